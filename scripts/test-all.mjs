@@ -1,0 +1,65 @@
+// Runs every check in order and ends with one line of totals over both test runners.
+// A failing step does not stop the later ones, so a single run shows everything that is wrong.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
+
+const reports = 'reports'
+rmSync(reports, { recursive: true, force: true })
+mkdirSync(reports, { recursive: true })
+
+let passed = 0
+let failed = 0
+let stepFailed = false
+
+function run(name, command, args, env = {}) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`)
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } })
+  const ok = result.status === 0
+  if (!ok) {
+    stepFailed = true
+    console.log(`=== ${name} failed (exit ${result.status ?? result.signal})`)
+  }
+  return ok
+}
+
+function readJson(path) {
+  if (!existsSync(path)) return undefined
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    console.log(`=== could not read ${path}`)
+    return undefined
+  }
+}
+
+const npx = 'npx'
+const typesOk = run('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit'])
+if (!typesOk) failed += 1
+const lintOk = run('lint', npx, ['eslint', '.', '--max-warnings=0'])
+if (!lintOk) failed += 1
+
+run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`])
+const unit = readJson(`${reports}/vitest.json`)
+if (unit) {
+  passed += unit.numPassedTests
+  failed += unit.numFailedTests
+} else {
+  failed += 1
+}
+
+const buildOk = run('production build', npx, ['vite', 'build'])
+if (!buildOk) {
+  failed += 1
+} else {
+  run('browser tests', npx, ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` })
+  const e2e = readJson(`${reports}/playwright.json`)
+  if (e2e?.stats) {
+    passed += e2e.stats.expected + e2e.stats.flaky
+    failed += e2e.stats.unexpected
+  } else {
+    failed += 1
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(stepFailed || failed > 0 ? 1 : 0)
