@@ -2,7 +2,7 @@
 import { act, useEffect, type ReactNode } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { LocalizedMessages } from '../l10n/localized-messages'
+import { LocalizedMessages, loadLocalizedMessages } from '../l10n/localized-messages'
 import {
   currentContext,
   currentLocalizations,
@@ -49,7 +49,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount())
   setNavigatorContext(null)
-  LocalizedMessages.current = null
 })
 
 describe('currentContext', () => {
@@ -102,16 +101,15 @@ describe('currentContext', () => {
 })
 
 describe('localisations', () => {
-  it('are the loaded instance before the application view starts', () => {
+  it('are the loaded instance before the application view starts', async () => {
     setNavigatorContext(null)
-    const loaded = new LocalizedMessages()
-    LocalizedMessages.current = loaded
+    const loaded = await loadLocalizedMessages({ languageCode: 'en' })
     expect(currentLocalizations()).toBe(loaded)
   })
 
-  it('are those provided above the navigator once it exists', () => {
+  it('are those provided above the navigator once it exists', async () => {
     const provided = new LocalizedMessages()
-    LocalizedMessages.current = new LocalizedMessages()
+    await loadLocalizedMessages({ languageCode: 'en' })
     setNavigatorContext({ name: 'navigator', localizations: () => provided })
     expect(currentLocalizations()).toBe(provided)
   })

@@ -41,10 +41,7 @@ export function currentContext(): PageContext {
 
 /** The messages in effect: those above the navigator, or the loaded instance before the view starts. */
 export function currentLocalizations(): LocalizedMessages {
-  if (navigatorContext) return localizationsOf(navigatorContext)
-  const loaded = LocalizedMessages.current
-  if (!loaded) throw new Error('currentLocalizations: no messages are loaded yet')
-  return loaded
+  return navigatorContext ? localizationsOf(navigatorContext) : LocalizedMessages.current
 }
 
 export function localizationsOf(context: PageContext): LocalizedMessages {
