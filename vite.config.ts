@@ -13,5 +13,14 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // Local-time rules run twice: in UTC, and in a zone with daylight saving, where a day can be
+    // 23 or 25 hours long. Add a test file to the second list when it depends on the zone.
+    projects: [
+      { extends: true, test: { name: 'utc', env: { TZ: 'UTC' } } },
+      {
+        extends: true,
+        test: { name: 'berlin', include: ['src/home/periods*.test.ts'], env: { TZ: 'Europe/Berlin' } },
+      },
+    ],
   },
 })
