@@ -28,7 +28,8 @@ function Page({ name, version = 0, seen }: { name: string; version?: number; see
 }
 
 function Probe({ seen }: { seen?: (c: PageContext | null) => void }) {
-  seen?.(usePageContext())
+  const own = usePageContext()
+  seen?.(own)
   return null
 }
 
