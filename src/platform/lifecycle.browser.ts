@@ -9,5 +9,11 @@ export function createBrowserLifecycle(doc: Document = document, win: Window = w
   win.addEventListener('pagehide', () => driver.moveTo('paused'))
   // A page restored from the back-forward cache comes back without a visibility change.
   win.addEventListener('pageshow', follow)
-  return { get state() { return driver.state }, addObserver: (o) => driver.addObserver(o) }
+  // Only the page's events move it; callers get the observing half.
+  return {
+    get state() {
+      return driver.state
+    },
+    addObserver: (observer) => driver.addObserver(observer),
+  }
 }
