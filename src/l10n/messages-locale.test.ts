@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { LocalizedMessagesDelegate } from './localized-messages'
-import { resolveMessagesLocale, type AppLocale } from './messages-locale'
+import { resolveMessagesLocale, type LocaleTag } from './messages-locale'
 
 // "zh-Hant-HK" reaches the resolution as zh_HK: the language choice drops the script first.
-function parse(tag: string): AppLocale {
+function parse(tag: string): LocaleTag {
   const [languageCode, ...rest] = tag.split(/[-_]/)
   const scriptCode = rest.find((part) => part.length === 4)
   const countryCode = rest.find((part) => part.length === 2)
