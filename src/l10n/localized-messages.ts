@@ -3,7 +3,7 @@ import { canonicalLocaleName, lookupText, setMessagesLocaleName } from './messag
 import { keysWithoutGetter, messageKeys } from './message-keys'
 import { formatMessage, type MessageKey } from './message-table'
 import { englishMessageTexts } from './message-table-en'
-import { currentLanguageCode, localeNameOf, supportedLocales, type AppLocale } from './messages-locale'
+import { currentLanguageCode, localeNameOf, supportedLocales, type LocaleTag } from './messages-locale'
 
 /** What a message argument may be; it is shown in its plain text form. */
 export type MessageArgument = string | number
@@ -96,7 +96,7 @@ export const LocalizedMessages = LocalizedMessagesObject as unknown as Localized
  * Registers the locale's table and makes it the one every getter reads. It finishes before it
  * returns (every table ships with the application); the promise only hands over the instance.
  */
-export function loadLocalizedMessages(locale: AppLocale): Promise<LocalizedMessages> {
+export function loadLocalizedMessages(locale: LocaleTag): Promise<LocalizedMessages> {
   const name = canonicalLocaleName(localeNameOf(locale))
   registerMessages(name)
   setMessagesLocaleName(name)
@@ -108,10 +108,10 @@ const supportedLanguages = new Set(supportedLocales.map((locale) => locale.langu
 
 /** The localisation delegate of `LocalizedMessages`; it holds no state. */
 export const LocalizedMessagesDelegate = {
-  isSupported(locale: AppLocale): boolean {
+  isSupported(locale: LocaleTag): boolean {
     return supportedLanguages.has(currentLanguageCode(locale.languageCode))
   },
-  load(locale: AppLocale): Promise<LocalizedMessages> {
+  load(locale: LocaleTag): Promise<LocalizedMessages> {
     return loadLocalizedMessages(locale)
   },
   /** The messages depend on the locale alone, which triggers a load of its own. */

@@ -1,14 +1,14 @@
 import type { MessagesLocaleName } from './message-table'
 
 /** The application's locale as the language choice sets it. */
-export interface AppLocale {
+export interface LocaleTag {
   readonly languageCode: string
   readonly countryCode?: string
   readonly scriptCode?: string
 }
 
 /** The locales the application declares, in the order the resolution prefers them. */
-export const supportedLocales: readonly AppLocale[] = [
+export const supportedLocales: readonly LocaleTag[] = [
   { languageCode: 'en' },
   { languageCode: 'ja' },
   { languageCode: 'zh', countryCode: 'CN' },
@@ -25,7 +25,7 @@ export function currentLanguageCode(languageCode: string): string {
   }
 }
 
-function hasCountry(locale: AppLocale): locale is AppLocale & { countryCode: string } {
+function hasCountry(locale: LocaleTag): locale is LocaleTag & { countryCode: string } {
   return locale.countryCode !== undefined && locale.countryCode !== ''
 }
 
@@ -34,7 +34,7 @@ function hasCountry(locale: AppLocale): locale is AppLocale & { countryCode: str
  * the first declared locale of the same language, else the first of the same country, else the
  * first declared locale. Declared locales carry no script, so a script never decides.
  */
-export function resolveSupportedLocale(locale: AppLocale): AppLocale {
+export function resolveSupportedLocale(locale: LocaleTag): LocaleTag {
   const country = hasCountry(locale) ? locale.countryCode : undefined
   const sameLanguage = supportedLocales.filter((s) => s.languageCode === locale.languageCode)
   return (
@@ -46,11 +46,11 @@ export function resolveSupportedLocale(locale: AppLocale): AppLocale {
 }
 
 /** The text form of a declared locale: "en", "ja", "zh_CN", "zh_TW". */
-export function localeNameOf(locale: AppLocale): string {
+export function localeNameOf(locale: LocaleTag): string {
   return hasCountry(locale) ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode
 }
 
 /** The message table an application locale is shown with. */
-export function resolveMessagesLocale(locale: AppLocale): MessagesLocaleName {
+export function resolveMessagesLocale(locale: LocaleTag): MessagesLocaleName {
   return localeNameOf(resolveSupportedLocale(locale)) as MessagesLocaleName
 }
