@@ -54,17 +54,20 @@ export function createSealedCredentialStore(options: SealedCredentialStoreOption
 
   let keyPromise: Promise<CryptoKey> | null = null
   function wrappingKey(): Promise<CryptoKey> {
-    keyPromise ??= (async () => {
-      const stored = await keys.load()
-      if (stored) return stored
-      // Not extractable: the key's bytes never reach script, only encrypt and decrypt do.
-      const created = await subtle.generateKey({ name: algorithm, length: 256 }, false, ['encrypt', 'decrypt'])
-      return keys.addIfAbsent(created)
-    })()
-    // A failed attempt (storage refused) is retried at the next operation.
-    keyPromise.catch(() => {
-      keyPromise = null
-    })
+    if (!keyPromise) {
+      const attempt = (async () => {
+        const stored = await keys.load()
+        if (stored) return stored
+        // Not extractable: the key's bytes never reach script, only encrypt and decrypt do.
+        const created = await subtle.generateKey({ name: algorithm, length: 256 }, false, ['encrypt', 'decrypt'])
+        return keys.addIfAbsent(created)
+      })()
+      // A failed attempt (storage refused) is retried at the next operation.
+      attempt.catch(() => {
+        if (keyPromise === attempt) keyPromise = null
+      })
+      keyPromise = attempt
+    }
     return keyPromise
   }
 

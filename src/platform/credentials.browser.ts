@@ -58,10 +58,13 @@ export function openBrowserCredentialStore(options: BrowserCredentialStoreOption
   let dbPromise: Promise<IDBDatabase> | null = null
   function database(): Promise<IDBDatabase> {
     if (!factory) return Promise.reject(new Error('IndexedDB is not available'))
-    dbPromise ??= openDatabase(factory, databaseName)
-    dbPromise.catch(() => {
-      dbPromise = null
-    })
+    if (!dbPromise) {
+      const attempt = openDatabase(factory, databaseName)
+      attempt.catch(() => {
+        if (dbPromise === attempt) dbPromise = null
+      })
+      dbPromise = attempt
+    }
     return dbPromise
   }
 
