@@ -2,6 +2,7 @@
 // credential and lives in the credential store; the "account" text holds the user with "" for it.
 
 import type { CredentialStore } from '../platform/credentials'
+import { log } from '../platform/log'
 import { Observable, type Listener, type Subscribable, type Unsubscribe } from '../data/observable'
 import { isJsonMap } from '../data/prefs-util-fields'
 import type { PrefsUtil } from '../data/prefs-util'
@@ -53,10 +54,10 @@ export class UserController implements Subscribable {
     const { prefs, credentials } = this.deps
     const user = this.user.value
     const tokenWrite = user.token === '' ? credentials.delete(accountTokenEntry) : credentials.write(accountTokenEntry, user.token)
-    tokenWrite.catch((error: unknown) => console.info(`[Account] token not stored: ${errorName(error)}`))
+    tokenWrite.catch((error: unknown) => log(`[Account] token not stored: ${errorName(error)}`))
     prefs
       .saveJsonPreference(accountPreferenceKey, new AccountRecord(user.withToken('')))
-      .catch((error: unknown) => console.info(`[Account] account not stored: ${errorName(error)}`))
+      .catch((error: unknown) => log(`[Account] account not stored: ${errorName(error)}`))
   }
 
   /**
@@ -71,13 +72,13 @@ export class UserController implements Subscribable {
       if (!isJsonMap(raw)) throw new TypeError('the stored account is not a map')
       user = AccountRecord.fromJson(raw).user
     } catch (error) {
-      console.info(`[Account] stored account unreadable, signed out: ${error instanceof Error ? error.message : String(error)}`)
+      log(`[Account] stored account unreadable, signed out: ${error instanceof Error ? error.message : String(error)}`)
     }
     if (user.isSignedIn && user.token === '') {
       try {
         user = user.withToken((await this.deps.credentials.read(accountTokenEntry)) ?? '')
       } catch (error) {
-        console.info(`[Account] token could not be read: ${errorName(error)}`)
+        log(`[Account] token could not be read: ${errorName(error)}`)
       }
     }
     await this.setUser(user)

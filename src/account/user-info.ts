@@ -1,7 +1,8 @@
 // The signed-in user as the application server describes it, and the account record stored under
 // the preference "account". Both are read strictly: a value of the wrong kind is a type error.
 
-import { FieldReader, type JsonMap } from '../data/prefs-util-fields'
+import { readBool, readInt, readText, type JsonMap } from '../data/json'
+import { isJsonMap } from '../data/prefs-util-fields'
 
 export interface UserInfoFields {
   id: number
@@ -34,13 +35,12 @@ export class UserInfo implements UserInfoFields {
   }
 
   static fromJson(map: JsonMap): UserInfo {
-    const read = new FieldReader(map, 'UserInfo', 'throw')
     return new UserInfo({
-      id: read.int('id', 0),
-      email: read.text('email', ''),
-      verified: read.bool('verified', false),
-      token: read.text('token', ''),
-      inviteCode: read.text('inviteCode', ''),
+      id: readInt(map, 'id'),
+      email: readText(map, 'email', ''),
+      verified: readBool(map, 'verified'),
+      token: readText(map, 'token', ''),
+      inviteCode: readText(map, 'inviteCode', ''),
     })
   }
 
@@ -63,8 +63,10 @@ export class AccountRecord {
 
   /** "user" missing or null gives the empty user; other keys are ignored. */
   static fromJson(map: JsonMap): AccountRecord {
-    const user = new FieldReader(map, 'AccountRecord', 'throw').map('user')
-    return new AccountRecord(user === null ? UserInfo.empty() : UserInfo.fromJson(user))
+    const user = map['user']
+    if (user === undefined || user === null) return new AccountRecord(UserInfo.empty())
+    if (!isJsonMap(user)) throw new TypeError('"user": expected a map')
+    return new AccountRecord(UserInfo.fromJson(user))
   }
 
   toJson(): JsonMap {

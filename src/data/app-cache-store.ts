@@ -1,5 +1,6 @@
 // Reading and writing the stored application state under "cache".
 
+import { log } from '../platform/log'
 import { AppCache } from './app-cache'
 import { isJsonMap } from './prefs-util-fields'
 import type { PrefsUtil } from './prefs-util'
@@ -9,7 +10,7 @@ export const cachePreferenceKey = 'cache'
 /** The stored state; defaults when nothing (or no map) is stored. */
 export function readStoredCache(prefs: PrefsUtil): AppCache {
   const raw = prefs.getValue(cachePreferenceKey, {})
-  if (!isJsonMap(raw)) console.info('[AppCache] the stored cache is not a map; defaults are used')
+  if (!isJsonMap(raw)) log('[AppCache] the stored cache is not a map; defaults are used')
   return AppCache.fromJson(isJsonMap(raw) ? raw : {})
 }
 

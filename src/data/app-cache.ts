@@ -1,7 +1,8 @@
 // Application state that is not a setting: first-run flags and backup bookkeeping.
 
 import { notGiven, type NotGiven } from './not-given'
-import { FieldReader, readScalarFields, type JsonMap } from './prefs-util-fields'
+import type { JsonMap } from './json'
+import { FieldReader, readScalarFields } from './prefs-util-fields'
 
 export interface AppCacheFields {
   hasInitTag: boolean

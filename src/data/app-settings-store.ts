@@ -2,8 +2,10 @@
 // one lives in the credential store under its JSON key's name, and the text holds "" for it.
 
 import type { CredentialStore } from '../platform/credentials'
+import { log } from '../platform/log'
 import { AppSettings, settingsCredentialKeys } from './app-settings'
-import { isJsonMap, type JsonMap } from './prefs-util-fields'
+import type { JsonMap } from './json'
+import { isJsonMap } from './prefs-util-fields'
 import type { PrefsUtil } from './prefs-util'
 
 export const settingsPreferenceKey = 'settings'
@@ -28,14 +30,14 @@ export function migrateStoredSettings(raw: JsonMap): JsonMap {
  */
 export async function readStoredSettings(prefs: PrefsUtil, credentials: CredentialStore): Promise<AppSettings> {
   const raw = prefs.getValue(settingsPreferenceKey, {})
-  if (!isJsonMap(raw)) console.info('[AppSettings] the stored settings are not a map; defaults are used')
+  if (!isJsonMap(raw)) log('[AppSettings] the stored settings are not a map; defaults are used')
   const settings = AppSettings.fromJson(migrateStoredSettings(isJsonMap(raw) ? raw : {}))
   for (const key of settingsCredentialKeys) {
     try {
       const stored = await credentials.read(key)
       if (stored !== null) settings[key] = stored
     } catch (error) {
-      console.info(`[AppSettings] credential "${key}" could not be read: ${error instanceof Error ? error.name : 'error'}`)
+      log(`[AppSettings] credential "${key}" could not be read: ${error instanceof Error ? error.name : 'error'}`)
     }
   }
   return settings

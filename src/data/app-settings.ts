@@ -3,7 +3,8 @@
 
 import { DiaryType } from './enums'
 import { notGiven, type NotGiven } from './not-given'
-import { FieldReader, isJsonMap, readScalarFields, type JsonMap } from './prefs-util-fields'
+import type { JsonMap } from './json'
+import { FieldReader, isJsonMap, readScalarFields } from './prefs-util-fields'
 import { Reminder } from './reminder'
 import { ThemeConfig } from './theme-config'
 

@@ -1,9 +1,9 @@
 // Reading the fields of a preference record from its decoded JSON map. Stored settings outlive the
-// code that wrote them, so by default a value of the wrong kind costs only its own field: it is
-// reported in one log line (the key, never the value, which may be a secret) and the field takes its
-// default. Records read from a server ask for the strict form, where such a value is a type error.
+// code that wrote them, so a value of the wrong kind costs only its own field: it is reported in one
+// log line (the key, never the value, which may be a secret) and the field takes its default.
 
-export type JsonMap = Record<string, unknown>
+import { log } from '../platform/log'
+import type { JsonMap } from './json'
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -15,23 +15,18 @@ function kindOf(value: unknown): string {
   return typeof value
 }
 
-export type WrongKind = 'default' | 'throw'
-
 export class FieldReader {
   constructor(
     private readonly source: JsonMap,
     /** Names the record in log lines and errors. */
     private readonly record: string,
-    private readonly onWrongKind: WrongKind = 'default',
   ) {}
 
   private read<T>(key: string, expected: string, accept: (value: unknown) => value is T): T | undefined {
     const value = this.source[key]
     if (value === undefined || value === null) return undefined
     if (accept(value)) return value
-    const problem = `${this.record}: "${key}" holds a ${kindOf(value)}, not a ${expected}`
-    if (this.onWrongKind === 'throw') throw new TypeError(problem)
-    console.info(`[${this.record}] "${key}" holds a ${kindOf(value)}, not a ${expected}; the default is used`)
+    log(`[${this.record}] "${key}" holds a ${kindOf(value)}, not a ${expected}; the default is used`)
     return undefined
   }
 
@@ -75,7 +70,7 @@ export class FieldReader {
 
   /** Reports an element of a list that is left out. */
   skip(key: string, index: number, reason: string): void {
-    console.info(`[${this.record}] "${key}"[${index}] is skipped: ${reason}`)
+    log(`[${this.record}] "${key}"[${index}] is skipped: ${reason}`)
   }
 }
 

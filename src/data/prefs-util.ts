@@ -2,25 +2,16 @@
 // and for good when that failed, reads answer their default and writes do nothing, so the
 // application runs on default settings rather than not at all.
 
+import { log } from '../platform/log'
 import type { Preferences } from '../platform/preferences'
+import { toJsonText } from './json'
 
-interface HasToJson {
-  toJson(): unknown
-}
-
-function hasToJson(value: unknown): value is HasToJson {
-  return typeof value === 'object' && value !== null && typeof (value as HasToJson).toJson === 'function'
-}
-
-// Records, also nested ones (a theme configuration inside the settings), are written through their
-// own `toJson`.
-function replacer(_key: string, value: unknown): unknown {
-  return hasToJson(value) ? value.toJson() : value
-}
-
-/** The JSON text of a value; records are encoded through their `toJson`. */
+/**
+ * The JSON text of a value: a record, also a nested one (a theme configuration inside the
+ * settings), through its `toJson`; a plain map or list as it is.
+ */
 export function encodePreferenceJson(value: unknown): string {
-  return JSON.stringify(value, replacer)
+  return toJsonText({ toJson: () => value })
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -50,7 +41,7 @@ export class PrefsUtil {
     try {
       this.store = await this.open()
     } catch (error) {
-      console.info(`PrefsUtil perInit error ${String(error)}`)
+      log(`PrefsUtil perInit error ${String(error)}`)
     }
   }
 

@@ -1,6 +1,7 @@
 // One daily reminder. Its id doubles as the id of its scheduled notification.
 
-import { FieldReader, type JsonMap } from './prefs-util-fields'
+import type { JsonMap } from './json'
+import { FieldReader } from './prefs-util-fields'
 
 export interface ReminderFields {
   id: number

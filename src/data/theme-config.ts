@@ -1,7 +1,8 @@
 // One appearance configuration: the application-wide one and the editor's own are both of this kind.
 // The seed colour is kept as its 32-bit ARGB value (alpha in the top byte), the form it is stored in.
 
-import { FieldReader, type JsonMap } from './prefs-util-fields'
+import type { JsonMap } from './json'
+import { FieldReader } from './prefs-util-fields'
 
 /** The theme built from a configuration; it may bring its own equality. */
 export type ThemeData = object
