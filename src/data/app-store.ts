@@ -167,6 +167,11 @@ export class AppStore implements Subscribable {
     }
   }
 
+  /** Resolves when the settings and cache writes started so far have ended, whatever their outcome. */
+  async preferenceWritesDone(): Promise<void> {
+    await Promise.all([this.settingsWrites, this.cacheWrites])
+  }
+
   async setCurrentDiaryBook(book: DiaryBook): Promise<StoreResult> {
     this.currentDiaryBook.value = book
     this.notify()
