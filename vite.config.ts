@@ -25,7 +25,17 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'berlin', include: ['src/home/periods*.test.ts', 'src/data/records.test.ts'], env: { TZ: 'Europe/Berlin' } },
+        test: {
+          name: 'berlin',
+          include: [
+            'src/home/periods*.test.ts',
+            'src/data/records.test.ts',
+            'src/data/diary-queries.test.ts',
+            'src/data/start-up-load.test.ts',
+            'src/home/diary-count-index.test.ts',
+          ],
+          env: { TZ: 'Europe/Berlin' },
+        },
       },
     ],
   },
