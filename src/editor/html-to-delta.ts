@@ -3,6 +3,7 @@ import type Clipboard from 'quill/modules/clipboard'
 import { matchBlot, matchNewline, matchText, traverse } from 'quill/modules/clipboard'
 import Delta, { type AttributeMap, type Op } from 'quill-delta'
 import { cssColorToHex } from './css-color'
+import { endsWithLineBreak } from './rich-text-content'
 import { isSafeLinkTarget } from './url-safety'
 
 /**
@@ -278,11 +279,6 @@ function formatAlias(format: string): Matcher {
 
 /** The style reading for every element other than p (whose rule reads it itself) and lists. */
 const matchStyleAttributes: Matcher = (node, delta) => (node instanceof Element ? applyFormats(delta, readFormats(node)) : delta)
-
-function endsWithLineBreak(delta: Delta): boolean {
-  const last = delta.ops[delta.ops.length - 1]
-  return typeof last?.insert === 'string' && last.insert.endsWith('\n')
-}
 
 /**
  * The operations as a document holds them: line formats only on the line break, character
