@@ -38,27 +38,20 @@ if (!typesOk) failed += 1
 const lintOk = run('lint', npx, ['eslint', '.', '--max-warnings=0'])
 if (!lintOk) failed += 1
 
-run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`])
+const unitOk = run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`])
 const unit = readJson(`${reports}/vitest.json`)
-if (unit) {
-  passed += unit.numPassedTests
-  failed += unit.numFailedTests
-} else {
-  failed += 1
-}
+passed += unit?.numPassedTests ?? 0
+// A runner that fails without a failing test (a file that does not load) still counts once.
+failed += unit?.numFailedTests || (unitOk ? 0 : 1)
 
 const buildOk = run('production build', npx, ['vite', 'build'])
 if (!buildOk) {
   failed += 1
 } else {
-  run('browser tests', npx, ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` })
-  const e2e = readJson(`${reports}/playwright.json`)
-  if (e2e?.stats) {
-    passed += e2e.stats.expected + e2e.stats.flaky
-    failed += e2e.stats.unexpected
-  } else {
-    failed += 1
-  }
+  const e2eOk = run('browser tests', npx, ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` })
+  const stats = readJson(`${reports}/playwright.json`)?.stats
+  passed += (stats?.expected ?? 0) + (stats?.flaky ?? 0)
+  failed += stats?.unexpected || (e2eOk ? 0 : 1)
 }
 
 console.log(`\n${passed} passed, ${failed} failed`)

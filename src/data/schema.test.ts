@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { AppDatabase } from './app-database'
+import { createNodeSqlDriver } from '../platform/sqlite.node'
+import { SchemaTooNewError } from './errors'
+import { DiaryTable, allTables } from './schema'
+import { selectAll } from './table-helpers'
+
+let baseDir: string
+beforeEach(() => {
+  baseDir = mkdtempSync(join(tmpdir(), 'quiltbook-schema-'))
+  mkdirSync(join(baseDir, 'support', 'db'), { recursive: true })
+})
+afterEach(() => rmSync(baseDir, { recursive: true, force: true }))
+
+const file = () => join(baseDir, 'support', 'db', 'data.db')
+const open = () => new AppDatabase(createNodeSqlDriver(baseDir), 'support/db/data.db')
+
+type ColumnInfo = { name: string; type: string; notnull: number; dflt_value: unknown; pk: number }
+
+/** Reads the file with a connection of its own, closed before this returns. */
+function inspect() {
+  const raw = new Database(file(), { readonly: true })
+  try {
+    const tables = (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as { name: string }[]).map((r) => r.name)
+    const columns = new Map(tables.map((t) => [t, raw.prepare(`PRAGMA table_info("${t}")`).all() as ColumnInfo[]]))
+    const sql = new Map(tables.map((t) => [t, (raw.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(t) as { sql: string }).sql]))
+    return {
+      version: raw.pragma('user_version', { simple: true }) as number,
+      tables,
+      indexes: raw.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all(),
+      columns: (table: string) => columns.get(table) ?? [],
+      sql: (table: string) => sql.get(table) ?? '',
+    }
+  } finally {
+    raw.close()
+  }
+}
+
+function queryFile(sql: string): unknown[] {
+  const raw = new Database(file(), { readonly: true })
+  try {
+    return raw.prepare(sql).all()
+  } finally {
+    raw.close()
+  }
+}
+
+// The tables of the two older file versions, as those versions declared them.
+const version9Tables = [
+  'CREATE TABLE Diary (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, createTime INTEGER NOT NULL, diaryBookId INTEGER NOT NULL, mood INTEGER NOT NULL, weather INTEGER NOT NULL, type INTEGER NOT NULL DEFAULT 0)',
+  'CREATE TABLE Tip (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "group" TEXT, content TEXT, isCustom INTEGER NOT NULL CHECK ("isCustom" IN (0, 1)), templateId INTEGER NOT NULL, contentTemplate TEXT, type INTEGER NOT NULL DEFAULT 0)',
+  'CREATE TABLE Template (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, name TEXT)',
+  'CREATE TABLE TemplateTip (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, "group" TEXT, content TEXT, templateId INTEGER NOT NULL, sequence INTEGER NOT NULL, isRandomModel INTEGER NOT NULL CHECK ("isRandomModel" IN (0, 1)), contentTemplate TEXT)',
+  'CREATE TABLE DiaryBook (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, name TEXT, description TEXT, selectedDiaryId INTEGER NOT NULL, templateId INTEGER NOT NULL, weekTemplateId INTEGER NOT NULL DEFAULT 0, monthTemplateId INTEGER NOT NULL DEFAULT 0, yearTemplateId INTEGER NOT NULL DEFAULT 0)',
+  'CREATE TABLE Grid (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, diaryId INTEGER NOT NULL, title TEXT, content TEXT, addIndentation INTEGER NOT NULL CHECK ("addIndentation" IN (0, 1)), addEmptyLine INTEGER NOT NULL CHECK ("addEmptyLine" IN (0, 1)), sequence INTEGER NOT NULL, isRandomModel INTEGER NOT NULL CHECK ("isRandomModel" IN (0, 1)), editTime INTEGER NOT NULL)',
+  'CREATE TABLE gridHistory (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, gridId INTEGER NOT NULL, title TEXT, content TEXT, diaryId INTEGER NOT NULL, createTime INTEGER NOT NULL)',
+  'CREATE TABLE Theme (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, styleType INTEGER NOT NULL, bgRes TEXT, name TEXT)',
+]
+const withoutColumns = (sql: string, names: string[]) =>
+  names.reduce((s, n) => s.replace(new RegExp(`, ${n} INTEGER NOT NULL DEFAULT 0`), ''), sql)
+const version8Tables = version9Tables.map((sql) => withoutColumns(sql, ['type', 'weekTemplateId', 'monthTemplateId', 'yearTemplateId']))
+
+function writeOldFile(version: number, tables: string[], seed: string[]) {
+  const raw = new Database(file())
+  for (const sql of [...tables, ...seed]) raw.exec(sql)
+  raw.pragma(`user_version = ${version}`)
+  raw.close()
+}
+
+describe('a new database file', () => {
+  it('has the nine tables in order at version 10, nothing else but the id sequence', async () => {
+    const db = open()
+    await db.ensureOpen()
+    await db.close()
+    const info = inspect()
+    expect(info.version).toBe(10)
+    expect(info.tables).toEqual([
+      'Diary', 'sqlite_sequence', 'Tag', 'Tip', 'Template', 'TemplateTip', 'DiaryBook', 'Grid', 'gridHistory', 'Theme',
+    ])
+    expect(info.indexes).toEqual([])
+  })
+
+  it('declares every column as the record needs: types, NOT NULL, no defaults, checks on booleans', async () => {
+    const db = open()
+    await db.ensureOpen()
+    await db.close()
+    const info = inspect()
+    for (const table of allTables) {
+      const columns = info.columns(table.name)
+      expect(columns.map((c) => c.name)).toEqual(table.allColumns.map((c) => c.name))
+      expect(columns.every((c) => c.dflt_value === null)).toBe(true)
+      for (const decl of table.allColumns) {
+        const col = columns.find((c) => c.name === decl.name)!
+        expect({ name: decl.name, type: col.type, notNull: col.notnull === 1 }).toEqual({
+          name: decl.name,
+          type: decl.kind === 'text' ? 'TEXT' : 'INTEGER',
+          notNull: decl.notNull,
+        })
+      }
+    }
+    expect(info.sql('Tip')).toContain('CHECK ("isCustom" IN (0, 1))')
+    expect(info.sql('Grid')).toContain('CHECK ("addEmptyLine" IN (0, 1))')
+    expect(info.sql('Diary')).toContain('"id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT')
+  })
+
+  it('rejects a boolean other than 0 and 1, and reads a diary inserted without tagIds with tagIds absent', async () => {
+    const db = open()
+    await expect(
+      db.run('INSERT INTO Grid (diaryId, title, content, addIndentation, addEmptyLine, sequence, isRandomModel, editTime) VALUES (1, ?, ?, 2, 0, 0, 0, 0)', ['t', '[]']),
+    ).rejects.toThrow(/CHECK constraint/)
+    await db.run('INSERT INTO Diary (createTime, diaryBookId, mood, weather, type) VALUES (1, 1, 0, 0, 0)')
+    const [diary] = await selectAll(DiaryTable, { db })
+    expect(diary.tagIds).toBeNull()
+    await db.close()
+  })
+})
+
+describe('opening files of older versions', () => {
+  it.each([
+    { version: 9, tables: version9Tables },
+    { version: 8, tables: version8Tables },
+  ])('a version-$version file opens at 10 with the added columns and their defaults', async ({ version, tables }) => {
+    const typeColumn = version === 9 ? ', type' : ''
+    const typeValue = version === 9 ? ', 3' : ''
+    writeOldFile(version, tables, [
+      `INSERT INTO Diary (createTime, diaryBookId, mood, weather${typeColumn}) VALUES (1000, 1, 2, 3${typeValue})`,
+      `INSERT INTO DiaryBook (name, description, selectedDiaryId, templateId) VALUES ('Book', '', 0, 4)`,
+      `INSERT INTO Tip ("group", content, isCustom, templateId, contentTemplate${typeColumn}) VALUES ('g', 'q', 0, 0, NULL${typeValue})`,
+    ])
+    const db = open()
+    const [diary] = await selectAll(DiaryTable, { db })
+    await db.close()
+    expect(diary.tagIds).toBe('')
+    expect(diary.type).toBe(version === 9 ? 3 : 0)
+    const info = inspect()
+    expect(info.version).toBe(10)
+    expect(info.tables).toContain('Tag')
+    expect(queryFile('SELECT weekTemplateId, monthTemplateId, yearTemplateId, templateId FROM DiaryBook')).toEqual([
+      { weekTemplateId: 0, monthTemplateId: 0, yearTemplateId: 0, templateId: 4 },
+    ])
+    expect(queryFile('SELECT type FROM Tip')).toEqual([{ type: version === 9 ? 3 : 0 }])
+  })
+
+  it('leaves a file whose upgrade fails half way exactly as it was', async () => {
+    // A version-9 file that already has the column the upgrade adds: its second statement fails.
+    writeOldFile(9, [...version9Tables.filter((s) => !s.startsWith('CREATE TABLE Diary')),
+      'CREATE TABLE Diary (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, createTime INTEGER NOT NULL, diaryBookId INTEGER NOT NULL, mood INTEGER NOT NULL, weather INTEGER NOT NULL, type INTEGER NOT NULL DEFAULT 0, tagIds TEXT)',
+    ], [])
+    const db = open()
+    await expect(db.ensureOpen()).rejects.toThrow(/duplicate column/)
+    await db.close()
+    const info = inspect()
+    expect(info.version).toBe(9)
+    expect(info.tables).not.toContain('Tag')
+  })
+
+  it('refuses a file of a newer version and leaves it untouched', async () => {
+    writeOldFile(11, ['CREATE TABLE Future (id INTEGER PRIMARY KEY)'], [])
+    const db = open()
+    await expect(db.ensureOpen()).rejects.toBeInstanceOf(SchemaTooNewError)
+    const info = inspect()
+    expect(info.version).toBe(11)
+    expect(info.tables).toEqual(['Future'])
+  })
+
+  it('changes nothing in a file at version 10', async () => {
+    const first = open()
+    await first.run('INSERT INTO Tag (name, color) VALUES (?, ?)', ['Work', '#ff0000'])
+    await first.close()
+    const before = inspect().sql('Diary')
+    const second = open()
+    expect(await second.query('SELECT name, color FROM Tag')).toEqual([{ name: 'Work', color: '#ff0000' }])
+    await second.close()
+    expect(inspect().sql('Diary')).toBe(before)
+  })
+})

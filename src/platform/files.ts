@@ -1,0 +1,55 @@
+// The application's three folders and the files in them. A path is "<folder>/<relative path>"
+// where the folder is "support", "temp" or "documents"; `checkAppPath` is the one gate every path
+// passes.
+import { UnsafePathError, checkRelativePath } from './paths'
+
+export const APP_FOLDERS = ['support', 'temp', 'documents'] as const
+export type AppFolder = (typeof APP_FOLDERS)[number]
+
+export type EntryKind = 'file' | 'directory'
+
+export interface DirEntry {
+  name: string
+  kind: EntryKind
+}
+
+export interface AppFiles {
+  readonly supportDir: string
+  readonly tempDir: string
+  readonly documentsDir: string
+  readFile(path: string): Promise<Uint8Array>
+  /** The file's bytes in chunks, for digests and uploads of large files. */
+  readChunks(path: string, chunkSize?: number): AsyncIterable<Uint8Array>
+  /** Writes the whole file, creating missing folders; an existing file is replaced. */
+  writeFile(path: string, data: Uint8Array | Blob): Promise<void>
+  /** Removes a file, or a folder with everything in it; a missing entry is not an error. */
+  remove(path: string): Promise<void>
+  /** What the path names, or null when nothing is there. */
+  kind(path: string): Promise<EntryKind | null>
+  /** Creates the folder and every missing parent. */
+  makeDirectories(path: string): Promise<void>
+  list(path: string): Promise<DirEntry[]>
+  /** The file as a Blob (for object URLs and uploads). */
+  blob(path: string): Promise<Blob>
+}
+
+/** Splits an application path into its folder and the checked segments below it. */
+export function checkAppPath(path: string): { folder: AppFolder; segments: string[] } {
+  const [first, ...rest] = checkRelativePath(path)
+  if (!(APP_FOLDERS as readonly string[]).includes(first)) {
+    throw new UnsafePathError(path, 'not inside an application folder')
+  }
+  return { folder: first as AppFolder, segments: rest }
+}
+
+let current: AppFiles | undefined
+
+/** Installs the file facility once at start (and in test setup). */
+export function setAppFiles(files: AppFiles): void {
+  current = files
+}
+
+export function appFiles(): AppFiles {
+  if (!current) throw new Error('the file facility is not set up')
+  return current
+}
