@@ -9,7 +9,7 @@ import type { GuideContext, GuideRect, GuideTarget } from './guide-target'
 import { Icon } from './icons'
 import { boxOf, safeAreaInsets, screenBox, type Box } from './overlay-screen'
 import { useColorScheme } from './theme-scope'
-import { uiMessages } from './ui-messages'
+import { currentLocalizations } from './page-context'
 import './guide-bubble.css'
 
 export const lookupDelayMs = 300
@@ -183,7 +183,7 @@ export function GuideBubbleCard({ target, anchor, size, titleId, onDismiss, onGo
           <h2 id={titleId} className="qb-guide-title">
             {target.title}
           </h2>
-          <button type="button" className="qb-guide-close" aria-label={uiMessages().close} onClick={onDismiss}>
+          <button type="button" className="qb-guide-close" aria-label={currentLocalizations().close} onClick={onDismiss}>
             <Icon name="close" size={18} />
           </button>
         </div>
@@ -195,7 +195,7 @@ export function GuideBubbleCard({ target, anchor, size, titleId, onDismiss, onGo
         )}
         <div className="qb-guide-actions">
           <button type="button" className="qb-guide-button qb-guide-button-strong" onClick={onGotIt} data-autofocus>
-            {uiMessages().gotIt}
+            {currentLocalizations().gotIt}
           </button>
         </div>
       </div>
@@ -215,7 +215,7 @@ export function GuideInTargetPanel({ target, area, onGotIt }: { target: GuideTar
           {target.panelShowsText && <p className="qb-guide-panel-text">{target.description}</p>}
           {target.panelShowsButton && (
             <button type="button" className="qb-guide-button" onClick={onGotIt} data-autofocus>
-              {uiMessages().gotIt}
+              {currentLocalizations().gotIt}
             </button>
           )}
         </div>

@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode, Ref } from 'react'
 import { cssColor, withOpacity, type Color } from './color'
 import { Icon } from './icons'
 import { useColorScheme } from './theme-scope'
-import { uiMessages } from './ui-messages'
+import { currentLocalizations } from './page-context'
 import './settings-views.css'
 
 export interface SettingsTileProps {
@@ -104,7 +104,7 @@ export interface PageTitleProps {
 export function PageTitle({ title, actions, onBack }: PageTitleProps) {
   return (
     <header className="qb-page-title">
-      <button type="button" className="qb-icon-button qb-page-title-back" aria-label={uiMessages().back} onClick={onBack ?? (() => history.back())}>
+      <button type="button" className="qb-icon-button qb-page-title-back" aria-label={currentLocalizations().close} onClick={onBack ?? (() => history.back())}>
         <Icon name="arrowBack" />
       </button>
       <h1 className="qb-page-title-text">{title}</h1>
