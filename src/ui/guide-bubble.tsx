@@ -1,6 +1,6 @@
 // The view of an open guide: the screen dimmed around the target with a pulsing cut-out, and a
 // card (or a panel inside the target) that explains what to do.
-import { useCallback, useEffect, useId, useRef, useState, type MouseEvent } from 'react'
+import { useCallback, useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react'
 import type { ColorScheme } from './app-theme'
 import { alphaOf, cssColor, withAlpha } from './color'
 import { boundingRect, easeInOut, holeRect, inRoundedRect, inflate, placeGuideCard, type Size } from './guide-geometry'
@@ -116,38 +116,38 @@ export function GuideArrowPainter({ pointsUp, color }: { readonly pointsUp: bool
   )
 }
 
-export function GuideSwipeHint() {
+/** The swipe hints: a track with a chevron at each end and a moving glyph (animated in CSS). */
+function SwipeHint({ variant, chevronSize, glyph }: { variant: string; chevronSize: number; glyph: ReactNode }) {
   return (
-    <div className="qb-swipe-hint" aria-hidden="true">
-      <div className="qb-swipe-hint-track" />
-      <span className="qb-swipe-hint-left">
-        <Icon name="chevronLeft" size={28} />
+    <div className={variant} aria-hidden="true">
+      <div className={`${variant}-track`} />
+      <span className={`${variant}-left`}>
+        <Icon name="chevronLeft" size={chevronSize} />
       </span>
-      <span className="qb-swipe-hint-right">
-        <Icon name="chevronRight" size={28} />
+      <span className={`${variant}-right`}>
+        <Icon name="chevronRight" size={chevronSize} />
       </span>
-      <div className="qb-swipe-hint-thumb">
-        <Icon name="touch" size={24} />
-      </div>
+      {glyph}
     </div>
   )
 }
 
-export function GuideSwipeHintSmall() {
-  return (
-    <div className="qb-swipe-hint-small" aria-hidden="true">
-      <div className="qb-swipe-hint-small-track" />
-      <span className="qb-swipe-hint-small-left">
-        <Icon name="chevronLeft" size={14} />
-      </span>
-      <span className="qb-swipe-hint-small-right">
-        <Icon name="chevronRight" size={14} />
-      </span>
-      <span className="qb-swipe-hint-small-glyph">
-        <Icon name="swipe" size={18} />
-      </span>
+export function GuideSwipeHint() {
+  const thumb = (
+    <div className="qb-swipe-hint-thumb">
+      <Icon name="touch" size={24} />
     </div>
   )
+  return <SwipeHint variant="qb-swipe-hint" chevronSize={28} glyph={thumb} />
+}
+
+export function GuideSwipeHintSmall() {
+  const glyph = (
+    <span className="qb-swipe-hint-small-glyph">
+      <Icon name="swipe" size={18} />
+    </span>
+  )
+  return <SwipeHint variant="qb-swipe-hint-small" chevronSize={14} glyph={glyph} />
 }
 
 interface CardProps {
