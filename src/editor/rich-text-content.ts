@@ -190,7 +190,8 @@ function readInsert(element: unknown): { insert: string | Record<string, unknown
   return present.length > 0 ? { insert, attributes: Object.fromEntries(present) } : { insert }
 }
 
-function endsWithLineBreak(document: Delta): boolean {
+/** Whether the last operation is text ending with a line break. */
+export function endsWithLineBreak(document: Delta): boolean {
   const last = document.ops[document.ops.length - 1]
   return typeof last?.insert === 'string' && last.insert.endsWith('\n')
 }
