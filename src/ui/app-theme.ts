@@ -1,0 +1,173 @@
+// Theme data of the application: a Material 3 tonal-spot colour scheme generated from one seed
+// colour, with the few component settings the application overrides. Views read it through CSS
+// custom properties (`themeCssVariables`) set on the element that carries the theme.
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities'
+import { black, cssColor as cssOf, mixColors, relativeLuminance, white, withOpacity, type Color } from './color'
+
+export type Brightness = 'light' | 'dark'
+
+/** The roles of the Material 3 colour scheme. */
+export interface ColorScheme {
+  readonly brightness: Brightness
+  readonly primary: Color
+  readonly onPrimary: Color
+  readonly primaryContainer: Color
+  readonly onPrimaryContainer: Color
+  readonly inversePrimary: Color
+  readonly secondary: Color
+  readonly onSecondary: Color
+  readonly secondaryContainer: Color
+  readonly onSecondaryContainer: Color
+  readonly tertiary: Color
+  readonly onTertiary: Color
+  readonly tertiaryContainer: Color
+  readonly onTertiaryContainer: Color
+  readonly error: Color
+  readonly onError: Color
+  readonly errorContainer: Color
+  readonly onErrorContainer: Color
+  readonly surface: Color
+  readonly onSurface: Color
+  readonly surfaceDim: Color
+  readonly surfaceBright: Color
+  readonly surfaceContainerLowest: Color
+  readonly surfaceContainerLow: Color
+  readonly surfaceContainer: Color
+  readonly surfaceContainerHigh: Color
+  readonly surfaceContainerHighest: Color
+  readonly onSurfaceVariant: Color
+  readonly inverseSurface: Color
+  readonly onInverseSurface: Color
+  readonly outline: Color
+  readonly outlineVariant: Color
+  readonly shadow: Color
+  readonly scrim: Color
+  readonly surfaceTint: Color
+}
+
+export type ColorRole = Exclude<keyof ColorScheme, 'brightness'>
+
+export interface AppThemeData {
+  readonly brightness: Brightness
+  readonly colorScheme: ColorScheme
+  /** Font sizes of the two type-scale styles the application overrides. */
+  readonly textTheme: { readonly headlineSmall: number; readonly bodyMedium: number }
+  /** Colour of selected text: primary at 30 %. */
+  readonly selectionColor: Color
+  readonly dividerThickness: number
+}
+
+export const defaultSeedColor: Color = 0xff176b45
+
+/** Font factor of the screen-size adapter; the design size is the unscaled CSS pixel. */
+const fontScale = 1
+export const scaledFontSize12 = 12 * fontScale
+export const scaledFontSize16 = 16 * fontScale
+export const scaledFontSize20 = 20 * fontScale
+
+function tonalSpotScheme(seed: Color, isDark: boolean): ColorScheme {
+  const s = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0)
+  return {
+    brightness: isDark ? 'dark' : 'light',
+    primary: s.primary,
+    onPrimary: s.onPrimary,
+    primaryContainer: s.primaryContainer,
+    onPrimaryContainer: s.onPrimaryContainer,
+    inversePrimary: s.inversePrimary,
+    secondary: s.secondary,
+    onSecondary: s.onSecondary,
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    onTertiary: s.onTertiary,
+    tertiaryContainer: s.tertiaryContainer,
+    onTertiaryContainer: s.onTertiaryContainer,
+    error: s.error,
+    onError: s.onError,
+    errorContainer: s.errorContainer,
+    onErrorContainer: s.onErrorContainer,
+    surface: s.surface,
+    onSurface: s.onSurface,
+    surfaceDim: s.surfaceDim,
+    surfaceBright: s.surfaceBright,
+    surfaceContainerLowest: s.surfaceContainerLowest,
+    surfaceContainerLow: s.surfaceContainerLow,
+    surfaceContainer: s.surfaceContainer,
+    surfaceContainerHigh: s.surfaceContainerHigh,
+    surfaceContainerHighest: s.surfaceContainerHighest,
+    onSurfaceVariant: s.onSurfaceVariant,
+    inverseSurface: s.inverseSurface,
+    onInverseSurface: s.inverseOnSurface,
+    outline: s.outline,
+    outlineVariant: s.outlineVariant,
+    shadow: s.shadow,
+    scrim: s.scrim,
+    surfaceTint: s.surfaceTint,
+  }
+}
+
+/**
+ * Theme data for a seed colour. A seed the user picked is kept as the primary colour itself; a
+ * seed taken from a background picture (`fromImage`) only steers the generated scheme.
+ */
+export function buildAppTheme(seed: Color, isDark: boolean, fromImage: boolean): AppThemeData {
+  let scheme = tonalSpotScheme(seed, isDark)
+  if (!fromImage) {
+    scheme = {
+      ...scheme,
+      primary: seed,
+      onPrimary: relativeLuminance(seed) > 0.45 ? black : white,
+      primaryContainer: isDark ? mixColors(seed, black, 0.25) : mixColors(seed, white, 0.78),
+    }
+  }
+  return {
+    brightness: scheme.brightness,
+    colorScheme: scheme,
+    textTheme: { headlineSmall: scaledFontSize20, bodyMedium: scaledFontSize16 },
+    selectionColor: withOpacity(scheme.primary, 0.3),
+    dividerThickness: 0.5,
+  }
+}
+
+export interface SystemOverlayStyle {
+  readonly statusBarColor: Color
+  /** Brightness of the status bar's background; its icons take the opposite. */
+  readonly statusBarBrightness: Brightness
+  readonly statusBarIconBrightness: Brightness
+  readonly navigationBarColor: Color
+  readonly navigationBarDividerColor: Color
+  readonly navigationBarIconBrightness: Brightness
+  readonly enforceStatusBarContrast: boolean
+}
+
+export function systemOverlayStyle(scheme: ColorScheme): SystemOverlayStyle {
+  const light = scheme.brightness === 'light'
+  return {
+    statusBarColor: 0x00000000,
+    statusBarBrightness: light ? 'light' : 'dark',
+    statusBarIconBrightness: light ? 'dark' : 'light',
+    navigationBarColor: scheme.surface,
+    navigationBarDividerColor: scheme.outlineVariant,
+    navigationBarIconBrightness: light ? 'dark' : 'light',
+    enforceStatusBarContrast: false,
+  }
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
+
+/** The CSS custom property of a colour role, e.g. "--qb-on-surface-variant". */
+export const cssVarOf = (role: ColorRole): string => `--qb-${kebab(role)}`
+
+/** The theme as CSS custom properties, to be set as the style of the themed element. */
+export function themeCssVariables(theme: AppThemeData): Record<string, string> {
+  const vars: Record<string, string> = {}
+  for (const [role, value] of Object.entries(theme.colorScheme)) {
+    if (role === 'brightness') continue
+    vars[cssVarOf(role as ColorRole)] = cssOf(value as Color)
+  }
+  vars['--qb-selection'] = cssOf(theme.selectionColor)
+  vars['--qb-headline-small-size'] = `${theme.textTheme.headlineSmall}px`
+  vars['--qb-body-medium-size'] = `${theme.textTheme.bodyMedium}px`
+  vars['--qb-divider-thickness'] = `${theme.dividerThickness}px`
+  return vars
+}
