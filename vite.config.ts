@@ -25,7 +25,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'berlin', include: ['src/home/periods*.test.ts'], env: { TZ: 'Europe/Berlin' } },
+        test: { name: 'berlin', include: ['src/home/periods*.test.ts', 'src/data/records.test.ts'], env: { TZ: 'Europe/Berlin' } },
       },
     ],
   },
