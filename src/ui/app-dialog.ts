@@ -2,7 +2,7 @@
 // overlay entries carry, and the rule by which a button's result keeps its entry open.
 import type { ReactNode } from 'react'
 import type { Observable } from '../data/observable'
-import type { ThemeConfig } from '../theme/theme-controller'
+import type { ThemeConfig } from '../data/theme-config'
 import type { Color } from './color'
 import type { ThemedContext } from './current-theme'
 

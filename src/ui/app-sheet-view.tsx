@@ -1,7 +1,7 @@
 // Bottom sheets.
 import { useId } from 'react'
 import type { Observable } from '../data/observable'
-import type { ThemeConfig } from '../theme/theme-controller'
+import type { ThemeConfig } from '../data/theme-config'
 import { appColorsFromScheme } from './app-colors'
 import { hideKeyboard, newDialogTag, runAction, type AppSheet, type CloseFunction, type MenuItem } from './app-dialog'
 import { cssColor } from './color'
@@ -10,7 +10,7 @@ import { useKeyboardInset } from './keyboard-inset'
 import { openOverlay } from './overlay-store'
 import { useColorScheme } from './theme-scope'
 import { ThemedEntry } from './themed-entry'
-import { uiMessages } from './ui-messages'
+import { currentLocalizations } from './page-context'
 import './app-sheet-view.css'
 
 function SheetRow({ item, close }: { readonly item: MenuItem; readonly close: CloseFunction }) {
@@ -82,7 +82,7 @@ export function AppSheetView({ sheet, close }: { readonly sheet: AppSheet; reado
             {action.icon}
           </button>
         ))}
-        <button type="button" className="qb-icon-button" aria-label={uiMessages().close} onClick={close}>
+        <button type="button" className="qb-icon-button" aria-label={currentLocalizations().close} onClick={close}>
           <Icon name="close" />
         </button>
       </div>

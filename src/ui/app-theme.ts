@@ -171,3 +171,8 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   vars['--qb-divider-thickness'] = `${theme.dividerThickness}px`
   return vars
 }
+
+/** Whether a value carried as opaque theme data (as a stored configuration holds it) is ours. */
+export function isAppThemeData(value: unknown): value is AppThemeData {
+  return typeof value === 'object' && value !== null && 'colorScheme' in value && 'brightness' in value
+}

@@ -3,24 +3,30 @@
 import { find, isRegistered } from '../data/container'
 import { ThemeController } from '../theme/theme-controller'
 import { appColorsFromScheme, type AppColors } from './app-colors'
-import { buildAppTheme, defaultSeedColor, type AppThemeData, type ColorScheme } from './app-theme'
+import { buildAppTheme, defaultSeedColor, isAppThemeData, type AppThemeData, type ColorScheme } from './app-theme'
 import { withOpacity, type Color } from './color'
+import { currentContext, type PageContext } from './page-context'
 
-/** Anything that carries a theme of its own, such as a page. */
+/** Anything that may carry a theme of its own, such as a page context drawn in its own theme. */
 export interface ThemedContext {
-  readonly themeData?: AppThemeData | null
+  readonly themeData?: unknown
 }
 
-type CurrentThemeResolver = () => AppThemeData | null | undefined
+/** The theme data a context carries, if it is theme data of ours. */
+export function themeDataOf(context: ThemedContext | null | undefined): AppThemeData | null {
+  const data = context?.themeData
+  return isAppThemeData(data) ? data : null
+}
 
-let currentThemeResolver: CurrentThemeResolver | null = null
-
-/**
- * Lets the page registry answer which theme the page on top is drawn in; without it the global
- * theme of the `ThemeController` is the current one.
- */
-export function setCurrentThemeResolver(resolver: CurrentThemeResolver | null): void {
-  currentThemeResolver = resolver
+function pageTheme(): AppThemeData | null {
+  let context: PageContext & ThemedContext
+  try {
+    context = currentContext()
+  } catch {
+    // Before the navigator starts there is no page, and the global theme is the one in force.
+    return null
+  }
+  return themeDataOf(context)
 }
 
 function globalThemeData(): AppThemeData | null {
@@ -29,7 +35,7 @@ function globalThemeData(): AppThemeData | null {
 
 /** The theme of the current page, or null before any theme exists. */
 export function currentThemeData(): AppThemeData | null {
-  return currentThemeResolver?.() ?? globalThemeData()
+  return pageTheme() ?? globalThemeData()
 }
 
 let fallback: AppThemeData | null = null
@@ -42,7 +48,7 @@ export function fallbackThemeData(): AppThemeData {
 
 /** The colour scheme of the context's theme, else of the current page. */
 export function colorSchemeOf(context?: ThemedContext | null): ColorScheme {
-  return (context?.themeData ?? currentThemeData() ?? fallbackThemeData()).colorScheme
+  return (themeDataOf(context) ?? currentThemeData() ?? fallbackThemeData()).colorScheme
 }
 
 export function appColorsOfCurrentContext(): AppColors {

@@ -3,9 +3,10 @@
 import type { ReactNode } from 'react'
 import { find, isRegistered } from '../data/container'
 import type { Observable } from '../data/observable'
-import { ThemeController, type ThemeConfig } from '../theme/theme-controller'
+import type { ThemeConfig } from '../data/theme-config'
+import { ThemeController } from '../theme/theme-controller'
 import type { AppThemeData } from './app-theme'
-import { currentThemeData, fallbackThemeData, type ThemedContext } from './current-theme'
+import { currentThemeData, fallbackThemeData, themeDataOf, type ThemedContext } from './current-theme'
 import { ThemeScope } from './theme-scope'
 import { useObservable } from './use-observable'
 
@@ -18,7 +19,7 @@ export interface ThemedEntryProps {
 
 /** The theme of an entry: its page configuration's, else its context's, else the current page's. */
 export function entryTheme(config: ThemeConfig | undefined, context: ThemedContext | undefined): AppThemeData {
-  return config?.themeData ?? context?.themeData ?? currentThemeData() ?? fallbackThemeData()
+  return themeDataOf(config) ?? themeDataOf(context) ?? currentThemeData() ?? fallbackThemeData()
 }
 
 export function ThemedEntry({ themeConfig, context, className, children }: ThemedEntryProps) {

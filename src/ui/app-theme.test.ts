@@ -1,0 +1,45 @@
+import { Hct } from '@material/material-color-utilities'
+import { describe, expect, it } from 'vitest'
+import { appColorsFromScheme } from './app-colors'
+import { buildAppTheme, themeCssVariables } from './app-theme'
+import { black, white } from './color'
+
+const tone = (c: number) => Math.round(Hct.fromInt(c).tone)
+
+describe('buildAppTheme', () => {
+  it('keeps a picked seed as primary with white onPrimary when it is dark enough', () => {
+    const s = buildAppTheme(0xff176b45, false, false).colorScheme
+    expect(s.primary).toBe(0xff176b45)
+    expect(s.onPrimary).toBe(white)
+  })
+
+  it('gives a light seed black onPrimary', () => {
+    expect(buildAppTheme(0xffffeb3b, false, false).colorScheme.onPrimary).toBe(black)
+  })
+
+  it.each([
+    { isDark: false, primary: 40, surface: 98, container: 92, onSurface: 10 },
+    { isDark: true, primary: 80, surface: 6, container: 17, onSurface: 90 },
+  ])('keeps the generated tones for a seed from a picture (dark $isDark)', ({ isDark, primary, surface, container, onSurface }) => {
+    const s = buildAppTheme(0xff176b45, isDark, true).colorScheme
+    expect(s.primary).not.toBe(0xff176b45)
+    expect([tone(s.primary), tone(s.surface), tone(s.surfaceContainerHigh), tone(s.onSurface)]).toEqual([primary, surface, container, onSurface])
+  })
+
+  it('mixes primaryContainer from the seed toward white or black', () => {
+    expect(buildAppTheme(0xff000000, false, false).colorScheme.primaryContainer).toBe(0xffc7c7c7)
+    expect(buildAppTheme(0xffffffff, true, false).colorScheme.primaryContainer).toBe(0xffbfbfbf)
+  })
+
+  it('exposes the roles as CSS custom properties', () => {
+    const vars = themeCssVariables(buildAppTheme(0xff176b45, false, false))
+    expect(vars['--qb-primary']).toBe('#176b45')
+    expect(vars['--qb-on-surface-variant']).toMatch(/^#[0-9a-f]{6}$/)
+  })
+
+  it('derives AppColors from the scheme', () => {
+    const s = buildAppTheme(0xff176b45, false, false).colorScheme
+    const colors = appColorsFromScheme(s)
+    expect([colors.mainTextColor, colors.subtleTextColor, colors.dangerColor]).toEqual([s.onSurface, s.onSurfaceVariant, s.error])
+  })
+})
