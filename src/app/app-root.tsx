@@ -40,8 +40,7 @@ export function AppRoot({ services, navigator }: { readonly services: ShellServi
   useEffect(() => {
     document.title = messages.appName
     document.documentElement.lang = locale ? localeNameOf(locale).replace('_', '-') : 'en'
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', `#${(theme.colorScheme.surface & 0xffffff).toString(16).padStart(6, '0')}`)
-  }, [messages, locale, theme])
+  }, [messages, locale])
 
   return (
     <ShellServicesContext.Provider value={services}>

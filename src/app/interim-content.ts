@@ -5,7 +5,8 @@
 export async function readTipsAsset(): Promise<string> {
   try {
     const response = await fetch('/assets/data/tips.json')
-    if (response.ok) return await response.text()
+    // A server that answers every address with the page itself (an application's fallback) has no asset.
+    if (response.ok && (response.headers.get('content-type') ?? '').includes('json')) return await response.text()
   } catch {
     // Offline before the first precache: the prompts come with the next start.
   }

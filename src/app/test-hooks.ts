@@ -3,6 +3,8 @@
 // reopens.
 import { currentDatabase, type AppDatabase } from '../data/app-database'
 import type { SqlDriver } from '../platform/sqlite'
+import { showAppSheet } from '../ui/app-sheet-view'
+import { appNavigator } from '../ui/navigator'
 
 declare global {
   interface Window {
@@ -10,6 +12,10 @@ declare global {
       query: AppDatabase['query']
       run: AppDatabase['run']
       listDatabaseFiles: () => Promise<string[]>
+      /** Opens a named route, as a page of the application would. */
+      openRoute: (name: string) => void
+      /** Opens a bottom sheet over the current page. */
+      showSheet: (title: string) => void
     }
   }
 }
@@ -20,5 +26,7 @@ export function installTestHooks(driver: SqlDriver): void {
     query: (sql, params) => currentDatabase().query(sql, params),
     run: (sql, params) => currentDatabase().run(sql, params),
     listDatabaseFiles: () => driver.listFiles(),
+    openRoute: (name) => void appNavigator().push(name),
+    showSheet: (title) => void showAppSheet({ title, dismissible: true }),
   }
 }
