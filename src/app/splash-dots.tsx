@@ -1,22 +1,10 @@
 // The splash's three pulsing dots. The animation value runs from 0 to 1 and back over 1400 ms
 // each way; each dot takes a phase from it with its own offset.
 import { useEffect, useRef } from 'react'
+import { easeInOut } from '../ui/guide-geometry'
 
 const HALF_PERIOD_MS = 1400
 const OFFSETS = [0.18, 0, 0.36]
-
-/** The ease-in-out curve (cubic 0.42, 0, 0.58, 1) at x, found by bisection on the curve's x. */
-export function easeInOut(x: number): number {
-  const bezier = (t: number, p1: number, p2: number) => 3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t
-  let lo = 0
-  let hi = 1
-  for (let i = 0; i < 24; i++) {
-    const mid = (lo + hi) / 2
-    if (bezier(mid, 0.42, 0.58) < x) lo = mid
-    else hi = mid
-  }
-  return bezier((lo + hi) / 2, 0, 1)
-}
 
 /** The look of one dot at phase t (0 to 1). */
 export function dotStyle(t: number): { opacity: number; glowOpacity: number; blur: number; spread: number; scale: number } {

@@ -4,7 +4,7 @@
 import { currentLocalizations } from './page-context'
 import { colorSchemeOf } from './current-theme'
 import { showAppDialog } from './app-dialog-view'
-import { hasOverlay, overlayEntries } from './overlay-store'
+import { askInDialog } from './dialog-answer'
 import { completePendingPermissionCheck, pendingPermissionCheck, type PermissionWaiter } from './settings-return-observer'
 import {
   isGrantedStatus,
@@ -109,30 +109,20 @@ export function watchPermissionChanges(facility: PermissionFacility): () => void
 }
 
 function askDialog(title: string, message: string, actions: Array<{ label: string; answer: boolean; primary?: boolean }>): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    let answered = false
-    const answer = (value: boolean) => {
-      if (answered) return
-      answered = true
-      resolve(value)
-    }
-    const tag = showAppDialog({
-      dismissible: true,
-      title,
-      message,
-      actions: actions.map((a) => ({
-        label: a.label,
-        color: a.primary ? colorSchemeOf().primary : undefined,
-        onTap: () => answer(a.answer),
-      })),
-    })
-    // A tap outside or the back button closes the dialog without a choice: that is a refusal.
-    const stop = overlayEntries.subscribe(() => {
-      if (hasOverlay(tag)) return
-      stop()
-      answer(false)
-    })
-  })
+  return askInDialog<boolean>(
+    (answer) =>
+      showAppDialog({
+        dismissible: true,
+        title,
+        message,
+        actions: actions.map((a) => ({
+          label: a.label,
+          color: a.primary ? colorSchemeOf().primary : undefined,
+          onTap: () => answer(a.answer),
+        })),
+      }),
+    false,
+  )
 }
 
 export function showPermissionRequestDialog(message: string): Promise<boolean> {
