@@ -6,6 +6,8 @@ const port = 4173
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // A first start seeds the prompts and templates; with several browsers at work it takes seconds.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

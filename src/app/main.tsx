@@ -37,7 +37,7 @@ import { SplashPage } from './splash-page'
 import { StartPage } from './start-page'
 import { installTestHooks } from './test-hooks'
 import { WeekStartWatcher } from './week-start-watcher'
-import { markdownToPlainContent, readTipsAsset } from './interim-content'
+import { markdownToContent, readTipsAsset } from './start-up-assets'
 import './base.css'
 
 // Set before a reload that should take the database over from another tab.
@@ -136,7 +136,7 @@ async function start(root: Root): Promise<void> {
         permissions,
         platformDeviceId: async () => persistedDeviceId(),
         readTipsAsset,
-        markdownToContent: markdownToPlainContent,
+        markdownToContent: markdownToContent(files.documentsDir),
       }}
     />,
   )
