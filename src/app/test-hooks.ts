@@ -16,6 +16,8 @@ declare global {
       openRoute: (name: string) => void
       /** Opens a bottom sheet over the current page. */
       showSheet: (title: string) => void
+      /** Loads every record into the store as a start does; the milliseconds it took. */
+      timeDataLoad?: () => Promise<number>
     }
   }
 }
@@ -29,4 +31,9 @@ export function installTestHooks(driver: SqlDriver): void {
     openRoute: (name) => void appNavigator().push(name),
     showSheet: (title) => void showAppSheet({ title, dismissible: true }),
   }
+}
+
+/** Adds hooks that need the running application (the store). */
+export function extendTestHooks(extra: { timeDataLoad: () => Promise<number> }): void {
+  if (window.quiltbookTest) Object.assign(window.quiltbookTest, extra)
 }
