@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 
-export const galleryPort = 4175
+const galleryPort = 4175
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
