@@ -2,6 +2,8 @@ import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/find-chromium.mjs'
 
 const port = 4173
+// The UI kit gallery (e2e/kit), built and served only for the browser tests.
+const galleryPort = 4175
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,10 +23,18 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --config e2e/kit/vite.config.ts && npx vite preview --config e2e/kit/vite.config.ts --host 127.0.0.1 --port ${galleryPort} --strictPort`,
+      url: `http://127.0.0.1:${galleryPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 120_000,
+    },
+  ],
 })
