@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/find-chromium.mjs'
 
-const port = 4173
-// The UI kit gallery (e2e/kit), built and served only for the browser tests.
-const galleryPort = 4175
+import { appPort as port, galleryPort } from './e2e/ports'
+
+// The UI kit gallery (e2e/kit) is built and served only for the browser tests.
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,13 +27,13 @@ export default defineConfig({
     {
       command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
       url: `http://127.0.0.1:${port}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: `npx vite build --config e2e/kit/vite.config.ts && npx vite preview --config e2e/kit/vite.config.ts --host 127.0.0.1 --port ${galleryPort} --strictPort`,
       url: `http://127.0.0.1:${galleryPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       timeout: 120_000,
     },
   ],

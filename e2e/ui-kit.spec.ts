@@ -3,8 +3,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { buildAppTheme, defaultSeedColor, floatingSurfaceColor, type ColorScheme } from '../src/ui/app-theme'
 import { redOf, greenOf, blueOf } from '../src/ui/color'
+import { galleryPort } from './ports'
 
-test.use({ baseURL: 'http://127.0.0.1:4175' })
+test.use({ baseURL: `http://127.0.0.1:${galleryPort}` })
 
 const screen = { width: 375, height: 812 }
 

@@ -4,12 +4,9 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 
-const galleryPort = 4175
-
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
   plugins: [react()],
   build: { outDir: fileURLToPath(new URL('../../dist-kit', import.meta.url)), emptyOutDir: true, target: 'es2022' },
-  preview: { host: '127.0.0.1', port: galleryPort, strictPort: true },
 })
