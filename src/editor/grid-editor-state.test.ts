@@ -37,7 +37,7 @@ const open = (diary: Diary, index = 0) =>
 const plain = (state: GridEditorPageState, i: number) => documentFromContentJson(state.diary.grids[i].content).ops.map((op) => (typeof op.insert === 'string' ? op.insert : `[${String((op.insert as { image: string }).image)}]`)).join('')
 
 describe('the editor page state', () => {
-  it('edits a deep copy: the caller's diary keeps its text, and the close writes the copy once', async () => {
+  it("edits a deep copy: the caller's diary keeps its text, and the close writes the copy once", async () => {
     const original = diaryOf(0, text('one'), '')
     const state = open(original)
     state.insertAtCursor('new ')
