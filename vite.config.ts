@@ -1,8 +1,38 @@
 import { defineConfig } from 'vitest/config'
 import react from '@vitejs/plugin-react'
+import { VitePWA } from 'vite-plugin-pwa'
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/favicon.svg', 'icons/apple-touch-icon.png'],
+      manifest: {
+        name: 'Quiltbook',
+        short_name: 'Quiltbook',
+        description: 'A diary for phones whose data stays on the device.',
+        theme_color: '#176B45',
+        background_color: '#F7F2E8',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: '/',
+        scope: '/',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The database engine (.wasm) and the pictures belong to the offline copy too.
+        globPatterns: ['**/*.{js,css,html,wasm,png,webp,svg,json}'],
+        navigateFallback: '/index.html',
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   // sqlite-wasm loads its own .wasm next to its module; pre-bundling would break that lookup.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['quill', 'quill-delta'] },
   worker: { format: 'es' },
@@ -25,7 +55,17 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'berlin', include: ['src/home/periods*.test.ts', 'src/data/records.test.ts'], env: { TZ: 'Europe/Berlin' } },
+        test: {
+          name: 'berlin',
+          include: [
+            'src/home/periods*.test.ts',
+            'src/data/records.test.ts',
+            'src/data/diary-queries.test.ts',
+            'src/data/start-up-load.test.ts',
+            'src/home/diary-count-index.test.ts',
+          ],
+          env: { TZ: 'Europe/Berlin' },
+        },
       },
     ],
   },

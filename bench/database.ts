@@ -16,7 +16,7 @@ const workloadSource = readFileSync(new URL('./workload.js', import.meta.url), '
 type Timings = { write: number; readRows: number; readJson: number }
 type Exec = { run(sql: string, params?: unknown[]): Promise<unknown>; query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> }
 
-const workload = new Function(`${workloadSource}; return databaseWorkload`)() as (exec: Exec, o: typeof options) => Promise<Timings>
+export const workload = new Function(`${workloadSource}; return databaseWorkload`)() as (exec: Exec, o: typeof options) => Promise<Timings>
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 

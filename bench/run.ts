@@ -1,8 +1,9 @@
 // Runs every benchmark in turn and writes the figures to bench/results.md.
 import { writeFileSync } from 'node:fs'
 import { benchDatabase } from './database'
+import { benchStore } from './store'
 
-const sections = [await benchDatabase()]
+const sections = [await benchDatabase(), await benchStore()]
 const text = `# Benchmarks\n\nMeasured by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}.\n\n${sections.join('\n')}`
 console.log(text)
 writeFileSync(new URL('./results.md', import.meta.url), text)

@@ -1,8 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 
+// The privacy dialog appears once the start-up has reopened the database and loaded the data.
+const startedUp = (page: Page) => expect(page.getByRole('dialog', { name: 'Privacy & Terms' })).toBeVisible()
+
 async function openApp(page: Page) {
   await page.goto('/?e2e')
-  await expect(page.getByTestId('database-status')).toBeVisible()
+  await startedUp(page)
 }
 
 test('a first start creates the diary database at version 10, and what is written survives a reload', async ({ page }) => {
@@ -24,8 +27,9 @@ test('a first start creates the diary database at version 10, and what is writte
 
   await page.evaluate(() => window.quiltbookTest!.run('INSERT INTO Tag (name, color) VALUES (?, ?)', ["It's mine", '#176b45']))
   await page.reload()
-  await expect(page.getByTestId('database-status')).toBeVisible()
-  const rows = await page.evaluate(() => window.quiltbookTest!.query('SELECT name, color FROM Tag'))
+  await startedUp(page)
+  // The first start also seeded its own tags; ours is among them.
+  const rows = await page.evaluate(() => window.quiltbookTest!.query('SELECT name, color FROM Tag WHERE color = ?', ['#176b45']))
   expect(rows).toEqual([{ name: "It's mine", color: '#176b45' }])
 })
 
@@ -38,14 +42,15 @@ test('a second tab says the diary is open elsewhere and can take it over', async
   await second.goto('/?e2e')
   await expect(second.getByRole('alertdialog', { name: 'Quiltbook is open in another tab' })).toBeVisible()
   await second.getByRole('button', { name: 'Use here' }).click()
-  await expect(second.getByTestId('database-status')).toBeVisible()
+  await startedUp(second)
   await expect(first.getByRole('alertdialog', { name: 'Quiltbook is open in another tab' })).toBeVisible()
-  const rows = await second.evaluate(() => window.quiltbookTest!.query('SELECT name FROM Tag'))
+  const mine = "SELECT name FROM Tag WHERE name = 'from the first tab'"
+  const rows = await second.evaluate((sql) => window.quiltbookTest!.query(sql), mine)
   expect(rows).toEqual([{ name: 'from the first tab' }])
 
   // And back again: the first tab takes over in turn, nothing is lost.
   await first.getByRole('button', { name: 'Use here' }).click()
-  await expect(first.getByTestId('database-status')).toBeVisible()
+  await startedUp(first)
   await expect(second.getByRole('alertdialog')).toBeVisible()
-  expect(await first.evaluate(() => window.quiltbookTest!.query('SELECT COUNT(*) AS n FROM Tag'))).toEqual([{ n: 1 }])
+  expect(await first.evaluate((sql) => window.quiltbookTest!.query(sql), mine)).toEqual([{ name: 'from the first tab' }])
 })

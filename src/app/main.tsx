@@ -3,11 +3,41 @@ import { createBrowserSqlDriver } from '../platform/sqlite.browser'
 import { createBrowserAppFiles } from '../platform/files.browser'
 import { setAppFiles } from '../platform/files'
 import { createBrowserTabOwnership } from '../platform/tab-ownership'
+import { openBrowserPreferences } from '../platform/preferences.browser'
+import { openBrowserCredentialStore } from '../platform/credentials.browser'
+import { createBrowserDeviceChannel } from '../platform/device-channel.browser'
+import { setDeviceChannel } from '../platform/device-channel'
+import { createBrowserPermissions } from '../platform/permissions.browser'
+import { setPermissionFacility } from '../platform/permissions'
+import { createBrowserUrlLauncher } from '../platform/url-launcher.browser'
+import { setUrlLauncher } from '../platform/url-launcher'
+import { createBrowserLifecycle } from '../platform/lifecycle.browser'
+import { createBrowserScreen, installScreenScaling } from '../platform/screen.browser'
+import { whenScreenHasSize } from '../platform/screen'
+import { log } from '../platform/log'
 import { currentDatabase, setCurrentDatabase, setSqlDriver } from '../data/app-database'
+import { AppStore, createAppStore } from '../data/app-store'
+import { put } from '../data/container'
+import { PrefsUtil } from '../data/prefs-util'
+import { loadSettingsAndCache } from '../data/start-up-load'
+import { LocalizedMessages } from '../l10n/localized-messages'
+import { localeNameOf } from '../l10n/messages-locale'
+import { AppNavigator, setAppNavigator } from '../ui/navigator'
+import { bindNavigatorHistory } from '../ui/navigator-history'
+import { browserHistoryPort } from '../ui/history-sync'
+import { setNavigatorContext } from '../ui/page-context'
+import { persistedDeviceId } from '../platform/device-channel.browser'
+import { AppRoot } from './app-root'
+import { isRestorableRoute, validateRoute } from './app-routes'
 import { openAppDatabase } from './database-start'
+import { initLanguage } from './language-start'
+import { rememberRouteToRestore } from './main-tabs-route'
 import { OtherTabNotice } from './other-tab-notice'
+import { SplashPage } from './splash-page'
 import { StartPage } from './start-page'
 import { installTestHooks } from './test-hooks'
+import { WeekStartWatcher } from './week-start-watcher'
+import { markdownToPlainContent, readTipsAsset } from './interim-content'
 import './base.css'
 
 // Set before a reload that should take the database over from another tab.
@@ -45,11 +75,74 @@ async function start(root: Root): Promise<void> {
     showOtherTabNotice()
   })
 
+  // Asks the browser not to evict the diary under storage pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false)
-  const db = await openAppDatabase(files.supportDir)
-  installTestHooks(db, driver)
-  root.render(<StartPage />)
+  await openAppDatabase(files.supportDir)
+  installTestHooks(driver)
+
+  const prefs = new PrefsUtil(() => openBrowserPreferences())
+  const credentials = openBrowserCredentialStore()
+  const store = put(AppStore, createAppStore({ prefs, credentials }))
+  await prefs.perInit()
+  await loadSettingsAndCache(store, prefs, credentials)
+
+  const channel = createBrowserDeviceChannel()
+  setDeviceChannel(channel)
+  const permissions = createBrowserPermissions()
+  setPermissionFacility(permissions)
+  setUrlLauncher(createBrowserUrlLauncher())
+
+  const appNavigatorInstance = new AppNavigator(
+    {
+      name: '/',
+      build: () => (
+        <WeekStartWatcher>
+          <SplashPage />
+        </WeekStartWatcher>
+      ),
+    },
+    validateRoute,
+  )
+  const navigatorContext = { name: 'navigator', localizations: () => LocalizedMessages.current }
+  const language = await initLanguage(store, () => (started ? { locale: language.locale.value ?? { languageCode: 'en' } } : null))
+  log(`locale: ${language.locale.value ? localeNameOf(language.locale.value) : 'none'}`)
+
+  const screen = createBrowserScreen()
+  await whenScreenHasSize(screen)
+  installScreenScaling(screen)
+
+  setAppNavigator(appNavigatorInstance)
+  setNavigatorContext(navigatorContext)
+  const search = location.search
+  const history = bindNavigatorHistory(
+    appNavigatorInstance,
+    browserHistoryPort(),
+    (entry) => `${entry.name.startsWith('/') ? entry.name : '/'}${search}`,
+    (entry) => entry.build === undefined,
+  )
+  rememberRouteToRestore(history.initialRoute && isRestorableRoute(history.initialRoute) ? history.initialRoute : null)
+  started = true
+
+  root.render(
+    <AppRoot
+      navigator={appNavigatorInstance}
+      services={{
+        store,
+        prefs,
+        credentials,
+        files,
+        channel,
+        lifecycle: createBrowserLifecycle(),
+        permissions,
+        platformDeviceId: async () => persistedDeviceId(),
+        readTipsAsset,
+        markdownToContent: markdownToPlainContent,
+      }}
+    />,
+  )
 }
+
+let started = false
 
 const root = createRoot(document.getElementById('root')!)
 start(root).catch((error: unknown) => {

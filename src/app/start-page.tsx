@@ -1,13 +1,9 @@
-// Stands in for the application shell until it exists: tells whether the diary could be opened.
-export function StartPage({ error }: { error?: unknown }) {
+// Shown when the application cannot start at all (before its pages exist): what went wrong.
+export function StartPage({ error }: { error: unknown }) {
   return (
     <main className="start-page">
       <h1>Quiltbook</h1>
-      {error ? (
-        <p role="alert">{error instanceof Error ? error.message : String(error)}</p>
-      ) : (
-        <p data-testid="database-status">Your diary is ready.</p>
-      )}
+      <p role="alert">{error instanceof Error ? error.message : String(error)}</p>
     </main>
   )
 }

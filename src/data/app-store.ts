@@ -84,6 +84,26 @@ function failure(operation: string, error: unknown): StoreResult {
   return { ok: false, error }
 }
 
+/** Runs writes one after another; a failed write does not hold up the next. */
+class WriteQueue {
+  private tail: Promise<unknown> = Promise.resolve()
+
+  async run(operation: string, write: () => Promise<void>): Promise<StoreResult> {
+    const result = this.tail.then(write)
+    this.tail = result.catch(() => undefined)
+    try {
+      await result
+      return done
+    } catch (error) {
+      return failure(operation, error)
+    }
+  }
+
+  async idle(): Promise<void> {
+    await this.tail
+  }
+}
+
 export class AppStore implements Subscribable {
   /** Every diary of every book with its grids; newest first after a load, later order not kept. */
   readonly diaries = new ObservableList<Diary>()
@@ -99,8 +119,8 @@ export class AppStore implements Subscribable {
   private readonly database: () => AppDatabase
   // Preference writes go one after another, so the last change is the one that stays stored even
   // when an earlier write (with its credential entries) takes longer.
-  private settingsWrites: Promise<unknown> = Promise.resolve()
-  private cacheWrites: Promise<unknown> = Promise.resolve()
+  private readonly settingsWrites = new WriteQueue()
+  private readonly cacheWrites = new WriteQueue()
 
   constructor(private readonly deps: AppStoreDependencies) {
     this.database = deps.database ?? currentDatabase
@@ -143,28 +163,19 @@ export class AppStore implements Subscribable {
     const next = transform(this.settings.value)
     this.settings.value = next.copyWith()
     this.notify()
-    const write = this.settingsWrites.then(() => saveSettings(this.deps.prefs, this.deps.credentials, next))
-    this.settingsWrites = write.catch(() => undefined)
-    try {
-      await write
-      return done
-    } catch (error) {
-      return failure('saving the settings', error)
-    }
+    return this.settingsWrites.run('saving the settings', () => saveSettings(this.deps.prefs, this.deps.credentials, next))
   }
 
   async updateAppCache(transform: (current: AppCache) => AppCache): Promise<StoreResult> {
     const next = transform(this.cache.value)
     if (next !== this.cache.value) this.cache.value = next
     this.notify()
-    const write = this.cacheWrites.then(() => saveCache(this.deps.prefs, next))
-    this.cacheWrites = write.catch(() => undefined)
-    try {
-      await write
-      return done
-    } catch (error) {
-      return failure('saving the cache', error)
-    }
+    return this.cacheWrites.run('saving the cache', () => saveCache(this.deps.prefs, next))
+  }
+
+  /** Resolves when the settings and cache writes started so far have ended, whatever their outcome. */
+  async preferenceWritesDone(): Promise<void> {
+    await Promise.all([this.settingsWrites.idle(), this.cacheWrites.idle()])
   }
 
   async setCurrentDiaryBook(book: DiaryBook): Promise<StoreResult> {

@@ -10,11 +10,11 @@ function sqlTextLiteral(text: string): string {
 }
 
 /** The statement that returns the table's rows as one JSON array in the column "rows". */
-export function batchedSelectStatement<R>(table: TableDecl<R>, condition?: Condition): { sql: string; params: readonly unknown[] } {
+export function batchedSelectStatement<R>(table: TableDecl<R>, condition?: Condition): string {
   const fields = table.allColumns.map((c) => `${sqlTextLiteral(c.name)}, ${quoteIdentifier(c.name)}`).join(', ')
   let sql = `SELECT json_group_array(json_object(${fields})) AS "rows" FROM ${quoteIdentifier(table.name)}`
   if (condition) sql += ` WHERE ${condition.sql}`
-  return { sql, params: condition?.params ?? [] }
+  return sql
 }
 
 /** Every row of the table (row order), read through one JSON text. */
@@ -24,8 +24,7 @@ export async function selectAllBatched<R>(
 ): Promise<R[]> {
   const db = options.db ?? currentDatabase()
   const condition = options.where?.(table)
-  const { sql } = batchedSelectStatement(table, condition)
-  const [first] = await db.query(sql, condition?.params ?? [])
+  const [first] = await db.query(batchedSelectStatement(table, condition), condition?.params ?? [])
   const text = first?.rows
   if (typeof text !== 'string') throw new Error(`${table.name}: the batched read returned no JSON text`)
   const rows = JSON.parse(text) as Row[]

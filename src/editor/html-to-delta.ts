@@ -118,10 +118,16 @@ export function htmlToDelta(html: string): Delta {
       let depth = level
       let ended = false
       let afterParagraph = false
+      let afterCheckbox = false
       for (const child of Array.from(item.childNodes)) {
         if (!(child instanceof Element)) {
-          if (child.nodeType === Node.TEXT_NODE && child.textContent) delta.insert(child.textContent)
+          // The blank that separates a task item's checkbox from its text is markup, not text.
+          const text = afterCheckbox ? child.textContent?.replace(/^[ \t]+/, '') : child.textContent
+          if (child.nodeType === Node.TEXT_NODE && text) delta.insert(text)
           afterParagraph = false
+          afterCheckbox = false
+        } else if (isCheckbox(child)) {
+          afterCheckbox = true
         } else if (holdsNestedList(child, item)) {
           delta.insert('\n', { ...attributes })
           depth += 1
@@ -136,6 +142,7 @@ export function htmlToDelta(html: string): Delta {
         } else {
           insertAll(convertNode(child, depth))
           afterParagraph = false
+          afterCheckbox = false
         }
       }
       if (!ended) delta.insert('\n', { ...attributes })

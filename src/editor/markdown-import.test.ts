@@ -22,11 +22,11 @@ describe('markdownToDocument', () => {
     expect(md(markdown)).toEqual([line()])
   })
 
-  it('gives each task-list item its own state', () => {
+  it('gives each task-list item its own state, without the blank after the checkbox', () => {
     expect(md('- [x] done\n- [ ] open')).toEqual([
-      { insert: ' done' },
+      { insert: 'done' },
       line({ list: 'checked' }),
-      { insert: ' open' },
+      { insert: 'open' },
       line({ list: 'unchecked' }),
       line(),
     ])
@@ -147,7 +147,7 @@ describe('htmlToDelta', () => {
     expect(html('<ul><li>parent<ul><li><input type="checkbox" checked> child</li></ul></li></ul>')).toEqual([
       { insert: 'parent' },
       line({ list: 'bullet' }),
-      { insert: ' child' },
+      { insert: 'child' },
       line({ list: 'checked', indent: 1 }),
       line(),
     ])

@@ -1,0 +1,77 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const screens = 'test-results/screens'
+
+async function privacyDialog(page: Page) {
+  const dialog = page.getByRole('dialog', { name: 'Privacy & Terms' })
+  await expect(dialog).toBeVisible()
+  return dialog
+}
+
+async function expectMainTabs(page: Page) {
+  const tabs = page.getByRole('tablist')
+  await expect(tabs.getByRole('tab', { name: 'Diary' })).toHaveAttribute('aria-selected', 'true')
+  await expect(tabs.getByRole('tab', { name: 'Review' })).toBeVisible()
+  await expect(tabs.getByRole('tab', { name: 'Me' })).toBeVisible()
+}
+
+test('a new user sees the splash, reads the privacy terms, declines, and can still accept later', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('heading', { name: 'Quiltbook' })).toBeVisible()
+  await expect(page.getByText('A quiet space for thoughts')).toBeVisible()
+  await page.screenshot({ path: `${screens}/splash.png` })
+
+  const dialog = await privacyDialog(page)
+  await expect(dialog.getByRole('link', { name: 'Privacy Policy' })).toBeVisible()
+  await expect(dialog.getByRole('link', { name: 'User Agreement' })).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${screens}/privacy-dialog.png` })
+
+  await dialog.getByRole('button', { name: 'Disagree' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(page.getByText('Agree to continue')).toBeVisible()
+  await expect(page.getByRole('tablist')).toHaveCount(0)
+  await page.screenshot({ path: `${screens}/declined.png` })
+
+  // Back on the splash after declining: the gate holds across a reload too.
+  await page.reload()
+  await privacyDialog(page)
+  await page.getByRole('dialog').getByRole('button', { name: 'Disagree' }).click()
+
+  await page.getByRole('button', { name: 'View terms' }).click()
+  const again = await privacyDialog(page)
+  await again.getByRole('button', { name: 'Accept' }).click()
+  await expectMainTabs(page)
+  await expect(page.getByText('Agree to continue')).toHaveCount(0)
+})
+
+test('after accepting once, a reload goes straight to the three tabs', async ({ page }) => {
+  await page.goto('/')
+  await (await privacyDialog(page)).getByRole('button', { name: 'Accept' }).click()
+  await expectMainTabs(page)
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${screens}/tabs-diary.png` })
+
+  await page.getByRole('tab', { name: 'Me' }).click()
+  await expect(page.getByRole('tab', { name: 'Me' })).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('heading', { name: 'Me' })).toBeVisible()
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: `${screens}/tabs-me.png` })
+
+  await page.reload()
+  await expectMainTabs(page)
+  await expect(page.getByRole('dialog', { name: 'Privacy & Terms' })).toHaveCount(0)
+})
+
+test('the diary tab lists the grids of today and each opens the editor page', async ({ page }) => {
+  await page.goto('/')
+  await (await privacyDialog(page)).getByRole('button', { name: 'Accept' }).click()
+  await expectMainTabs(page)
+  const grids = page.getByRole('tabpanel').getByRole('button')
+  await expect(grids.first()).toBeVisible()
+  const title = (await grids.first().textContent()) ?? ''
+  await grids.first().click()
+  await expect(page.getByRole('heading', { name: title })).toBeVisible()
+  await page.goBack()
+  await expectMainTabs(page)
+})

@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test'
+
+async function startAccepted(page: Page) {
+  await page.goto('/?e2e')
+  await page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' }).click()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+}
+
+const routes: Array<[string, string]> = [
+  ['/login', 'Login'],
+  ['/about', 'About'],
+  ['/account-security', 'Account Security'],
+  ['/email-verification', 'Email Verification'],
+  ['/settings', 'Settings'],
+  ['/settings/advanced', 'Advanced Settings'],
+  ['/settings/backup', 'Backup and Restore'],
+  ['/theme-settings', 'Theme Settings'],
+  ['/export-data', 'Export Data'],
+  ['/question', 'Prompts'],
+  ['/template', 'Templates'],
+  ['/reminder', 'Reminder'],
+]
+
+test('every page of the application opens by its route, and the back button returns to the tabs', async ({ page }) => {
+  await startAccepted(page)
+  for (const [route, title] of routes) {
+    await page.evaluate((name) => window.quiltbookTest!.openRoute(name), route)
+    await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe(route)
+    await page.goBack()
+    await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe('/')
+  }
+})
+
+test('a page left open survives a reload; its own back button closes it', async ({ page }) => {
+  await startAccepted(page)
+  await page.evaluate(() => window.quiltbookTest!.openRoute('/settings'))
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible()
+  await page.reload()
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible()
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/')
+})
+
+test('the back button closes the open sheet first, then the page', async ({ page }) => {
+  await startAccepted(page)
+  await page.evaluate(() => window.quiltbookTest!.openRoute('/about'))
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible()
+  await page.evaluate(() => window.quiltbookTest!.showSheet('A test sheet'))
+  await expect(page.getByText('A test sheet')).toBeVisible()
+
+  await page.goBack()
+  await expect(page.getByText('A test sheet')).toBeHidden()
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible()
+
+  await page.goBack()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+})
+
+test('the editor route opened with its diary shows that grid, and is not reopened after a reload without it', async ({ page }) => {
+  await startAccepted(page)
+  const first = page.getByRole('tabpanel').getByRole('button').first()
+  const title = (await first.textContent()) ?? ''
+  await first.click()
+  await expect(page.getByRole('heading', { name: title })).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/diary/edit')
+  await page.reload()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Diary' })).toBeVisible()
+})

@@ -1,0 +1,103 @@
+// The named routes. Pages that other parts of the application build later show their title until
+// then. A route whose arguments are objects checks them when it is opened; after a reload, when
+// the objects are gone, such a route is not opened again.
+import type { ReactNode } from 'react'
+import { Diary } from '../data/records'
+import { currentLocalizations } from '../ui/page-context'
+import { PlaceholderPage } from './placeholder-page'
+
+export interface AppRoute {
+  readonly name: string
+  /** Throws when the arguments are not what the page needs. */
+  readonly readArguments?: (args: unknown) => void
+  readonly build: (args: unknown) => ReactNode
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readDiaryEdit(args: unknown): { diary: Diary; initialIndex: number } {
+  if (!isMap(args) || !(args.diary instanceof Diary) || !Number.isInteger(args.initialIndex)) {
+    throw new TypeError('"/diary/edit" needs {"diary": a Diary, "initialIndex": an integer}')
+  }
+  return { diary: args.diary, initialIndex: args.initialIndex as number }
+}
+
+function readTemplateDetail(args: unknown): Diary {
+  if (!(args instanceof Diary)) throw new TypeError('"/template/detail" needs a Diary as its argument')
+  return args
+}
+
+/** A group configuration as far as the route can tell: an object with a title and groups. */
+function readDiaryGroup(args: unknown): { config: { title?: unknown }; initialExpandIndex: number | null } {
+  if (!isMap(args) || !isMap(args.config)) throw new TypeError('"/diary/group" needs {"config": a DiaryGroupPageConfig}')
+  const index = args.initialExpandIndex
+  if (index !== undefined && index !== null && !Number.isInteger(index)) throw new TypeError('"initialExpandIndex" must be an integer or absent')
+  return { config: args.config, initialExpandIndex: (index as number | null | undefined) ?? null }
+}
+
+const titled = (title: () => string) => () => <PlaceholderPage title={title()} />
+
+let routes: readonly AppRoute[] | null = null
+
+/** The fifteen routes, in their order; built once, on first use. */
+export function appRoutes(): readonly AppRoute[] {
+  routes ??= [
+    { name: '/login', build: titled(() => currentLocalizations().login) },
+    { name: '/about', build: titled(() => currentLocalizations().about) },
+    { name: '/account-security', build: titled(() => currentLocalizations().accountSecurity) },
+    { name: '/email-verification', build: titled(() => currentLocalizations().emailVerificationPage) },
+    { name: '/settings', build: titled(() => currentLocalizations().setting) },
+    { name: '/settings/advanced', build: titled(() => currentLocalizations().advancedSettings) },
+    { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
+    { name: '/theme-settings', build: titled(() => currentLocalizations().themeSettings) },
+    { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
+    { name: '/question', build: titled(() => currentLocalizations().questionLib) },
+    { name: '/template', build: titled(() => currentLocalizations().templateLib) },
+    {
+      name: '/template/detail',
+      readArguments: readTemplateDetail,
+      build: (args) => <PlaceholderPage title={readTemplateDetail(args).name || currentLocalizations().templateLib} />,
+    },
+    {
+      name: '/diary/edit',
+      readArguments: readDiaryEdit,
+      build: (args) => {
+        const { diary, initialIndex } = readDiaryEdit(args)
+        return <PlaceholderPage title={diary.grids[initialIndex]?.title || currentLocalizations().edit} />
+      },
+    },
+    { name: '/reminder', build: titled(() => currentLocalizations().reminder) },
+    {
+      name: '/diary/group',
+      readArguments: readDiaryGroup,
+      build: (args) => {
+        const { config } = readDiaryGroup(args)
+        return <PlaceholderPage title={typeof config.title === 'string' ? config.title : ''} />
+      },
+    },
+  ]
+  return routes
+}
+
+export function findRoute(name: string): AppRoute | undefined {
+  return appRoutes().find((r) => r.name === name)
+}
+
+/** The navigator's check of a named route and its arguments. */
+export function validateRoute(name: string, args: unknown): void {
+  const route = findRoute(name)
+  if (!route) throw new Error(`unknown route ${name}`)
+  route.readArguments?.(args)
+}
+
+export function buildRoute(name: string, args: unknown): ReactNode {
+  return findRoute(name)!.build(args)
+}
+
+/** A route that can be opened again after a reload: one that needs no arguments. */
+export function isRestorableRoute(name: string): boolean {
+  const route = findRoute(name)
+  return route !== undefined && route.readArguments === undefined
+}

@@ -1,0 +1,25 @@
+// The splash's part of the legacy import: run it, and after a failure ask whether to try again or
+// to skip it for good.
+import type { AppFiles } from '../platform/files'
+import { legacyImportLog, legacyImportMarkerPath, writeLegacyImportMarker } from '../backup/legacy-import'
+import { log } from '../platform/log'
+
+export async function retryLegacyImport(run: () => Promise<void>, askRetry: () => Promise<boolean>, skip: () => Promise<void>): Promise<void> {
+  for (;;) {
+    try {
+      await run()
+      return
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : ''
+      log(`[LegacyImport] import failed: ${error instanceof Error ? error.message : String(error)}\n${stack}`)
+      if (await askRetry()) continue
+      await skip()
+      return
+    }
+  }
+}
+
+export async function writeLegacyImportSkipMarker(files: AppFiles): Promise<void> {
+  legacyImportLog(`user skipped import, marker written: ${legacyImportMarkerPath(files.supportDir)}`)
+  await writeLegacyImportMarker(files)
+}

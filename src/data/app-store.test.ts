@@ -1,0 +1,290 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { manualClock, setClock, systemClock } from '../platform/clock'
+import type { CredentialStore } from '../platform/credentials'
+import type { AppStore } from './app-store'
+import { Diary, DiaryBook, Grid, Tag, Template } from './records'
+import { DiaryTable, GridTable, TemplateTipTable } from './schema'
+import { countRows, findById, selectAll, where } from './table-helpers'
+import { openTestDatabase, type TestDatabase } from './testing/test-database'
+import { createTestStore, newTestDevice } from './testing/test-store'
+import { allowInsertsInto, failInsertsInto, installWriteLog, takeWriteLog } from './testing/write-log'
+
+const T0 = 1_780_000_000_000
+
+let t: TestDatabase
+let store: AppStore
+let clock: ReturnType<typeof manualClock>
+
+beforeEach(async () => {
+  t = await openTestDatabase()
+  clock = manualClock(T0)
+  setClock(clock)
+  ;({ store } = await createTestStore())
+  await installWriteLog(t.db, ['Diary', 'Grid', 'TemplateTip', 'Template', 'Tag', 'DiaryBook'])
+})
+afterEach(async () => {
+  await t.close()
+  setClock(systemClock)
+})
+
+function grid(title: string, sequence: number): Grid {
+  return new Grid({ diaryId: 0, title, content: `[{"insert":"${title}\\n"}]`, sequence })
+}
+
+function newDiary(...titles: string[]): Diary {
+  return new Diary({ createTime: T0, diaryBookId: 1, grids: titles.map((title, i) => grid(title, i)) })
+}
+
+function counting(list: { subscribe(l: () => void): () => void }): { count: number } {
+  const counter = { count: 0 }
+  list.subscribe(() => counter.count++)
+  return counter
+}
+
+async function storedGridTitles(diaryId: number): Promise<(string | null)[]> {
+  const grids = await selectAll(GridTable, { where: (g) => where.equals(g, 'diaryId', diaryId) })
+  return grids.sort((a, b) => a.sequence - b.sequence).map((g) => g.title)
+}
+
+describe('saveDiary', () => {
+  it('stores a new diary with all its grids under its new id and appends it, notifying the list once', async () => {
+    const diary = newDiary('a', 'b')
+    const listChanges = counting(store.diaries)
+    const storeChanges = counting(store)
+    expect(await store.saveDiary(diary)).toEqual({ ok: true })
+    expect(diary.id).toBeGreaterThan(0)
+    expect(diary.grids.map((g) => g.diaryId)).toEqual([diary.id, diary.id])
+    expect(diary.grids.every((g) => g.id > 0 && g.editTime === T0)).toBe(true)
+    expect(await storedGridTitles(diary.id)).toEqual(['a', 'b'])
+    expect(store.diaries.items).toEqual([diary])
+    expect(listChanges.count).toBe(1)
+    expect(storeChanges.count).toBe(0)
+  })
+
+  it('writes only the changed grids of a stored diary and deletes only the removed ones', async () => {
+    const first = newDiary('keep', 'edit', 'remove')
+    await store.saveDiary(first)
+    const [keep, edit, remove] = first.grids
+    await takeWriteLog(t.db)
+
+    // What the editor hands over: a deep copy with one grid changed, one removed, one added.
+    const copy = Diary.clone(first)
+    copy.grids[1].content = '[{"insert":"edited\\n"}]'
+    copy.grids.splice(2, 1)
+    copy.grids.push(grid('added', 2))
+    clock.advance(1000)
+    expect(await store.saveDiary(copy)).toEqual({ ok: true })
+
+    const added = copy.grids[2]
+    expect(await takeWriteLog(t.db)).toEqual([
+      { table: 'Grid', op: 'delete', rowId: remove.id },
+      { table: 'Grid', op: 'insert', rowId: edit.id },
+      { table: 'Grid', op: 'insert', rowId: added.id },
+    ])
+    expect(copy.grids.map((g) => g.editTime)).toEqual([keep.editTime, T0 + 1000, T0 + 1000])
+    expect(await storedGridTitles(first.id)).toEqual(['keep', 'edit', 'added'])
+    // The saved copy takes the place of the diary it stands for.
+    expect(store.diaries.items).toHaveLength(1)
+    expect(store.diaries.at(0)).toBe(copy)
+  })
+
+  it('rewrites only the diary row when only its own fields changed', async () => {
+    const diary = newDiary('a')
+    await store.saveDiary(diary)
+    await takeWriteLog(t.db)
+    const copy = Diary.clone(diary)
+    copy.mood = 4
+    await store.saveDiary(copy)
+    expect(await takeWriteLog(t.db)).toEqual([{ table: 'Diary', op: 'insert', rowId: diary.id }])
+    expect((await findById(DiaryTable, diary.id))?.mood).toBe(4)
+  })
+
+  it('writes nothing for an unchanged diary', async () => {
+    const diary = newDiary('a', 'b')
+    await store.saveDiary(diary)
+    await takeWriteLog(t.db)
+    await store.saveDiary(Diary.clone(diary))
+    expect(await takeWriteLog(t.db)).toEqual([])
+  })
+
+  it('runs overlapping saves of one new diary one after the other, so it is stored once', async () => {
+    const diary = newDiary('a')
+    const saves = [store.saveDiary(diary), store.saveDiary(diary)]
+    expect(await Promise.all(saves)).toEqual([{ ok: true }, { ok: true }])
+    expect(await countRows(DiaryTable)).toBe(1)
+    expect(await countRows(GridTable)).toBe(1)
+    expect(store.diaries.items).toEqual([diary])
+  })
+
+  describe('when a write fails', () => {
+    it('keeps a new diary out of the file and the list, with its ids as they were', async () => {
+      await failInsertsInto(t.db, 'Grid')
+      const diary = newDiary('a', 'b')
+      const listChanges = counting(store.diaries)
+      const result = await store.saveDiary(diary)
+      expect(result.ok).toBe(false)
+      expect(String(!result.ok && result.error)).toContain('disk full')
+      // The diary row went with the failed grid: no grid can be left without its diary either.
+      expect(await countRows(DiaryTable)).toBe(0)
+      expect(await countRows(GridTable)).toBe(0)
+      expect(diary.id).toBe(0)
+      expect(diary.grids.map((g) => [g.id, g.diaryId, g.editTime])).toEqual([[0, 0, 0], [0, 0, 0]])
+      expect(store.diaries.items).toEqual([])
+      expect(listChanges.count).toBe(0)
+    })
+
+    it('leaves a stored diary, its rows and its list element unchanged', async () => {
+      const diary = newDiary('a', 'b')
+      await store.saveDiary(diary)
+      await failInsertsInto(t.db, 'Grid')
+      const copy = Diary.clone(diary)
+      copy.mood = 7
+      copy.grids[0].title = 'changed'
+      copy.grids.splice(1, 1)
+      expect((await store.saveDiary(copy)).ok).toBe(false)
+      expect((await findById(DiaryTable, diary.id))?.mood).toBe(0)
+      expect(await storedGridTitles(diary.id)).toEqual(['a', 'b'])
+      expect(store.diaries.at(0)).toBe(diary)
+
+      await allowInsertsInto(t.db, 'Grid')
+      expect(await store.saveDiary(copy)).toEqual({ ok: true })
+      expect(await storedGridTitles(diary.id)).toEqual(['changed'])
+    })
+  })
+})
+
+describe('deleteDiary', () => {
+  it('deletes the diary with its grids, removes it from the list and notifies', async () => {
+    const gone = newDiary('a', 'b')
+    const kept = newDiary('c')
+    await store.saveDiary(gone)
+    await store.saveDiary(kept)
+    const storeChanges = counting(store)
+    expect(await store.deleteDiary(gone.id)).toEqual({ ok: true })
+    expect(store.diaries.items).toEqual([kept])
+    expect(await countRows(DiaryTable)).toBe(1)
+    expect(await storedGridTitles(gone.id)).toEqual([])
+    expect(await storedGridTitles(kept.id)).toEqual(['c'])
+    expect(storeChanges.count).toBe(1)
+
+    expect(await store.deleteDiary(999)).toEqual({ ok: true })
+    expect(storeChanges.count).toBe(2)
+  })
+
+  it('keeps the diary, its grids and the list when the delete fails', async () => {
+    const diary = newDiary('a')
+    await store.saveDiary(diary)
+    await t.db.run("CREATE TRIGGER no_delete BEFORE DELETE ON Diary BEGIN SELECT RAISE(ABORT, 'read-only'); END")
+    expect((await store.deleteDiary(diary.id)).ok).toBe(false)
+    expect(store.diaries.items).toEqual([diary])
+    expect(await storedGridTitles(diary.id)).toEqual(['a'])
+  })
+})
+
+describe('books and tags', () => {
+  it('publishes a saved book, also as the current book when it is the current one', async () => {
+    const book = new DiaryBook({ name: 'Mine' })
+    await store.updateDiaryBook(book)
+    await store.setCurrentDiaryBook(book)
+    const renamed = DiaryBook.clone(book)
+    renamed.name = 'Renamed'
+    const storeChanges = counting(store)
+    expect(await store.updateDiaryBook(renamed)).toEqual({ ok: true })
+    expect(store.diaryBooks.items).toEqual([renamed])
+    expect(store.currentDiaryBook.value).toBe(renamed)
+    expect(store.diaryBookName(new Diary({ diaryBookId: book.id }))).toBe('Renamed')
+    expect(store.diaryBookName(new Diary({ diaryBookId: 99 }))).toBe('')
+    expect(storeChanges.count).toBe(1)
+  })
+
+  it('keeps a tag that could not be written out of the list', async () => {
+    await failInsertsInto(t.db, 'Tag')
+    const tag = new Tag({ name: 'Work', color: '#ffe53935' })
+    expect((await store.saveTag(tag)).ok).toBe(false)
+    expect(tag.id).toBe(0)
+    expect(store.tags.items).toEqual([])
+  })
+})
+
+describe('saveTemplate', () => {
+  it('stores the grids as rows numbered by position and deletes the rows of removed grids', async () => {
+    const template = new Template('Daily', { grids: [grid('one', 5), grid('two', 9), grid('three', 1)] })
+    const listChanges = counting(store.templates)
+    expect(await store.saveTemplate(template)).toEqual({ ok: true })
+    expect(listChanges.count).toBe(2)
+    const rows = async () =>
+      (await selectAll(TemplateTipTable, { where: (x) => where.equals(x, 'templateId', template.id) }))
+        .sort((a, b) => a.sequence - b.sequence)
+        .map((r) => [r.content, r.sequence])
+    expect(await rows()).toEqual([['one', 0], ['two', 1], ['three', 2]])
+
+    // Loaded again, as the start-up does, with the rows' ids; then "two" goes and "three" changes.
+    const stored = await selectAll(TemplateTipTable)
+    const loaded = new Template('Daily', {
+      id: template.id,
+      grids: stored.map((r) => new Grid({ id: r.id, diaryId: r.templateId, title: r.content, content: r.contentTemplate, sequence: r.sequence })),
+    })
+    loaded.grids.splice(1, 1)
+    loaded.grids[1].title = 'three, changed'
+    await takeWriteLog(t.db)
+    await store.saveTemplate(loaded)
+    const log = await takeWriteLog(t.db)
+    expect(log.filter((w) => w.table === 'TemplateTip')).toEqual([
+      { table: 'TemplateTip', op: 'insert', rowId: stored[2].id },
+      { table: 'TemplateTip', op: 'delete', rowId: stored[1].id },
+    ])
+    expect(await rows()).toEqual([['one', 0], ['three, changed', 1]])
+    expect(store.templates.items).toEqual([loaded])
+  })
+
+  it('leaves the template unsaved and unlisted when a grid row fails', async () => {
+    await failInsertsInto(t.db, 'TemplateTip')
+    const template = new Template('Daily', { grids: [grid('one', 0)] })
+    expect((await store.saveTemplate(template)).ok).toBe(false)
+    expect(template.id).toBe(0)
+    expect(await countRows(TemplateTipTable)).toBe(0)
+    expect(store.templates.items).toEqual([])
+    expect(store.templateById(0)).toBeNull()
+    expect(store.templateById(-1)).toBeNull()
+  })
+})
+
+describe('settings and cache', () => {
+  it('publishes a fresh settings record and stores it', async () => {
+    const device = newTestDevice()
+    const { store: s } = await createTestStore(device)
+    const changes = counting(s.settings)
+    const before = s.settings.value
+    before.dayStartHM = '5_30'
+    await s.updateSettings((current) => current)
+    expect(changes.count).toBe(1)
+    expect(s.settings.value).not.toBe(before)
+    expect(JSON.parse(String(device.preferences.get('settings'))).dayStartHM).toBe('5_30')
+  })
+
+  it('reports a settings write that failed and still stores the last change', async () => {
+    let refuse = true
+    const device = newTestDevice()
+    const credentials: CredentialStore = {
+      read: device.credentials.read,
+      delete: (name) => (refuse ? Promise.reject(new Error('locked')) : device.credentials.delete(name)),
+      write: device.credentials.write,
+    }
+    const { store: s } = await createTestStore({ ...device, credentials })
+    const failed = await s.updateSettings((c) => c.copyWith({ curDiaryBookId: 3 }))
+    expect(failed.ok).toBe(false)
+    refuse = false
+    await s.setCurrentDiaryBook(new DiaryBook({ id: 4 }))
+    expect(JSON.parse(String(device.preferences.get('settings'))).curDiaryBookId).toBe(4)
+  })
+
+  it('stores the cache and notifies the store', async () => {
+    const device = newTestDevice()
+    const { store: s } = await createTestStore(device)
+    const storeChanges = counting(s)
+    await s.updateAppCache((c) => c.copyWith({ hasInitTag: true }))
+    expect(s.cache.value.hasInitTag).toBe(true)
+    expect(storeChanges.count).toBe(1)
+    expect(JSON.parse(String(device.preferences.get('cache'))).hasInitTag).toBe(true)
+  })
+})

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { AppSettings } from '../data/app-settings'
+import { AppLocale } from '../data/enums'
+import { Observable } from '../data/observable'
+import { canonicalLocale, LanguageController, localeOfChoice, weekStartDayOf } from './language-controller'
+
+describe('canonicalLocale', () => {
+  it.each([
+    { given: { languageCode: 'iw', countryCode: 'IL' }, expected: { languageCode: 'he', countryCode: 'IL' } },
+    { given: { languageCode: 'de', countryCode: 'DD' }, expected: { languageCode: 'de', countryCode: 'DE' } },
+    { given: { languageCode: 'en' }, expected: { languageCode: 'en' } },
+    { given: { languageCode: 'zh', countryCode: 'CN', scriptCode: 'Hans' }, expected: { languageCode: 'zh', countryCode: 'CN' } },
+  ])('$given.languageCode $given.countryCode becomes $expected.languageCode $expected.countryCode', ({ given, expected }) => {
+    expect(canonicalLocale(given)).toEqual(expected)
+  })
+})
+
+describe('the week start of a locale', () => {
+  it.each([
+    { locale: { languageCode: 'de', countryCode: 'DE' }, day: 1 },
+    { locale: { languageCode: 'en', countryCode: 'US' }, day: 7 },
+    { locale: { languageCode: 'ar', countryCode: 'EG' }, day: 6 },
+    { locale: { languageCode: 'zh', countryCode: 'CN' }, day: 1 },
+  ])('$locale.languageCode_$locale.countryCode starts on $day', ({ locale, day }) => {
+    expect(weekStartDayOf(locale)).toBe(day)
+  })
+
+  it('stores the locale\'s week start only when it differs from the setting', async () => {
+    const settings = new Observable(new AppSettings({ weekStartDay: 6 }))
+    let writes = 0
+    const controller = new LanguageController({
+      settings,
+      updateSettings: async (transform) => {
+        writes += 1
+        settings.value = transform(settings.value)
+      },
+    })
+    await controller.syncWeekStart({ locale: { languageCode: 'en', countryCode: 'US' } })
+    expect(settings.value.weekStartDay).toBe(7)
+    await controller.syncWeekStart({ locale: { languageCode: 'en', countryCode: 'US' } })
+    expect(writes).toBe(1)
+  })
+})
+
+describe('localeOfChoice', () => {
+  it.each([7, -1])('a stored choice of %i applies the device language', (index) => {
+    expect(localeOfChoice(AppLocale.fromIndex(index), () => ({ languageCode: 'ja', countryCode: 'JP' }))).toEqual({ languageCode: 'ja', countryCode: 'JP' })
+  })
+})

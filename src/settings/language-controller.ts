@@ -1,0 +1,116 @@
+// The language choice: which locale the application shows, and the first day of the week that
+// follows from it.
+import { AppLocale } from '../data/enums'
+import type { AppSettings } from '../data/app-settings'
+import { Observable } from '../data/observable'
+import type { LocaleTag } from '../l10n/messages-locale'
+import { loadLocalizedMessages } from '../l10n/localized-messages'
+
+/** What the language controller reads and writes of the store. */
+export interface SettingsOwner {
+  readonly settings: Observable<AppSettings>
+  updateSettings(transform: (settings: AppSettings) => AppSettings): Promise<unknown>
+}
+
+/**
+ * A locale made of the language and the country alone, with deprecated codes replaced by their
+ * current ones ("iw" becomes "he", the region "DD" becomes "DE"); a script is dropped.
+ */
+export function canonicalLocale(locale: LocaleTag): LocaleTag {
+  const tag = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode
+  try {
+    const parsed = new Intl.Locale(tag)
+    return parsed.region ? { languageCode: parsed.language, countryCode: parsed.region } : { languageCode: parsed.language }
+  } catch {
+    return locale.countryCode ? { languageCode: locale.languageCode, countryCode: locale.countryCode } : { languageCode: locale.languageCode }
+  }
+}
+
+/** The device's preferred locale, as the browser reports it. */
+export function deviceLocale(languages: readonly string[] = globalThis.navigator?.languages ?? []): LocaleTag {
+  for (const name of languages) {
+    try {
+      const parsed = new Intl.Locale(name).maximize()
+      // A script tells the two written forms of Chinese apart when the country does not.
+      const country = parsed.region ?? (parsed.language === 'zh' && parsed.script === 'Hant' ? 'TW' : undefined)
+      return canonicalLocale(country ? { languageCode: parsed.language, countryCode: country } : { languageCode: parsed.language })
+    } catch {
+      // Not a well-formed tag: try the next one.
+    }
+  }
+  return { languageCode: 'en' }
+}
+
+export function localeOfChoice(choice: AppLocale, device: () => LocaleTag = () => deviceLocale()): LocaleTag {
+  switch (choice) {
+    case AppLocale.english:
+      return { languageCode: 'en' }
+    case AppLocale.simplifiedChinese:
+      return { languageCode: 'zh', countryCode: 'CN' }
+    case AppLocale.traditionalChinese:
+      return { languageCode: 'zh', countryCode: 'TW' }
+    case AppLocale.japanese:
+      return { languageCode: 'ja' }
+    default:
+      return canonicalLocale(device())
+  }
+}
+
+interface WeekInfo {
+  firstDay: number
+}
+
+/** The first day of the week of a locale, 1 Monday to 7 Sunday, as the locale data gives it. */
+export function firstDayOfWeek(locale: LocaleTag): number {
+  const tag = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode
+  try {
+    const parsed = new Intl.Locale(tag).maximize() as Intl.Locale & { getWeekInfo?: () => WeekInfo; weekInfo?: WeekInfo }
+    const info = parsed.getWeekInfo?.() ?? parsed.weekInfo
+    if (info) return info.firstDay
+  } catch {
+    // Fall through to the common default.
+  }
+  return 1
+}
+
+/** The `weekStartDay` a locale asks for: 1 Monday, 6 Saturday, 7 for any other first day. */
+export function weekStartDayOf(locale: LocaleTag): number {
+  const day = firstDayOfWeek(locale)
+  return day === 1 || day === 6 ? day : 7
+}
+
+/** A view's context as far as the week start needs it: the locale it is shown in. */
+export interface LocaleContext {
+  readonly locale: LocaleTag
+}
+
+export class LanguageController {
+  /** The application's locale, set by `changeLanguage`; null until the first choice is applied. */
+  readonly locale = new Observable<LocaleTag | null>(null)
+
+  constructor(
+    private readonly store: SettingsOwner,
+    /** The context of the navigator, once the application view has one. */
+    private readonly navigatorContext: () => LocaleContext | null = () => null,
+    private readonly device: () => LocaleTag = () => deviceLocale(),
+  ) {}
+
+  async changeLanguage(choice: AppLocale, { persist = true }: { persist?: boolean } = {}): Promise<void> {
+    const locale = canonicalLocale(localeOfChoice(choice, this.device))
+    await loadLocalizedMessages(locale)
+    this.locale.value = locale
+    if (this.navigatorContext()) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0))
+      const context = this.navigatorContext()
+      if (context) await this.syncWeekStart(context)
+    }
+    if (persist) await this.store.updateSettings((s) => s.copyWith({ appLocale: choice.index }))
+  }
+
+  async syncWeekStart(context: LocaleContext): Promise<void> {
+    const value = weekStartDayOf(context.locale)
+    if (value !== this.store.settings.value.weekStartDay) {
+      await this.store.updateSettings((s) => s.copyWith({ weekStartDay: value }))
+    }
+  }
+}

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HistorySync, type HistoryEntryState, type HistoryPort } from './history-sync'
+import { AppNavigator } from './navigator'
+
+describe('AppNavigator', () => {
+  it('answers each push with the result its page is closed with', async () => {
+    const nav = new AppNavigator('/')
+    const first = nav.push<string>('/settings')
+    const second = nav.push<string>('/about')
+    expect(nav.stack.items.map((e) => e.name)).toEqual(['/', '/settings', '/about'])
+    nav.pop('from about')
+    nav.pop()
+    await expect(second).resolves.toBe('from about')
+    await expect(first).resolves.toBeUndefined()
+    expect(nav.pop()).toBe(false)
+    expect(nav.stack.items).toHaveLength(1)
+  })
+
+  it('replaces every page at once and settles the results of those it closed', async () => {
+    const nav = new AppNavigator('/')
+    const open = nav.push('/about')
+    void nav.replaceAll({ name: '/', build: () => null })
+    await expect(open).resolves.toBeUndefined()
+    expect(nav.stack.items).toHaveLength(1)
+    expect(nav.top.build).toBeDefined()
+  })
+
+  it('refuses a route the validator rejects', () => {
+    const nav = new AppNavigator('/', (name) => {
+      if (name === '/nowhere') throw new Error('unknown route')
+    })
+    expect(() => nav.push('/nowhere')).toThrow('unknown route')
+    expect(nav.stack.items).toHaveLength(1)
+  })
+})
+
+/** A browser history: entries, a current index, and pop events delivered later, as a browser does. */
+function fakeHistory(initial: unknown = null) {
+  const entries: Array<{ state: unknown; url: string }> = [{ state: initial, url: '/' }]
+  let index = 0
+  let listener: ((state: unknown) => void) | null = null
+  const port: HistoryPort = {
+    get state() {
+      return entries[index].state
+    },
+    pushState(state: HistoryEntryState, url: string) {
+      entries.splice(index + 1)
+      entries.push({ state, url })
+      index += 1
+    },
+    replaceState(state: HistoryEntryState, url: string) {
+      entries[index] = { state, url }
+    },
+    go(delta) {
+      const target = index + delta
+      if (target < 0 || target >= entries.length) return
+      setTimeout(() => {
+        index = target
+        listener?.(entries[index].state)
+      }, 5)
+    },
+    onPopState(l) {
+      listener = l
+      return () => {
+        listener = null
+      }
+    },
+  }
+  return { port, urls: () => entries.slice(0, index + 1).map((e) => e.url), back: () => port.go(-1), forward: () => port.go(1), get length() { return entries.length } }
+}
+
+describe('HistorySync', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function bound(initialState: unknown = null) {
+    const history = fakeHistory(initialState)
+    const nav = new AppNavigator('/')
+    let overlay = false
+    const backs: string[] = []
+    const sync = new HistorySync(history.port, {
+      desired: () => {
+        const pages = nav.stack.items.map((e) => ({ key: e.key, url: e.name, route: e.name }))
+        if (overlay) pages.push({ ...pages[pages.length - 1], key: `${pages[pages.length - 1].key}#overlay` })
+        return pages
+      },
+      back: (key) => {
+        backs.push(key)
+        if (key.endsWith('#overlay')) {
+          overlay = false
+          return
+        }
+        const i = nav.stack.items.findIndex((e) => e.key === key)
+        if (i > 0) nav.popTo(nav.stack.items[i - 1].key)
+      },
+    })
+    nav.stack.subscribe(() => sync.sync())
+    sync.sync()
+    return {
+      history,
+      nav,
+      sync,
+      backs,
+      setOverlay(open: boolean) {
+        overlay = open
+        sync.sync()
+      },
+    }
+  }
+
+  it('gives every page an entry, and the browser back button closes the top page', async () => {
+    const t = bound()
+    void t.nav.push('/settings')
+    void t.nav.push('/about')
+    expect(t.history.urls()).toEqual(['/', '/settings', '/about'])
+    t.history.back()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.nav.stack.items.map((e) => e.name)).toEqual(['/', '/settings'])
+    expect(t.history.urls()).toEqual(['/', '/settings'])
+  })
+
+  it('a pop by the page itself takes its entry back, and a push right after waits for that', async () => {
+    const t = bound()
+    void t.nav.push('/settings')
+    t.nav.pop()
+    void t.nav.push('/about')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.history.urls()).toEqual(['/', '/about'])
+    expect(t.nav.stack.items.map((e) => e.name)).toEqual(['/', '/about'])
+  })
+
+  it('an open overlay takes the first back press, the page the second', async () => {
+    const t = bound()
+    void t.nav.push('/about')
+    t.setOverlay(true)
+    expect(t.history.urls()).toEqual(['/', '/about', '/about'])
+    t.history.back()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.backs).toHaveLength(1)
+    expect(t.backs[0]).toMatch(/#overlay$/)
+    expect(t.nav.stack.items.map((e) => e.name)).toEqual(['/', '/about'])
+    t.history.back()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.nav.stack.items.map((e) => e.name)).toEqual(['/'])
+  })
+
+  it('an overlay closed by its own button gives its entry back', async () => {
+    const t = bound()
+    t.setOverlay(true)
+    t.setOverlay(false)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(t.history.urls()).toEqual(['/'])
+    expect(t.backs).toEqual([])
+  })
+
+  it('forward onto the entry of a closed page steps back again', async () => {
+    const t = bound()
+    void t.nav.push('/about')
+    t.history.back()
+    await vi.advanceTimersByTimeAsync(10)
+    t.history.forward()
+    await vi.advanceTimersByTimeAsync(30)
+    expect(t.nav.stack.items).toHaveLength(1)
+    expect(t.history.urls()).toEqual(['/'])
+  })
+
+  it('after a reload on a later page, takes the history back to its first entry and reports the route', async () => {
+    const reloaded = fakeHistory()
+    reloaded.port.pushState({ qbKey: 'old-2', qbIndex: 1, qbRoute: '/settings' }, '/settings')
+    const nav = new AppNavigator('/')
+    const sync = new HistorySync(reloaded.port, { desired: () => nav.stack.items.map((e) => ({ key: e.key, url: e.name, route: e.name })), back: () => undefined })
+    expect(sync.initialRoute).toBe('/settings')
+    sync.sync()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(reloaded.urls()).toEqual(['/'])
+  })
+})
