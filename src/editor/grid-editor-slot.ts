@@ -14,7 +14,11 @@ export interface SlotHooks {
   onFocusChanged(slot: GridEditorSlot): void
 }
 
+let nextSlotId = 1
+
 export class GridEditorSlot {
+  /** Identity of the slot for the views, stable while it lives. */
+  readonly id = nextSlotId++
   readonly controller: RichTextController
   readonly contentFocus = new FocusNode()
   readonly titleFocus = new FocusNode()

@@ -159,6 +159,32 @@ export class RichTextController {
     this.notifyState()
   }
 
+  /**
+   * Formats the selection (at a caret: what is typed next) the way the toolbar does. The editor
+   * takes the focus, which puts the remembered selection back first.
+   */
+  formatSelection(name: string, value: unknown): void {
+    const quill = this.quill
+    if (!quill) return
+    if (!quill.hasFocus()) quill.focus()
+    quill.format(name, value, 'user')
+    this.notifyState()
+  }
+
+  /** Removes the selection's formatting; at a caret, the inline formats of what is typed next. */
+  clearFormatting(inlineFormats: ReadonlySet<string>): void {
+    const quill = this.quill
+    if (!quill) return
+    if (!quill.hasFocus()) quill.focus()
+    const { index, length } = this.tracked
+    if (length === 0) {
+      for (const name of Object.keys(quill.getFormat())) if (inlineFormats.has(name)) quill.format(name, false, 'user')
+    } else {
+      quill.removeFormat(index, length, 'user')
+    }
+    this.notifyState()
+  }
+
   /** The formats at the selection, as Quill reports them. */
   formatsAtSelection(): Record<string, unknown> {
     if (!this.quill) return {}
