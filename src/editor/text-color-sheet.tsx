@@ -13,9 +13,9 @@ import type { GridEditorPageState } from './grid-editor-state'
 import type { RichTextController } from './rich-text-controller'
 import { colorOfTextAttribute, textAttributeOfColor } from './text-color'
 
-function PickerBody({ selection }: { readonly selection: Observable<Color | null> }) {
+function PickerBody({ selection, onChanged }: { readonly selection: Observable<Color | null>; readonly onChanged: (color: Color) => void }) {
   const color = useObservable(selection)
-  return <ColorPicker color={color} onChanged={(picked) => (selection.value = picked)} />
+  return <ColorPicker color={color} onChanged={onChanged} />
 }
 
 export function showColorPickerSheet(initial: Color | null, onPicked: (color: Color | null) => void, title: string, { onDismiss }: { onDismiss?: () => void } = {}): void {
@@ -25,7 +25,7 @@ export function showColorPickerSheet(initial: Color | null, onPicked: (color: Co
     tag: '',
     dismissible: true,
     hidesKeyboard: true,
-    content: <PickerBody selection={selection} />,
+    content: <PickerBody selection={selection} onChanged={(picked) => (selection.value = picked)} />,
     headerActions: [
       {
         icon: <EditorIcon name="reset" />,
