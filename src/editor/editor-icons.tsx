@@ -44,7 +44,7 @@ import titleSvg from '@material-symbols/svg-400/rounded/title.svg?raw'
 import editedSvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import imagesSvg from '@material-symbols/svg-400/rounded/image.svg?raw'
 import brokenImageSvg from '@material-symbols/svg-400/rounded/broken_image.svg?raw'
-import imageMissingSvg from '@material-symbols/svg-400/rounded/image_not_supported.svg?raw'
+import imageMissingSvg from '@material-symbols/svg-400/rounded/hide_image.svg?raw'
 import keyboardDownSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw'
 
 const sources = {

@@ -27,7 +27,7 @@ function BarButton({ icon, label, onTap, enabled = true, active = false }: { ico
       onMouseDown={keepFocus as never}
       onClick={onTap}
     >
-      <EditorIcon name={icon} size={22} />
+      <EditorIcon name={icon} size={20} />
     </button>
   )
 }

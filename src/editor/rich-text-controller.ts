@@ -80,16 +80,20 @@ export class RichTextController {
     quill.history.clear()
     this.restoreSelection()
     const onText = () => {
+      const range = quill.getSelection(false)
+      if (range) this.track(range)
       for (const listener of [...this.changeListeners]) listener()
       this.notifyState()
     }
-    const onSelection = (range: { index: number; length: number } | null) => {
-      if (range) this.track(range)
+    // Quill moves the selection silently while typing; "editor-change" still reports those moves.
+    const onEditor = (name: string, range: unknown) => {
+      if (name !== 'selection-change') return
+      if (range) this.track(range as { index: number; length: number })
       this.notifyState()
     }
     quill.on('text-change', onText)
-    quill.on('selection-change', onSelection)
-    this.detachers.push(() => quill.off('text-change', onText), () => quill.off('selection-change', onSelection))
+    quill.on('editor-change', onEditor)
+    this.detachers.push(() => quill.off('text-change', onText), () => quill.off('editor-change', onEditor))
     for (const listener of [...this.attachListeners]) listener()
   }
 

@@ -132,13 +132,14 @@ function styleVariables(config: RichTextEditorConfig, checkboxTop: number): CSSP
     '--qb-rt-placeholder': cssColor(styles.placeholderColor ?? styles.color),
     '--qb-rt-bottom-inset': `${config.bottomInset}px`,
   }
-  if (styles.checkbox) {
-    vars['--qb-rt-box-size'] = `${styles.checkbox.size}px`
-    vars['--qb-rt-box-top'] = `${checkboxTop}px`
-    vars['--qb-rt-box-color'] = cssColor(styles.checkbox.color)
-    vars['--qb-rt-box-checked'] = editorIconUrl('checked')
-    vars['--qb-rt-box-unchecked'] = editorIconUrl('unchecked')
-  }
+  // Without a builder of its own the box takes the plain look: centred in the line.
+  const boxSize = styles.checkbox?.size ?? 1.3 * styles.fontSize
+  const boxTop = styles.checkbox ? checkboxTop : Math.max(0, (styles.fontSize * styles.lineHeight - boxSize) / 2)
+  vars['--qb-rt-box-size'] = `${boxSize}px`
+  vars['--qb-rt-box-top'] = `${boxTop}px`
+  vars['--qb-rt-box-color'] = cssColor(styles.checkbox?.color ?? styles.color)
+  vars['--qb-rt-box-checked'] = editorIconUrl('checked')
+  vars['--qb-rt-box-unchecked'] = editorIconUrl('unchecked')
   return vars as CSSProperties
 }
 
@@ -213,7 +214,7 @@ function RichTextEditorView({ controller, focusNode, config, scrollElement, labe
     setCheckboxTop(checkbox.topOffset(domBaselineMeasure(host)))
   }, [checkbox])
 
-  const className = ['qb-rich-text', config.expands ? 'qb-rich-text-expands' : '', checkbox ? 'qb-rich-text-boxes' : '', readOnly ? 'qb-rich-text-readonly' : '']
+  const className = ['qb-rich-text qb-rich-text-boxes', config.expands ? 'qb-rich-text-expands' : '', readOnly ? 'qb-rich-text-readonly' : '']
     .filter(Boolean)
     .join(' ')
   return <div ref={hostRef} className={className} style={styleVariables(config, checkboxTop)} />
