@@ -29,4 +29,5 @@ export const editorLabels = {
   gridContent: 'Grid content',
   imageLinkHint: 'https://example.com/picture.jpg',
   pictureFailed: "Couldn't add the picture",
+  closeViewer: 'Close',
 } as const
