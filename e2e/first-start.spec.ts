@@ -71,7 +71,7 @@ test('the diary tab lists the grids of today and each opens the editor page', as
   await expect(grids.first()).toBeVisible()
   const title = (await grids.first().textContent()) ?? ''
   await grids.first().click()
-  await expect(page.getByRole('heading', { name: title })).toBeVisible()
+  await expect(page.getByRole('textbox', { name: 'Grid title' }).first()).toHaveValue(title)
   await page.goBack()
   await expectMainTabs(page)
 })

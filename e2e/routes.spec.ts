@@ -64,7 +64,7 @@ test('the editor route opened with its diary shows that grid, and is not reopene
   const first = page.getByRole('tabpanel').getByRole('button').first()
   const title = (await first.textContent()) ?? ''
   await first.click()
-  await expect(page.getByRole('heading', { name: title })).toBeVisible()
+  await expect(page.getByRole('textbox', { name: 'Grid title' }).first()).toHaveValue(title)
   expect(new URL(page.url()).pathname).toBe('/diary/edit')
   await page.reload()
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()

@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react'
 import { Diary } from '../data/records'
 import { currentLocalizations } from '../ui/page-context'
+import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
 
 export interface AppRoute {
@@ -65,7 +66,7 @@ export function appRoutes(): readonly AppRoute[] {
       readArguments: readDiaryEdit,
       build: (args) => {
         const { diary, initialIndex } = readDiaryEdit(args)
-        return <PlaceholderPage title={diary.grids[initialIndex]?.title || currentLocalizations().edit} />
+        return <DiaryEditRoute diary={diary} initialIndex={initialIndex} />
       },
     },
     { name: '/reminder', build: titled(() => currentLocalizations().reminder) },

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { find } from '../data/container'
 import { loadAppData, reopenDatabase } from '../data/start-up-load'
+import { browserDraftStorage, recoverEditorDraft } from '../editor/editor-draft'
 import { UserController } from '../account/user-controller'
 import { reloadUser } from '../account/reload-user'
 import { BackupController } from '../backup/backup-controller'
@@ -133,13 +134,16 @@ function startupSteps(services: ShellServices, page: {
     async reopenDatabase() {
       await reopenDatabase(files.supportDir)
     },
-    loadAppData: () =>
-      loadAppData({
+    loadAppData: async () => {
+      await loadAppData({
         store,
         loadAccount: () => find(UserController).loadAccount(),
         readTipsAsset: services.readTipsAsset,
         markdownToContent: services.markdownToContent,
-      }),
+      })
+      // A diary whose save a closed page could not finish is written before anything shows it.
+      await recoverEditorDraft(store, browserDraftStorage()).catch((error: unknown) => log(`[Editor] draft recovery failed: ${String(error)}`))
+    },
     waitForPrivacyAgreement: () => page.gate.waitForPrivacyAgreement(),
     ensureDeviceId: () => ensureDeviceId(channel, services.platformDeviceId),
     registerObservers() {

@@ -2,6 +2,9 @@
 // with "?e2e" in its address. It always talks to the current database, which the start-up
 // reopens.
 import { currentDatabase, type AppDatabase } from '../data/app-database'
+import { jsonRoundTrip, type JsonMap } from '../data/json'
+import { Diary } from '../data/records'
+import { setKeyboardHeightOverride } from '../editor/keyboard-height'
 import type { SqlDriver } from '../platform/sqlite'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { appNavigator } from '../ui/navigator'
@@ -18,6 +21,10 @@ declare global {
       showSheet: (title: string) => void
       /** Loads every record into the store as a start does; the milliseconds it took. */
       timeDataLoad?: () => Promise<number>
+      /** Opens the editor on a diary given as its JSON map; answers the page's result as JSON, or null. */
+      openEditor: (diary: JsonMap, initialIndex: number) => Promise<JsonMap | null>
+      /** A fixed soft-keyboard height, or null to read the device again. */
+      setKeyboardHeight: (height: number | null) => void
     }
   }
 }
@@ -30,6 +37,11 @@ export function installTestHooks(driver: SqlDriver): void {
     listDatabaseFiles: () => driver.listFiles(),
     openRoute: (name) => void appNavigator().push(name),
     showSheet: (title) => void showAppSheet({ title, dismissible: true }),
+    openEditor: async (diary, initialIndex) => {
+      const result = await appNavigator().push('/diary/edit', { diary: Diary.fromJson(diary), initialIndex })
+      return result instanceof Diary ? jsonRoundTrip(result) : null
+    },
+    setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
   }
 }
 

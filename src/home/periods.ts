@@ -19,7 +19,7 @@ import {
 import { DiaryType } from '../data/enums'
 import { Diary } from '../data/records'
 import { messageForKey } from '../l10n/localized-messages'
-import { messagesLocaleName } from '../l10n/message-lookup'
+import { formatDiaryDate } from '../editor/format-diary-date'
 import { currentLocalizations } from '../ui/page-context'
 
 /** The type of a stored code; only 0 to 3 exist. */
@@ -118,21 +118,9 @@ function titleWeek(t: number): { year: number; week: number } {
   return { year: last.getFullYear(), week: Math.floor((dayOfYear(last) + 3) / 7) }
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>()
-
-/** A date in the words of the messages' language, by an Intl skeleton. */
+/** A date in the words of the messages' language, by a skeleton. */
 function localizedDate(date: Date, skeleton: 'MMMEd' | 'MMMM' | 'MMM'): string {
-  const locale = (messagesLocaleName() ?? 'en').replace('_', '-')
-  const key = `${locale} ${skeleton}`
-  let formatter = formatters.get(key)
-  if (!formatter) {
-    const options: Intl.DateTimeFormatOptions =
-      skeleton === 'MMMEd' ? { weekday: 'short', month: 'short', day: 'numeric' }
-        : { month: skeleton === 'MMMM' ? 'long' : 'short' }
-    formatter = new Intl.DateTimeFormat(locale, options)
-    formatters.set(key, formatter)
-  }
-  return formatter.format(date)
+  return formatDiaryDate(date, { pattern: skeleton })
 }
 
 /** The name of the period of `typeCode` that holds `time`; empty for a code of no type. */

@@ -1,0 +1,303 @@
+// The page on which the user writes: one swiped page per grid, each its title above its rich
+// text, the bar of back, undo, redo and more (or "Save"), and the toolbar above the keyboard.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+import { find, isRegistered } from '../data/container'
+import { AppStore } from '../data/app-store'
+import type { Diary } from '../data/records'
+import { ThemeConfig } from '../data/theme-config'
+import { appFiles } from '../platform/files'
+import type { AppLifecycle } from '../platform/lifecycle'
+import { ThemeController } from '../theme/theme-controller'
+import { buildAppTheme, defaultSeedColor, type AppThemeData } from '../ui/app-theme'
+import { cssColor, withOpacity } from '../ui/color'
+import { themeDataOf } from '../ui/current-theme'
+import { DialogHelper } from '../ui/dialog-helper'
+import { PageContextScope } from '../ui/page-context-scope'
+import { currentLocalizations } from '../ui/page-context'
+import { ThemeScope } from '../ui/theme-scope'
+import { useObservable } from '../ui/use-observable'
+import type { DraftStorage } from './editor-draft'
+import { EditorIcon, type EditorIconName } from './editor-icons'
+import { editorLabels } from './editor-labels'
+import { initialEditorTheme, withEditorThemeData } from './editor-theme'
+import { EditorToolbar } from './editor-toolbar'
+import type { GridEditorSlot } from './grid-editor-slot'
+import { easeOut, GridEditorPageState, type Curve } from './grid-editor-state'
+import { browserKeyboardHeight, type KeyboardHeightSource } from './keyboard-height'
+import { showMoreActions } from './more-actions'
+import { buildRichTextEditorConfig } from './rich-text-view'
+import './grid-editor-page.css'
+
+export interface GridEditorPageProps {
+  readonly diary: Diary
+  readonly initialIndex: number
+  /** Closes the page: with the edited copy for "Save", with nothing otherwise. */
+  readonly onClose: (result?: Diary) => void
+  readonly lifecycle?: AppLifecycle
+  readonly draft?: DraftStorage
+  readonly keyboard?: KeyboardHeightSource
+  /** What a tap on a picture of the current grid does; nothing by default. */
+  readonly onPictureTap?: (state: GridEditorPageState, source: string) => void
+}
+
+function globalThemeConfig(): ThemeConfig {
+  return isRegistered(ThemeController) ? find(ThemeController).config.value : new ThemeConfig()
+}
+
+function applicationTheme(): AppThemeData {
+  const data = isRegistered(ThemeController) ? find(ThemeController).themeData.value : null
+  return data ?? buildAppTheme(defaultSeedColor, false, false)
+}
+
+/** The page's colours: its paper style's theme data when it has some, else the application's. */
+export function pageThemeData(config: ThemeConfig): AppThemeData {
+  return themeDataOf(config as unknown as { themeData?: unknown }) ?? applicationTheme()
+}
+
+function cubicBezier([x1, y1, x2, y2]: Curve): (t: number) => number {
+  const at = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3
+  return (x) => {
+    let lo = 0
+    let hi = 1
+    for (let i = 0; i < 24; i++) {
+      const mid = (lo + hi) / 2
+      if (at(x1, x2, mid) < x) lo = mid
+      else hi = mid
+    }
+    return at(y1, y2, (lo + hi) / 2)
+  }
+}
+
+function EditorIconButton({ icon, label, enabled = true, onTap, size = 24, bordered }: { icon: EditorIconName; label: string; enabled?: boolean; onTap: () => void; size?: number; bordered: boolean }) {
+  return (
+    <button
+      type="button"
+      className={`qb-editor-icon-button${bordered ? ' qb-editor-icon-button-bordered' : ''}`}
+      style={{ borderRadius: (size + 12) / 3, ['--qb-icon-size' as string]: `${size}px` } as CSSProperties}
+      aria-label={label}
+      disabled={!enabled}
+      onClick={enabled ? onTap : undefined}
+    >
+      <EditorIcon name={icon} size={size} />
+    </button>
+  )
+}
+
+function GridPage({ state, slot, index, onPictureTap }: { state: GridEditorPageState; slot: GridEditorSlot; index: number; onPictureTap?: (source: string) => void }) {
+  const l = currentLocalizations()
+  const title = useObservable(slot.titleText)
+  const titleRef = useRef<HTMLTextAreaElement>(null)
+  const f = state.formatSettings
+  const scheme = pageThemeData(state.pageTheme.value).colorScheme
+  useLayoutEffect(() => {
+    const field = titleRef.current
+    if (!field) return
+    field.style.height = 'auto'
+    field.style.height = `${field.scrollHeight}px`
+  }, [title, f.titleFontSize])
+  useEffect(() => {
+    const field = titleRef.current
+    slot.titleFocus.bind(field)
+    return () => slot.titleFocus.bind(null)
+  }, [slot])
+  return (
+    <section className="qb-grid-page" aria-label={l.gridProgress(index + 1, state.gridCount)} style={{ paddingLeft: f.contentHorizontalPadding, paddingRight: f.contentHorizontalPadding }}>
+      <div className="qb-title-row" data-guide-key={index === state.currentIndex ? 'edit_title_row' : undefined}>
+        <textarea
+          ref={titleRef}
+          className="qb-title-field"
+          rows={1}
+          aria-label={editorLabels.gridTitle}
+          placeholder={l.questionOrTitleHint}
+          value={title}
+          style={{ fontSize: f.titleFontSize }}
+          onChange={(e) => slot.setTitle(e.currentTarget.value.replace(/\n/g, ''))}
+          onFocus={() => slot.titleFocus.report(true)}
+          onBlur={() => slot.titleFocus.report(false)}
+        />
+      </div>
+      <div className="qb-title-divider" />
+      <div className="qb-content-area">
+        {buildRichTextEditorConfig(slot.controller, slot.contentFocus, {
+          scrollElement: slot.scrollElement,
+          label: editorLabels.gridContent,
+          imageConfig: { imageTap: onPictureTap },
+          baseConfig: {
+            placeholder: l.startWriting,
+            bottomInset: 9,
+            expands: true,
+            styles: {
+              fontSize: f.contentFontSize,
+              lineHeight: f.contentLineHeight,
+              color: scheme.onSurface,
+              placeholderColor: withOpacity(scheme.onSurface, 0.35),
+            },
+          },
+          fontSize: f.contentFontSize,
+          lineHeight: f.contentLineHeight,
+          textColor: scheme.onSurface,
+        })}
+      </div>
+    </section>
+  )
+}
+
+export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft, keyboard: keyboardSource, onPictureTap }: GridEditorPageProps) {
+  const [keyboard] = useState(() => keyboardSource ?? browserKeyboardHeight())
+  const [state] = useState(() => {
+    const store = find(AppStore)
+    const start = initialEditorTheme(globalThemeConfig(), store.settings.value)
+    return new GridEditorPageState(diary, initialIndex, {
+      store,
+      files: appFiles(),
+      pageTheme: withEditorThemeData(start),
+      lifecycle,
+      draft,
+      close: (result) => onClose(result),
+    })
+  })
+  useObservable(state.changes)
+  const pageTheme = useObservable(state.pageTheme)
+  const theme = pageThemeData(pageTheme)
+  const scheme = theme.colorScheme
+  const scroller = useRef<HTMLDivElement>(null)
+  const animation = useRef<number | null>(null)
+
+  // The page view: a horizontal scroller, one page per grid; swiping or an animation moves it.
+  useLayoutEffect(() => {
+    const el = scroller.current
+    if (!el) return
+    el.scrollLeft = state.currentIndex * el.clientWidth
+    state.pageView = {
+      animateTo(index, durationMs, curve) {
+        const target = Math.max(0, Math.min(index, state.gridCount - 1)) * el.clientWidth
+        const from = el.scrollLeft
+        const ease = cubicBezier(curve)
+        const started = performance.now()
+        if (animation.current !== null) cancelAnimationFrame(animation.current)
+        el.style.scrollSnapType = 'none'
+        const step = (now: number) => {
+          const t = Math.min(1, (now - started) / durationMs)
+          el.scrollLeft = from + (target - from) * ease(t)
+          if (t < 1) animation.current = requestAnimationFrame(step)
+          else {
+            animation.current = null
+            el.style.scrollSnapType = ''
+          }
+        }
+        animation.current = requestAnimationFrame(step)
+      },
+    }
+    return () => {
+      state.pageView = null
+    }
+    // The scroller is made once; its position follows the state afterwards.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  useEffect(() => {
+    const el = scroller.current
+    if (!el) return
+    const onScroll = () => {
+      const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth))
+      if (index !== state.currentIndex && index >= 0 && index < state.gridCount) state.onGridPageChanged(index)
+    }
+    el.addEventListener('scroll', onScroll, { passive: true })
+    return () => el.removeEventListener('scroll', onScroll)
+  }, [state])
+
+  // Keyboard reports, and the caret step that scrolls it into view once the keyboard is up.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null
+    state.setKeyboardHeight(keyboard.height)
+    const off = keyboard.subscribe((height) => {
+      const old = state.keyboardHeight
+      state.setKeyboardHeight(height)
+      if (!(height > 0 && old === 0)) return
+      requestAnimationFrame(() => {
+        const slot = state.currentSlot
+        if (!slot || !slot.contentFocus.hasFocus) return
+        const selection = slot.controller.selection
+        timer = setTimeout(() => {
+          if (state.closed || !slot.contentFocus.hasFocus) return
+          const b = selection.base
+          slot.controller.setSelection(b === 0 ? 0 : b - 1)
+          slot.controller.setSelection(selection.index, selection.length, selection.base)
+        }, 300)
+      })
+    })
+    return () => {
+      off()
+      if (timer) clearTimeout(timer)
+    }
+  }, [keyboard, state])
+
+  useEffect(() => () => state.close(), [state])
+
+  const typing = state.keyboardHeight > 0 || (!keyboard.hasSoftKeyboard && state.editorFocused)
+  const showToolbar = state.editorFocused && state.currentIndex >= 0 && state.currentIndex < state.gridCount && typing
+  const many = state.gridCount > 1
+  const bordered = globalThemeConfig().bgImagePath !== ''
+  const slot = state.currentSlot
+  const l = currentLocalizations()
+
+  const insertPictures = (sources: Parameters<GridEditorPageState['insertPickedImages']>[0]) => {
+    void state.insertPickedImages(sources).then((result) => {
+      if (result.failed > 0) new DialogHelper().showFailure(editorLabels.pictureFailed, undefined, false)
+    })
+  }
+
+  return (
+    <PageContextScope name="GridEditorPage">
+      <ThemeScope theme={theme} className="qb-editor-page" style={{ background: cssColor(scheme.surface) }}>
+        <header className="qb-editor-bar">
+          <EditorIconButton icon="back" label={editorLabels.back} size={26} bordered={bordered} onTap={() => onClose()} />
+          <span className="qb-editor-bar-space" />
+          <EditorIconButton icon="undo" label={editorLabels.undo} size={26} bordered={bordered} enabled={slot?.controller.canUndo ?? false} onTap={() => state.undo()} />
+          <span style={{ width: 10 }} />
+          <EditorIconButton icon="redo" label={editorLabels.redo} size={26} bordered={bordered} enabled={slot?.controller.canRedo ?? false} onTap={() => state.redo()} />
+          {state.isOrdinaryDiary ? (
+            <>
+              <span style={{ width: 10 }} />
+              <EditorIconButton icon="more" label={editorLabels.more} size={26} bordered={bordered} onTap={() => showMoreActions(state)} />
+            </>
+          ) : (
+            <>
+              <span style={{ width: 6 }} />
+              <button type="button" className="qb-editor-save" onClick={() => state.returnEditedDiary()}>
+                <EditorIcon name="save" size={18} />
+                <span>{l.save}</span>
+              </button>
+            </>
+          )}
+        </header>
+        <div className="qb-grid-area">
+          <div ref={scroller} className="qb-grid-pager">
+            {state.diary.grids.map((_grid, i) => {
+              const s = state.slots.get(i)
+              return s ? <GridPage key={s.id} state={state} slot={s} index={i} onPictureTap={onPictureTap ? (src) => onPictureTap(state, src) : undefined} /> : null
+            })}
+          </div>
+          {many && !typing && (
+            <div className="qb-grid-nav" style={{ bottom: 32 }}>
+              <button type="button" className="qb-grid-nav-button" aria-label={editorLabels.previousGrid} disabled={state.currentIndex < 1} onClick={() => state.pageView?.animateTo(state.currentIndex - 1, 200, easeOut)}>
+                <EditorIcon name="previous" size={30} />
+              </button>
+              <button type="button" className="qb-grid-nav-button" aria-label={editorLabels.nextGrid} disabled={state.currentIndex >= state.gridCount - 1} onClick={() => state.pageView?.animateTo(state.currentIndex + 1, 200, easeOut)}>
+                <EditorIcon name="next" size={30} />
+              </button>
+            </div>
+          )}
+          {many && state.indicatorVisible && (
+            <div className="qb-grid-indicator" role="status" style={{ bottom: typing ? 8 : 36 }}>
+              {l.gridProgress(state.currentIndex + 1, state.gridCount)}
+            </div>
+          )}
+        </div>
+        <div className={`qb-toolbar-area${showToolbar ? ' qb-toolbar-area-open' : ''}`} style={{ marginBottom: keyboard.hasSoftKeyboard ? state.keyboardHeight : 0 }}>
+          {showToolbar && <EditorToolbar state={state} actions={{ insertPictures }} />}
+        </div>
+      </ThemeScope>
+    </PageContextScope>
+  )
+}
