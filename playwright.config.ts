@@ -1,11 +1,15 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/find-chromium.mjs'
 
-const port = 4173
+import { appPort as port, galleryPort } from './e2e/ports'
+
+// The UI kit gallery (e2e/kit) is built and served only for the browser tests.
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // A first start seeds the prompts and templates; with several browsers at work it takes seconds.
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -19,10 +23,18 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --config e2e/kit/vite.config.ts && npx vite preview --config e2e/kit/vite.config.ts --host 127.0.0.1 --port ${galleryPort} --strictPort`,
+      url: `http://127.0.0.1:${galleryPort}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 })

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { spawn } from 'node:child_process'
-import { chromium } from 'playwright-core'
+import { chromium, type Page } from 'playwright-core'
 import { createNodeSqlDriver } from '../src/platform/sqlite.node.ts'
 import { AppDatabase, databasePath } from '../src/data/app-database'
 import { findChromium } from '../scripts/find-chromium.mjs'
@@ -37,7 +37,8 @@ async function nodeRuns(): Promise<Timings[]> {
   }
 }
 
-async function browserRuns(): Promise<Timings[]> {
+/** Runs `work` on the built app in Chromium with a persistent profile (incognito OPFS is far slower). */
+export async function withAppPage<T>(work: (page: Page) => Promise<T>): Promise<T> {
   const port = 4179
   const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     stdio: 'ignore',
@@ -57,20 +58,9 @@ async function browserRuns(): Promise<Timings[]> {
     try {
       const page = await context.newPage()
       await page.goto(url)
-      await page.waitForFunction(() => Boolean(window.quiltbookTest))
-      const results: Timings[] = []
-      for (let i = 0; i < runs; i++) {
-        results.push(
-          (await page.evaluate(
-            ([source, o]) => {
-              const fn = new Function(`${source}; return databaseWorkload`)()
-              return fn(window.quiltbookTest, o)
-            },
-            [workloadSource, options] as const,
-          )) as Timings,
-        )
-      }
-      return results
+      // The start-up reopens the database; the privacy question comes after its data load.
+      await page.getByRole('dialog', { name: 'Privacy & Terms' }).waitFor({ timeout: 60_000 })
+      return await work(page)
     } finally {
       await context.close()
     }
@@ -79,6 +69,25 @@ async function browserRuns(): Promise<Timings[]> {
     if (server.pid) process.kill(-server.pid, 'SIGTERM')
     rmSync(profile, { recursive: true, force: true })
   }
+}
+
+/** The workload run in the page's database worker. */
+export function pageWorkload(page: Page): Promise<Timings> {
+  return page.evaluate(
+    ([source, o]) => {
+      const fn = new Function(`${source}; return databaseWorkload`)()
+      return fn(window.quiltbookTest, o)
+    },
+    [workloadSource, options] as const,
+  ) as Promise<Timings>
+}
+
+function browserRuns(): Promise<Timings[]> {
+  return withAppPage(async (page) => {
+    const results: Timings[] = []
+    for (let i = 0; i < runs; i++) results.push(await pageWorkload(page))
+    return results
+  })
 }
 
 function summarise(name: string, results: Timings[]): string {

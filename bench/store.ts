@@ -11,7 +11,7 @@ import { AppDatabase, databasePath } from '../src/data/app-database.ts'
 import { createAppStore } from '../src/data/app-store.ts'
 import { PrefsUtil } from '../src/data/prefs-util.ts'
 import { StartUpLoader } from '../src/data/start-up-load.ts'
-import { workload } from './database.ts'
+import { pageWorkload, withAppPage, workload } from './database.ts'
 
 const options = { diaries: 20_000, gridsPerDiary: 6 }
 const runs = 3
@@ -40,6 +40,28 @@ async function loadOnce(db: AppDatabase, preferences: ReturnType<typeof createMe
   return elapsed
 }
 
+/** The same comparison in the page: the store's own load against a raw SELECT in the same worker. */
+function browserRuns(): Promise<{ raw: number[]; load: number[] }> {
+  return withAppPage(async (page) => {
+    await pageWorkload(page)
+    await page.evaluate(() => window.quiltbookTest!.timeDataLoad!()) // the first start seeds
+    const raw: number[] = []
+    const load: number[] = []
+    for (let i = 0; i < runs; i++) {
+      raw.push(
+        await page.evaluate(async () => {
+          const t0 = performance.now()
+          await window.quiltbookTest!.query('SELECT * FROM Diary')
+          await window.quiltbookTest!.query('SELECT * FROM Grid')
+          return performance.now() - t0
+        }),
+      )
+      load.push(await page.evaluate(() => window.quiltbookTest!.timeDataLoad!()))
+    }
+    return { raw, load }
+  })
+}
+
 export async function benchStore(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'quiltbook-bench-store-'))
   try {
@@ -60,13 +82,16 @@ export async function benchStore(): Promise<string> {
       load.push(await loadOnce(db, preferences))
     }
     await db.close()
-    const ratio = median(load) / median(raw)
+    const browser = await browserRuns()
+    const row = (name: string, r: number[], l: number[]) =>
+      `| ${name} | ${median(r).toFixed(0)} ms | ${median(l).toFixed(0)} ms | ${(median(l) / median(r)).toFixed(2)} |`
     return [
-      `### Start-up load: ${options.diaries.toLocaleString('en')} diaries, ${(options.diaries * options.gridsPerDiary).toLocaleString('en')} grids (median of ${runs}, Node only)`,
+      `### Start-up load: ${options.diaries.toLocaleString('en')} diaries, ${(options.diaries * options.gridsPerDiary).toLocaleString('en')} grids (median of ${runs})`,
       '',
       '| where | raw SELECT of the rows | loadAllData | ratio |',
       '|---|---|---|---|',
-      `| Node, better-sqlite3 | ${median(raw).toFixed(0)} ms | ${median(load).toFixed(0)} ms | ${ratio.toFixed(2)} |`,
+      row('Node, better-sqlite3', raw, load),
+      row('Chromium worker, sqlite-wasm file pool', browser.raw, browser.load),
       '',
     ].join('\n')
   } finally {

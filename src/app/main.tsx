@@ -19,7 +19,7 @@ import { currentDatabase, setCurrentDatabase, setSqlDriver } from '../data/app-d
 import { AppStore, createAppStore } from '../data/app-store'
 import { put } from '../data/container'
 import { PrefsUtil } from '../data/prefs-util'
-import { loadSettingsAndCache } from '../data/start-up-load'
+import { loadAppData, loadSettingsAndCache } from '../data/start-up-load'
 import { LocalizedMessages } from '../l10n/localized-messages'
 import { localeNameOf } from '../l10n/messages-locale'
 import { AppNavigator, setAppNavigator } from '../ui/navigator'
@@ -35,9 +35,9 @@ import { rememberRouteToRestore } from './main-tabs-route'
 import { OtherTabNotice } from './other-tab-notice'
 import { SplashPage } from './splash-page'
 import { StartPage } from './start-page'
-import { installTestHooks } from './test-hooks'
+import { extendTestHooks, installTestHooks } from './test-hooks'
 import { WeekStartWatcher } from './week-start-watcher'
-import { markdownToPlainContent, readTipsAsset } from './interim-content'
+import { markdownToContent, readTipsAsset } from './start-up-assets'
 import './base.css'
 
 // Set before a reload that should take the database over from another tab.
@@ -85,6 +85,14 @@ async function start(root: Root): Promise<void> {
   const store = put(AppStore, createAppStore({ prefs, credentials }))
   await prefs.perInit()
   await loadSettingsAndCache(store, prefs, credentials)
+  extendTestHooks({
+    async timeDataLoad() {
+      const t0 = performance.now()
+      const deps = { store, loadAccount: async () => undefined, readTipsAsset, markdownToContent: markdownToContent(files.documentsDir) }
+      await loadAppData(deps)
+      return performance.now() - t0
+    },
+  })
 
   const channel = createBrowserDeviceChannel()
   setDeviceChannel(channel)
@@ -136,7 +144,7 @@ async function start(root: Root): Promise<void> {
         permissions,
         platformDeviceId: async () => persistedDeviceId(),
         readTipsAsset,
-        markdownToContent: markdownToPlainContent,
+        markdownToContent: markdownToContent(files.documentsDir),
       }}
     />,
   )

@@ -23,6 +23,8 @@ declare global {
       openEditor: (diary: JsonMap, initialIndex: number) => Promise<JsonMap | null>
       /** A fixed soft-keyboard height, or null to read the device again. */
       setKeyboardHeight: (height: number | null) => void
+      /** Loads every record into the store as a start does; the milliseconds it took. */
+      timeDataLoad?: () => Promise<number>
     }
   }
 }
@@ -41,4 +43,9 @@ export function installTestHooks(driver: SqlDriver): void {
     },
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
   }
+}
+
+/** Adds hooks that need the running application (the store). */
+export function extendTestHooks(extra: { timeDataLoad: () => Promise<number> }): void {
+  if (window.quiltbookTest) Object.assign(window.quiltbookTest, extra)
 }

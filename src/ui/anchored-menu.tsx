@@ -3,6 +3,7 @@ import { useEffect, useState, type KeyboardEvent } from 'react'
 import type { AnchoredMenu, CloseFunction, MenuItem } from './app-dialog'
 import { newPopupTag } from './app-dialog'
 import { defaultMenuWidth, placeAnchoredMenu, type MenuPlacement } from './anchored-menu-placement'
+import { floatingSurfaceColor } from './app-theme'
 import { cssColor } from './color'
 import { Icon } from './icons'
 import { openOverlay } from './overlay-store'
@@ -108,7 +109,7 @@ function AnchoredMenuView({ anchorKey, menu, close }: { anchorKey: ViewKey; menu
   }, [anchorKey, width, close])
 
   if (!placement) return null
-  const surface = cssColor(scheme.surface)
+  const surface = cssColor(floatingSurfaceColor(scheme))
   const position = placement.opensBelow ? { top: placement.edge } : { bottom: `calc(100% - ${placement.edge}px)` }
   const arrow = (
     <div className="qb-popup-arrow-slot" style={{ paddingLeft: placement.arrowCenter - 9 }}>

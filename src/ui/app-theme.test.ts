@@ -1,8 +1,8 @@
 import { Hct } from '@material/material-color-utilities'
 import { describe, expect, it } from 'vitest'
 import { appColorsFromScheme } from './app-colors'
-import { buildAppTheme, themeCssVariables } from './app-theme'
-import { black, white } from './color'
+import { buildAppTheme, floatingSurfaceColor, themeCssVariables } from './app-theme'
+import { black, cssColor, white } from './color'
 
 const tone = (c: number) => Math.round(Hct.fromInt(c).tone)
 
@@ -35,6 +35,15 @@ describe('buildAppTheme', () => {
     const vars = themeCssVariables(buildAppTheme(0xff176b45, false, false))
     expect(vars['--qb-primary']).toBe('#176b45')
     expect(vars['--qb-on-surface-variant']).toMatch(/^#[0-9a-f]{6}$/)
+  })
+
+  it.each([
+    { isDark: false, role: 'surface' as const },
+    { isDark: true, role: 'surfaceContainerHigh' as const },
+  ])('floats menus and guide cards on $role (dark $isDark)', ({ isDark, role }) => {
+    const theme = buildAppTheme(0xff176b45, isDark, true)
+    expect(floatingSurfaceColor(theme.colorScheme)).toBe(theme.colorScheme[role])
+    expect(themeCssVariables(theme)['--qb-floating-surface']).toBe(cssColor(theme.colorScheme[role]))
   })
 
   it('derives AppColors from the scheme', () => {

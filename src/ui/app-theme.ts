@@ -129,6 +129,15 @@ export function buildAppTheme(seed: Color, isDark: boolean, fromImage: boolean):
   }
 }
 
+/**
+ * The background of a popup that floats over the page without dimming it (anchored menus, guide
+ * cards). A light surface is set off by its shadow; on a dark surface a shadow does not show, so
+ * there the popup is lifted to surfaceContainerHigh, as dark Material surfaces show elevation.
+ */
+export function floatingSurfaceColor(scheme: ColorScheme): Color {
+  return scheme.brightness === 'dark' ? scheme.surfaceContainerHigh : scheme.surface
+}
+
 export interface SystemOverlayStyle {
   readonly statusBarColor: Color
   /** Brightness of the status bar's background; its icons take the opposite. */
@@ -165,6 +174,7 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     if (role === 'brightness') continue
     vars[cssVarOf(role as ColorRole)] = cssOf(value as Color)
   }
+  vars['--qb-floating-surface'] = cssOf(floatingSurfaceColor(theme.colorScheme))
   vars['--qb-selection'] = cssOf(theme.selectionColor)
   vars['--qb-headline-small-size'] = `${theme.textTheme.headlineSmall}px`
   vars['--qb-body-medium-size'] = `${theme.textTheme.bodyMedium}px`

@@ -164,7 +164,7 @@ export function GuideBubbleCard({ target, anchor, size, titleId, onDismiss, onGo
   const start = target.bubbleAlign === 'start'
   const arrow = (
     <div className="qb-guide-arrow-slot" style={start ? { paddingLeft: place.arrowX } : { paddingRight: place.arrowX }}>
-      <GuideArrowPainter pointsUp={place.below} color="var(--qb-surface)" />
+      <GuideArrowPainter pointsUp={place.below} color="var(--qb-floating-surface)" />
     </div>
   )
   return (

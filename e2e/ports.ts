@@ -1,0 +1,8 @@
+// Ports of the servers the browser tests start. Each checkout gets its own pair, so test runs in
+// two checkouts on one machine never talk to each other's server.
+import { createHash } from 'node:crypto'
+
+const offset = createHash('md5').update(process.cwd()).digest().readUInt16BE(0) % 400
+
+export const appPort = 4200 + offset * 2
+export const galleryPort = appPort + 1
