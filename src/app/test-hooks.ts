@@ -19,12 +19,12 @@ declare global {
       openRoute: (name: string) => void
       /** Opens a bottom sheet over the current page. */
       showSheet: (title: string) => void
-      /** Loads every record into the store as a start does; the milliseconds it took. */
-      timeDataLoad?: () => Promise<number>
       /** Opens the editor on a diary given as its JSON map; answers the page's result as JSON, or null. */
       openEditor: (diary: JsonMap, initialIndex: number) => Promise<JsonMap | null>
       /** A fixed soft-keyboard height, or null to read the device again. */
       setKeyboardHeight: (height: number | null) => void
+      /** Loads every record into the store as a start does; the milliseconds it took. */
+      timeDataLoad?: () => Promise<number>
     }
   }
 }
