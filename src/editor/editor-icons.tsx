@@ -46,6 +46,12 @@ import imagesSvg from '@material-symbols/svg-400/rounded/image.svg?raw'
 import brokenImageSvg from '@material-symbols/svg-400/rounded/broken_image.svg?raw'
 import imageMissingSvg from '@material-symbols/svg-400/rounded/hide_image.svg?raw'
 import keyboardDownSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw'
+import viewSvg from '@material-symbols/svg-400/rounded/open_in_full.svg?raw'
+import replaceSvg from '@material-symbols/svg-400/rounded/swap_horiz.svg?raw'
+import lineBeforeSvg from '@material-symbols/svg-400/rounded/vertical_align_top.svg?raw'
+import lineAfterSvg from '@material-symbols/svg-400/rounded/vertical_align_bottom.svg?raw'
+import promptSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw'
+import shuffleSvg from '@material-symbols/svg-400/rounded/shuffle.svg?raw'
 
 const sources = {
   back: backSvg,
@@ -93,6 +99,12 @@ const sources = {
   brokenImage: brokenImageSvg,
   imageMissing: imageMissingSvg,
   keyboardDown: keyboardDownSvg,
+  view: viewSvg,
+  replace: replaceSvg,
+  lineBefore: lineBeforeSvg,
+  lineAfter: lineAfterSvg,
+  prompt: promptSvg,
+  shuffle: shuffleSvg,
 } as const
 
 export type EditorIconName = keyof typeof sources
@@ -143,6 +155,13 @@ const codePoints: Readonly<Record<number, EditorIconName>> = {
   0xf5ec: 'brokenImage',
   0xe16a: 'close',
   0xe110: 'imageMissing',
+  0xf0293: 'view',
+  0xf01fa: 'replace',
+  0xf57e: 'lineBefore',
+  0xf575: 'lineAfter',
+  0xf697: 'delete',
+  0xf854: 'prompt',
+  0xe5a1: 'shuffle',
 }
 
 export function iconForCodePoint(codePoint: number): EditorIconName | undefined {

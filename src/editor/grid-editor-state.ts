@@ -60,7 +60,7 @@ export class GridEditorPageState {
   private indicatorTimer: ReturnType<typeof setTimeout> | null = null
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private readonly store: AppStore
-  private readonly files: AppFiles
+  readonly files: AppFiles
   private readonly now: () => Date
   private readonly closePage: (result?: Diary) => void
 
@@ -201,7 +201,8 @@ export class GridEditorPageState {
     this.insertAtCursor(dateTimeText(type, this.now()))
   }
 
-  private imageNaming(): ImageNaming {
+  /** How pictures copied for the current grid are named. */
+  imageNaming(): ImageNaming {
     const grid = this.currentSlot?.grid
     const bookId = this.store.currentDiaryBook.value.id
     return this.isOrdinaryDiary && grid

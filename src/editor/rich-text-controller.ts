@@ -140,6 +140,13 @@ export class RichTextController {
     else this.changePending(change)
   }
 
+  /** Replaces `length` units at `index` by the operations of `content`, as one change. */
+  replaceRange(index: number, length: number, content: Delta): void {
+    const change = new Delta().retain(index).delete(length).concat(content)
+    if (this.quill) this.quill.updateContents(change, 'user')
+    else this.changePending(change)
+  }
+
   /** Deletes `length` units at `index`. */
   deleteText(index: number, length: number): void {
     if (length <= 0) return
