@@ -129,12 +129,14 @@ export class RichTextController {
 
   /** Inserts plain text (no attributes of its own) at `index`. */
   insertText(index: number, text: string): void {
+    this.releaseStaleSelection()
     if (this.quill) this.quill.insertText(index, text, 'user')
     else this.changePending(new Delta().retain(index).insert(text))
   }
 
   /** Replaces `length` units at `index` by an embed, as one change. */
   replaceWithEmbed(index: number, length: number, type: string, value: unknown): void {
+    this.releaseStaleSelection()
     const change = new Delta().retain(index).delete(length).insert({ [type]: value })
     if (this.quill) this.quill.updateContents(change, 'user')
     else this.changePending(change)
@@ -142,6 +144,7 @@ export class RichTextController {
 
   /** Replaces `length` units at `index` by the operations of `content`, as one change. */
   replaceRange(index: number, length: number, content: Delta): void {
+    this.releaseStaleSelection()
     const change = new Delta().retain(index).delete(length).concat(content)
     if (this.quill) this.quill.updateContents(change, 'user')
     else this.changePending(change)
@@ -150,6 +153,7 @@ export class RichTextController {
   /** Deletes `length` units at `index`. */
   deleteText(index: number, length: number): void {
     if (length <= 0) return
+    this.releaseStaleSelection()
     if (this.quill) this.quill.deleteText(index, length, 'user')
     else this.changePending(new Delta().retain(index).delete(length))
   }
@@ -212,6 +216,18 @@ export class RichTextController {
 
   get hasFocus(): boolean {
     return this.quill?.hasFocus() ?? false
+  }
+
+  /**
+   * A blur leaves the page's selection inside the editor. Quill would take it for the caret on
+   * the next change, move it, and focus itself to show it; an edit made from a sheet must neither
+   * take the focus nor lose the caret the controller keeps.
+   */
+  private releaseStaleSelection(): void {
+    const quill = this.quill
+    if (!quill || quill.hasFocus()) return
+    const native = quill.root.ownerDocument.getSelection()
+    if (native && native.rangeCount > 0 && quill.root.contains(native.anchorNode)) native.removeAllRanges()
   }
 
   private changePending(change: Delta): void {
