@@ -25,7 +25,9 @@ import type { GridEditorSlot } from './grid-editor-slot'
 import { easeOut, GridEditorPageState, type Curve } from './grid-editor-state'
 import { browserKeyboardHeight, type KeyboardHeightSource } from './keyboard-height'
 import { showMoreActions } from './more-actions'
+import { showPictureActions } from './picture-actions-sheet'
 import { buildRichTextEditorConfig } from './rich-text-view'
+import { TitleRow } from './title-field'
 import './grid-editor-page.css'
 
 export interface GridEditorPageProps {
@@ -36,7 +38,7 @@ export interface GridEditorPageProps {
   readonly lifecycle?: AppLifecycle
   readonly draft?: DraftStorage
   readonly keyboard?: KeyboardHeightSource
-  /** What a tap on a picture of the current grid does; nothing by default. */
+  /** What a tap on a picture of the current grid does; the picture actions by default. */
   readonly onPictureTap?: (state: GridEditorPageState, source: string) => void
 }
 
@@ -102,7 +104,7 @@ function GridPage({ state, slot, index, onPictureTap }: { state: GridEditorPageS
   }, [slot])
   return (
     <section className="qb-grid-page" aria-label={l.gridProgress(index + 1, state.gridCount)} style={{ paddingLeft: f.contentHorizontalPadding, paddingRight: f.contentHorizontalPadding }}>
-      <div className="qb-title-row" data-guide-key={index === state.currentIndex ? 'edit_title_row' : undefined}>
+      <TitleRow state={state} index={index}>
         <textarea
           ref={titleRef}
           className="qb-title-field"
@@ -115,7 +117,7 @@ function GridPage({ state, slot, index, onPictureTap }: { state: GridEditorPageS
           onFocus={() => slot.titleFocus.report(true)}
           onBlur={() => slot.titleFocus.report(false)}
         />
-      </div>
+      </TitleRow>
       <div className="qb-title-divider" />
       <div className="qb-content-area">
         {buildRichTextEditorConfig(slot.controller, slot.contentFocus, {
@@ -142,7 +144,7 @@ function GridPage({ state, slot, index, onPictureTap }: { state: GridEditorPageS
   )
 }
 
-export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft, keyboard: keyboardSource, onPictureTap }: GridEditorPageProps) {
+export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft, keyboard: keyboardSource, onPictureTap = showPictureActions }: GridEditorPageProps) {
   const [keyboard] = useState(() => keyboardSource ?? browserKeyboardHeight())
   const [state] = useState(() => {
     const store = find(AppStore)
