@@ -46,7 +46,21 @@ export class DiaryType extends EnumMember {
   }
 }
 
-export class Mood extends EnumMember {
+/** A member stored by its code and drawn by a picture under "assets/imgs/". */
+abstract class PictureCodeMember extends EnumMember {
+  protected constructor(
+    index: number,
+    name: string,
+    /** Stored in the diary (`mood` or `weather`). */
+    readonly code: number,
+    /** File name of the picture under "assets/imgs/". */
+    readonly icon: string,
+  ) {
+    super(index, name)
+  }
+}
+
+export class Mood extends PictureCodeMember {
   static readonly happy = new Mood(0, 'happy', 1, 'ic_mood_happy_24dp.png')
   static readonly sad = new Mood(1, 'sad', 2, 'ic_mood_sad_24dp.webp')
   static readonly angry = new Mood(2, 'angry', 3, 'ic_mood_angry_24dp.webp')
@@ -63,16 +77,6 @@ export class Mood extends EnumMember {
     Mood.idle, Mood.like, Mood.lovely, Mood.elation, Mood.none,
   ]
 
-  private constructor(
-    index: number,
-    name: string,
-    /** Stored in `mood` of Diary. */
-    readonly code: number,
-    /** File name of the picture under "assets/imgs/". */
-    readonly icon: string,
-  ) {
-    super(index, name)
-  }
   protected get enumName(): string {
     return 'Mood'
   }
@@ -81,7 +85,7 @@ export class Mood extends EnumMember {
   }
 }
 
-export class Weather extends EnumMember {
+export class Weather extends PictureCodeMember {
   static readonly sunny = new Weather(0, 'sunny', 1, 'ic_weather_sunny_24dp.png')
   static readonly cloud = new Weather(1, 'cloud', 2, 'ic_weather_sun_cloud_24dp.webp')
   static readonly overcast = new Weather(2, 'overcast', 3, 'ic_weather_cloudy_24dp.webp')
@@ -97,15 +101,6 @@ export class Weather extends EnumMember {
     Weather.thunder, Weather.snow, Weather.fog, Weather.hail, Weather.none,
   ]
 
-  private constructor(
-    index: number,
-    name: string,
-    /** Stored in `weather` of Diary. */
-    readonly code: number,
-    readonly icon: string,
-  ) {
-    super(index, name)
-  }
   protected get enumName(): string {
     return 'Weather'
   }
