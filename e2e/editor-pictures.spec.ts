@@ -26,7 +26,8 @@ test('two album pictures and a linked one are inserted, stored under assets and 
   ])
   await expect(content(page, 0).locator('img')).toHaveCount(2)
 
-  await content(page, 0).click()
+  // On the text: a tap on a picture opens its actions instead.
+  await content(page, 0).getByText('Morning').click({ position: { x: 4, y: 8 } })
   await page.keyboard.press('Control+End')
   await page.getByRole('button', { name: 'Add image' }).click()
   await page.getByRole('dialog', { name: 'Add image' }).getByRole('button', { name: 'Enter image link' }).click()

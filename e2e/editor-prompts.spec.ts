@@ -81,6 +81,7 @@ test('a prompt with a content template fills an empty grid without asking; one w
 test('the selector lists prompts by type and group, draws one at random and stays open', async ({ page }) => {
   await startWithoutDiaries(page)
   await openGrid(page, 0)
+  await title(page).fill('A title of my own')
   const sheet = await openSelector(page)
   const height = (await sheet.boundingBox())?.height ?? 0
   expect(Math.abs(height - Math.trunc(0.8 * 812))).toBeLessThanOrEqual(1)
@@ -101,9 +102,8 @@ test('the selector lists prompts by type and group, draws one at random and stay
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${screens}/prompt-selector-year.png` })
 
-  const titleBefore = await title(page).inputValue()
   await sheet.getByRole('button', { name: 'Random prompt' }).click()
-  await expect(title(page)).not.toHaveValue(titleBefore)
+  await expect(title(page)).not.toHaveValue('A title of my own')
   await expect(sheet).toBeVisible()
   const drawn = await title(page).inputValue()
   const prompts = (await page.evaluate(() => window.quiltbookTest!.query('SELECT content FROM Tip', []))) as { content: string }[]
