@@ -159,6 +159,8 @@ test.describe('anchored menus', () => {
       await anchor.click()
       const menu = page.getByRole('menu')
       await expect(menu).toBeVisible()
+      // Measure the menu where it comes to rest, not part way through its opening animation.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
       await expectOnScreen(menu)
       const m = await boxOf(menu)
       if (opens === 'below') expect(m.y).toBeGreaterThanOrEqual(a.bottom)

@@ -226,10 +226,7 @@ export class GridEditorPageState {
         continue
       }
       if (this.closed) break
-      controller.skipRequestKeyboard = true
-      const { index, length } = controller.selection
-      controller.replaceWithEmbed(index, length, 'image', stored.source)
-      controller.setSelection(index + 1)
+      controller.insertPictureAtCaret(stored.source)
       result.inserted += 1
     }
     return result

@@ -73,14 +73,6 @@ export function deletePicture(state: GridEditorPageState, source: string): boole
   return true
 }
 
-/** Replaces the selection by a picture embed and puts the caret behind it, keeping the keyboard down. */
-export function insertPictureAtCaret(controller: RichTextController, source: string): void {
-  controller.skipRequestKeyboard = true
-  const { index, length } = controller.selection
-  controller.replaceWithEmbed(index, length, 'image', source)
-  controller.setSelection(index + 1)
-}
-
 /** Puts the new picture where the first one with the old source is; false when that one is gone. */
 export function replacePicture(state: GridEditorPageState, oldSource: string, newSource: string): boolean {
   const found = findPicture(state, oldSource)
@@ -88,7 +80,7 @@ export function replacePicture(state: GridEditorPageState, oldSource: string, ne
   const { controller, offset } = found
   controller.setSelection(offset)
   controller.deleteText(offset, 1)
-  insertPictureAtCaret(controller, newSource)
+  controller.insertPictureAtCaret(newSource)
   return true
 }
 

@@ -150,6 +150,14 @@ export class RichTextController {
     else this.changePending(change)
   }
 
+  /** Puts a picture in place of the selection and the caret after it, without asking for the keyboard. */
+  insertPictureAtCaret(source: string): void {
+    this.skipRequestKeyboard = true
+    const { index, length } = this.selection
+    this.replaceWithEmbed(index, length, 'image', source)
+    this.setSelection(index + 1)
+  }
+
   /** Deletes `length` units at `index`. */
   deleteText(index: number, length: number): void {
     if (length <= 0) return
