@@ -42,7 +42,7 @@ export function isHistoryEntryState(value: unknown): value is HistoryEntryState 
 
 // A browser that never reports a move (a `go` past the end of its history) would otherwise hold
 // every later change back for good.
-const TRAVERSAL_TIMEOUT_MS = 1000
+const TRAVERSAL_TIMEOUT_MS = 3000
 
 export class HistorySync {
   /** The keys of our entries from the first up to the current one; null marks an unknown entry. */
@@ -59,8 +59,10 @@ export class HistorySync {
   ) {
     const state = port.state
     const index = isHistoryEntryState(state) ? state.qbIndex : 0
-    // Entries of an earlier run (before a reload) are unknown to this one and get replaced.
-    this.known = Array.from({ length: index + 1 }, () => null)
+    // This run starts on the entry it was loaded on, which it takes over. Entries of an earlier
+    // run (before a reload) are never traversed to: going back to one may load a new document,
+    // and a slow load would be taken for a lost move and stepped past.
+    this.known = [null]
     this.initialRoute = isHistoryEntryState(state) && index > 0 ? state.qbRoute : null
     this.stopListening = port.onPopState((s) => this.onPopState(s))
   }

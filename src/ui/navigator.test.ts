@@ -164,14 +164,16 @@ describe('HistorySync', () => {
     expect(t.history.urls()).toEqual(['/'])
   })
 
-  it('after a reload on a later page, takes the history back to its first entry and reports the route', async () => {
+  it('after a reload on a later page, takes that entry over without travelling into the earlier run', async () => {
     const reloaded = fakeHistory()
     reloaded.port.pushState({ qbKey: 'old-2', qbIndex: 1, qbRoute: '/settings' }, '/settings')
     const nav = new AppNavigator('/')
     const sync = new HistorySync(reloaded.port, { desired: () => nav.stack.items.map((e) => ({ key: e.key, url: e.name, route: e.name })), back: () => undefined })
     expect(sync.initialRoute).toBe('/settings')
     sync.sync()
-    await vi.advanceTimersByTimeAsync(10)
-    expect(reloaded.urls()).toEqual(['/'])
+    // A slow browser: nothing may move even long after.
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(reloaded.urls()).toEqual(['/', '/'])
+    expect(reloaded.port.state).toMatchObject({ qbIndex: 0, qbRoute: '/' })
   })
 })
