@@ -5,11 +5,11 @@ import { isGuideShowing, setGuideShowing } from './guide-showing'
 import type { GuideContext, GuideTarget } from './guide-target'
 import { dismissOverlay, openOverlay, openOverlayTags } from './overlay-store'
 import { ThemedEntry } from './themed-entry'
+import { debugLog } from '../platform/log'
 
 export const guideTagPrefix = 'app_guide_'
 const checkIntervalMs = 120
 const initialRetries = 8
-
 
 const hasContext = (target: GuideTarget) => target.targetKey.current?.isConnected === true
 const onTop = (context: GuideContext) => context.routeCurrent && context.routeActive
@@ -32,27 +32,27 @@ export function scheduleGuideCheck(
 ): void {
   setTimeout(() => {
     const id = target.identify
-    console.debug(
+    debugLog(
       `AppGuideCoach.showTargetAfterFrame identify=${id} retriesLeft=${retriesLeft} mounted=${context.mounted} targetContext=${hasContext(target)}`,
     )
     if (!context.mounted) return
     if (!onTop(context)) {
-      console.debug(
+      debugLog(
         `AppGuideCoach.showTargetAfterFrame skipped identify=${id} routeCurrent=${context.routeCurrent} routeActive=${context.routeActive}`,
       )
       return
     }
     if (isGuideShowing()) {
-      console.debug(`AppGuideCoach.showTargetAfterFrame already showing identify=${id}`)
+      debugLog(`AppGuideCoach.showTargetAfterFrame already showing identify=${id}`)
       onUnavailable?.()
       return
     }
     if (hasContext(target)) {
-      console.debug(`AppGuideCoach.showTargetAfterFrame showTarget identify=${id}`)
+      debugLog(`AppGuideCoach.showTargetAfterFrame showTarget identify=${id}`)
       showGuideTarget(context, target)
       return
     }
-    console.debug(`AppGuideCoach.showTargetAfterFrame target unavailable identify=${id} retriesLeft=${retriesLeft}`)
+    debugLog(`AppGuideCoach.showTargetAfterFrame target unavailable identify=${id} retriesLeft=${retriesLeft}`)
     if (retriesLeft > 0) scheduleGuideCheck(context, onUnavailable, retriesLeft - 1, target)
     else onUnavailable?.()
   }, checkIntervalMs)
