@@ -5,6 +5,7 @@ import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from '../plat
 import { childFile, subDirectory } from '../platform/paths'
 import { SCHEMA_VERSION, allTables, upgradeSteps } from './schema'
 import { DatabaseOpenError, SchemaTooNewError } from './errors'
+import { facilitySlot } from '../platform/facility-slot'
 
 /** What the table helpers need: statements with bound values. */
 export interface SqlExecutor {
@@ -153,17 +154,11 @@ export async function closeDatabase(database: AppDatabase): Promise<void> {
 }
 
 let currentDb: AppDatabase | undefined
-let driver: SqlDriver | undefined
+const driverSlot = facilitySlot<SqlDriver>('the SQL facility')
 
 /** Installs the SQL facility once at start (and in test setup). */
-export function setSqlDriver(next: SqlDriver): void {
-  driver = next
-}
-
-export function sqlDriver(): SqlDriver {
-  if (!driver) throw new Error('the SQL facility is not set up')
-  return driver
-}
+export const setSqlDriver: (next: SqlDriver) => void = driverSlot.set
+export const sqlDriver: () => SqlDriver = driverSlot.get
 
 /** The database every statement goes to. */
 export function currentDatabase(): AppDatabase {

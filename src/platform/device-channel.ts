@@ -2,6 +2,7 @@
 // method name and at most one argument map and ends with one answer, an error, or "not
 // implemented". Callers check the answer's type themselves: an answer of another type counts as
 // an error there.
+import { facilitySlot } from './facility-slot'
 
 export const DEVICE_CHANNEL_NAME = 'quiltbook/device'
 
@@ -32,14 +33,8 @@ export interface DeviceChannel {
   invokeMethod(method: string, args?: ChannelArguments): Promise<unknown>
 }
 
-let current: DeviceChannel | undefined
+const channelSlot = facilitySlot<DeviceChannel>('the device channel')
 
 /** Installs the channel once at start (and in test setup). */
-export function setDeviceChannel(channel: DeviceChannel): void {
-  current = channel
-}
-
-export function deviceChannel(): DeviceChannel {
-  if (!current) throw new Error('the device channel is not set up')
-  return current
-}
+export const setDeviceChannel: (channel: DeviceChannel) => void = channelSlot.set
+export const deviceChannel: () => DeviceChannel = channelSlot.get

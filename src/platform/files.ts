@@ -2,6 +2,7 @@
 // where the folder is "support", "temp" or "documents"; `checkAppPath` is the one gate every path
 // passes.
 import { UnsafePathError, checkRelativePath } from './paths'
+import { facilitySlot } from './facility-slot'
 
 export const APP_FOLDERS = ['support', 'temp', 'documents'] as const
 export type AppFolder = (typeof APP_FOLDERS)[number]
@@ -42,14 +43,8 @@ export function checkAppPath(path: string): { folder: AppFolder; segments: strin
   return { folder: first as AppFolder, segments: rest }
 }
 
-let current: AppFiles | undefined
+const filesSlot = facilitySlot<AppFiles>('the file facility')
 
 /** Installs the file facility once at start (and in test setup). */
-export function setAppFiles(files: AppFiles): void {
-  current = files
-}
-
-export function appFiles(): AppFiles {
-  if (!current) throw new Error('the file facility is not set up')
-  return current
-}
+export const setAppFiles: (files: AppFiles) => void = filesSlot.set
+export const appFiles: () => AppFiles = filesSlot.get

@@ -1,4 +1,5 @@
 // The permission facility: what the application may use on this device, and asking for it.
+import { facilitySlot } from './facility-slot'
 
 export type PermissionKind = 'photos' | 'storage' | 'notifications' | 'exactAlarms'
 
@@ -25,13 +26,7 @@ export function isGrantedStatus(status: PermissionStatus | null): boolean {
   return status === 'granted' || status === 'limited'
 }
 
-let current: PermissionFacility | undefined
+const permissionSlot = facilitySlot<PermissionFacility>('the permission facility')
 
-export function setPermissionFacility(facility: PermissionFacility): void {
-  current = facility
-}
-
-export function permissionFacility(): PermissionFacility {
-  if (!current) throw new Error('the permission facility is not set up')
-  return current
-}
+export const setPermissionFacility: (facility: PermissionFacility) => void = permissionSlot.set
+export const permissionFacility: () => PermissionFacility = permissionSlot.get

@@ -1,4 +1,5 @@
 // Opens an address outside the application: in a browser, a new tab.
+import { facilitySlot } from './facility-slot'
 
 export type LaunchMode = 'externalApplication' | 'inAppBrowserView' | 'platformDefault'
 
@@ -18,13 +19,7 @@ export function isOpenableUrl(url: string): boolean {
   }
 }
 
-let current: UrlLauncher | undefined
+const launcherSlot = facilitySlot<UrlLauncher>('the URL launcher')
 
-export function setUrlLauncher(launcher: UrlLauncher): void {
-  current = launcher
-}
-
-export function urlLauncher(): UrlLauncher {
-  if (!current) throw new Error('the URL launcher is not set up')
-  return current
-}
+export const setUrlLauncher: (launcher: UrlLauncher) => void = launcherSlot.set
+export const urlLauncher: () => UrlLauncher = launcherSlot.get
