@@ -1,12 +1,8 @@
 import './other-tab-notice.css'
+import { appTexts } from '../l10n/app-texts'
 
-// Shown by a tab that does not own the database. These two texts have no message key: the notice
-// appears before the messages and the rest of the app are loaded.
-const TEXT = {
-  title: 'Quiltbook is open in another tab',
-  body: 'Your diary can be open in one tab at a time, so nothing you write is ever lost between two tabs.',
-  useHere: 'Use here',
-}
+// Shown by a tab that does not own the database; it can appear before the rest of the app loads.
+const TEXT = appTexts.otherTab
 
 export function OtherTabNotice({ onUseHere }: { onUseHere: () => void }) {
   return (

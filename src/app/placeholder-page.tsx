@@ -1,18 +1,16 @@
 // Stands for a page that is not built yet: its title, a way back, and nothing else.
+import { appTexts } from '../l10n/app-texts'
 import type { ReactNode } from 'react'
 import { AppPageScaffold } from '../theme/app-page-scaffold'
 import { Icon } from '../ui/icons'
 import { appNavigator } from '../ui/navigator'
 import './placeholder-page.css'
 
-// The back button's accessible name; the message tables have no key for it.
-const BACK_LABEL = 'Back'
-
 export function PageHeader({ title, canGoBack = true }: { readonly title: string; readonly canGoBack?: boolean }) {
   return (
     <div className="page-header">
       {canGoBack && (
-        <button type="button" className="page-header-back" aria-label={BACK_LABEL} onClick={() => appNavigator().pop()}>
+        <button type="button" className="page-header-back" aria-label={appTexts.common.back} onClick={() => appNavigator().pop()}>
           <Icon name="arrowBack" />
         </button>
       )}

@@ -1,5 +1,6 @@
 // The first page: logo, name and tagline while the start-up runs, the privacy agreement gate,
 // and the progress of an import of older data.
+import { appTexts } from '../l10n/app-texts'
 import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { find } from '../data/container'
 import { loadAppData, reopenDatabase } from '../data/start-up-load'
@@ -91,8 +92,6 @@ function progressLine(progress: ImportProgress): string {
   }
 }
 
-// Written here rather than in the message tables: the failure can come before any table loads.
-const FAILURE_TEXT = 'Quiltbook could not open your diary.'
 
 /** Whether the page is still open; the start-up reads it after each of its waits. */
 class PageLife {
@@ -242,7 +241,7 @@ export function SplashPage() {
         {progress && <p className="splash-progress">{progressLine(progress)}</p>}
         {failure && (
           <div className="splash-failure" role="alert">
-            <p>{FAILURE_TEXT}</p>
+            <p>{appTexts.startUp.failure}</p>
             <p className="splash-failure-detail">{failure.detail}</p>
             <button type="button" onClick={failure.retry}>
               {m.retry}

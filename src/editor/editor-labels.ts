@@ -1,33 +1,4 @@
-// Texts the editor needs that have no message of their own yet: accessible names of its icon
-// buttons and the notice of a picture that could not be added. English only for now.
+import { appTexts } from '../l10n/app-texts'
 
-export const editorLabels = {
-  back: 'Back',
-  undo: 'Undo',
-  redo: 'Redo',
-  more: 'More actions',
-  textStyle: 'Text style',
-  closeTextStyle: 'Close text style',
-  picture: 'Add image',
-  insert: 'Insert content',
-  format: 'Format settings',
-  previousGrid: 'Previous grid',
-  nextGrid: 'Next grid',
-  closeKeyboard: 'Close keyboard',
-  bold: 'Bold',
-  italic: 'Italic',
-  underline: 'Underline',
-  strike: 'Strikethrough',
-  textColor: 'Text color',
-  clearFormat: 'Clear formatting',
-  orderedList: 'Numbered list',
-  bulletList: 'Bullet list',
-  checklist: 'Checklist',
-  reset: 'Reset',
-  confirm: 'Confirm',
-  gridTitle: 'Grid title',
-  gridContent: 'Grid content',
-  imageLinkHint: 'https://example.com/picture.jpg',
-  pictureFailed: "Couldn't add the picture",
-  closeViewer: 'Close',
-} as const
+// The editor's texts without a message key: accessible names of its icon buttons and its notices.
+export const editorLabels = appTexts.editor
