@@ -17,13 +17,17 @@ const serviceFiles = {
     'markdown-import', // markdown and HTML into a content
     'picture-source', // where a picture of a content is read from
     'image-viewer', // the full-screen picture viewer
+    'editor-images', // copying a picked picture into the documents folder
+    'image-source-sheet', // the album-or-link picture sheet
+    'text-color-sheet', // the colour picker sheet
+    'more-actions', // installing the paper-style panel
   ],
   home: ['periods', 'open-grid-in-editor'],
   library: ['prompt-library-body'],
   statistics: [],
   backup: ['backup-controller', 'legacy-import'],
   export: [],
-  theme: ['app-page-scaffold'],
+  theme: ['app-page-scaffold', 'theme-controller'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],
 }

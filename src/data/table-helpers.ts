@@ -86,6 +86,13 @@ export async function deleteByIds<R>(
   return result.changes
 }
 
+/** Deletes the rows of the record's own table whose id is the record's id; returns how many went. */
+export async function deleteById(record: DbRecord, db: SqlExecutor = currentDatabase()): Promise<number> {
+  const table = findTableInfo(record)
+  const result = await db.run(`DELETE FROM ${quoteIdentifier(table.name)} WHERE "id" = ?`, [record.id])
+  return result.changes
+}
+
 /** The table that stores the record; fails with a "no element" error when none does. */
 export function findTableInfo(record: DbRecord): TableDecl<unknown> {
   debugLog(`findTableInfo: ${record.tableName}`)
