@@ -20,14 +20,13 @@ const serviceFiles = {
     'editor-images', // copying a picked picture into the documents folder
     'image-source-sheet', // the album-or-link picture sheet
     'text-color-sheet', // the colour picker sheet
-    'more-actions', // installing the paper-style panel
   ],
   home: ['periods', 'open-grid-in-editor'],
   library: ['prompt-library-body'],
   statistics: [],
   backup: ['backup-controller', 'legacy-import'],
   export: [],
-  theme: ['app-page-scaffold', 'theme-controller'],
+  theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],
 }

@@ -4,6 +4,9 @@
 import type { ReactNode } from 'react'
 import { Diary } from '../data/records'
 import { currentLocalizations } from '../ui/page-context'
+import { setPaperStylePanel } from '../editor/more-actions'
+import { ThemeSettingsPage } from '../theme/theme-settings-page'
+import { PaperStylePanel } from '../theme/theme-settings-panel'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
 
@@ -44,6 +47,8 @@ let routes: readonly AppRoute[] | null = null
 
 /** The fifteen routes, in their order; built once, on first use. */
 export function appRoutes(): readonly AppRoute[] {
+  // The editor's paper-style sheet shows the theme panel on the page's own configuration.
+  if (!routes) setPaperStylePanel((props) => <PaperStylePanel {...props} />)
   routes ??= [
     { name: '/login', build: titled(() => currentLocalizations().login) },
     { name: '/about', build: titled(() => currentLocalizations().about) },
@@ -52,7 +57,7 @@ export function appRoutes(): readonly AppRoute[] {
     { name: '/settings', build: titled(() => currentLocalizations().setting) },
     { name: '/settings/advanced', build: titled(() => currentLocalizations().advancedSettings) },
     { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
-    { name: '/theme-settings', build: titled(() => currentLocalizations().themeSettings) },
+    { name: '/theme-settings', build: () => <ThemeSettingsPage /> },
     { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
     { name: '/question', build: titled(() => currentLocalizations().questionLib) },
     { name: '/template', build: titled(() => currentLocalizations().templateLib) },
