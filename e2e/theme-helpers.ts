@@ -7,7 +7,7 @@ export const themeOrigin = `http://127.0.0.1:${themeServerPort}`
 export const themeFolder = `${themeOrigin}/quiltbook/res/theme/`
 
 /** Points the theme list at the stand-in server; the setting lasts until the page is reloaded. */
-export async function useThemeServer(page: Page): Promise<void> {
+export async function pointAtThemeServer(page: Page): Promise<void> {
   await page.evaluate((folder) => window.quiltbookTest!.setThemeFolder(folder), themeFolder)
 }
 
@@ -16,7 +16,7 @@ export const themePage = (page: Page) => page.locator('.qb-page-slot:not(.qb-pag
 /** Opens the app and "/theme-settings" with the server's themes listed. */
 export async function openThemeSettings(page: Page): Promise<void> {
   await openDiaryTab(page)
-  await useThemeServer(page)
+  await pointAtThemeServer(page)
   await page.evaluate(() => window.quiltbookTest!.openRoute('/theme-settings'))
   await expect(page.getByRole('button', { name: 'Blossom' })).toBeVisible()
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { makePng, openDiaryTab, openGrid, screens, skipTitleGuide } from './editor-helpers'
-import { openThemeSettings, primaryOf, storedThemeSettings, themeFolder, themePage, useThemeServer } from './theme-helpers'
+import { openThemeSettings, primaryOf, storedThemeSettings, themeFolder, themePage, pointAtThemeServer } from './theme-helpers'
 
 const backgroundOf = (page: Page) => themePage(page).locator('.qb-theme-background-picture')
 const coveredBackground = (page: Page) => page.locator('.qb-page-slot-covered .qb-theme-background-picture')
@@ -116,7 +116,7 @@ const editorPrimary = (page: Page) => page.locator('.qb-editor-page').evaluate((
 test('the paper style follows the global theme, then has its own across a reload, then follows again', async ({ page }) => {
   await skipTitleGuide(page)
   await openDiaryTab(page)
-  await useThemeServer(page)
+  await pointAtThemeServer(page)
   await openGrid(page, 0)
   const globalPrimary = await editorPrimary(page)
   let sheet = await openPaperStyle(page)

@@ -6,11 +6,17 @@ import { joinPath } from '../platform/paths'
 import { analyzePictureBytes, premultiplyAlpha, type PictureBytes, type PictureColors } from './picture-colors'
 
 export function themePictureProvider(path: string): ImageProvider {
-  const files = appFiles()
-  return imageProviderForPath(path, {
-    documentsDir: files.documentsDir,
-    readFile: (relPath) => files.blob(joinPath(files.documentsDir, relPath)),
-  })
+  // The file layer is reached when a picture is loaded, and only for files of the documents folder.
+  return {
+    source: path,
+    load: () => {
+      const files = appFiles()
+      return imageProviderForPath(path, {
+        documentsDir: files.documentsDir,
+        readFile: (relPath) => files.blob(joinPath(files.documentsDir, relPath)),
+      }).load()
+    },
+  }
 }
 
 export type PictureAnalyzer = (path: string) => Promise<PictureColors | null>
