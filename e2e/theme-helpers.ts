@@ -1,6 +1,6 @@
 // Shared steps of the theme browser tests: the stand-in theme server and the theme page.
 import { expect, type Page } from '@playwright/test'
-import { openDiaryTab } from './editor-helpers'
+import { skipTitleGuide } from './editor-helpers'
 import { themeServerPort } from './ports'
 
 export const themeOrigin = `http://127.0.0.1:${themeServerPort}`
@@ -13,10 +13,22 @@ export async function pointAtThemeServer(page: Page): Promise<void> {
 
 export const themePage = (page: Page) => page.locator('.qb-page-slot:not(.qb-page-slot-covered)').filter({ has: page.getByRole('heading', { name: 'Theme Settings' }) })
 
+/** Opens the app at its Diary tab, accepting the privacy terms, pointed at the stand-in server. */
+export async function openApp(page: Page): Promise<void> {
+  await skipTitleGuide(page)
+  await page.goto('/?e2e')
+  const accept = page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' })
+  const tabs = page.getByRole('tab', { name: 'Diary' })
+  // A first start seeds the prompts and templates, which takes long while many browsers run at once.
+  await expect(accept.or(tabs)).toBeVisible({ timeout: 45_000 })
+  if (await accept.isVisible()) await accept.click()
+  await expect(tabs).toHaveAttribute('aria-selected', 'true')
+  await pointAtThemeServer(page)
+}
+
 /** Opens the app and "/theme-settings" with the server's themes listed. */
 export async function openThemeSettings(page: Page): Promise<void> {
-  await openDiaryTab(page)
-  await pointAtThemeServer(page)
+  await openApp(page)
   await page.evaluate(() => window.quiltbookTest!.openRoute('/theme-settings'))
   await expect(page.getByRole('button', { name: 'Blossom' })).toBeVisible()
 }

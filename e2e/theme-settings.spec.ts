@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { makePng, openDiaryTab, openGrid, screens, skipTitleGuide } from './editor-helpers'
-import { openThemeSettings, primaryOf, storedThemeSettings, themeFolder, themePage, pointAtThemeServer } from './theme-helpers'
+import { makePng, openGrid, screens } from './editor-helpers'
+import { openApp, openThemeSettings, primaryOf, storedThemeSettings, themeFolder, themePage } from './theme-helpers'
 
 const backgroundOf = (page: Page) => themePage(page).locator('.qb-theme-background-picture')
 const coveredBackground = (page: Page) => page.locator('.qb-page-slot-covered .qb-theme-background-picture')
@@ -64,7 +64,8 @@ test('a server background, blur, opacity, smart colours, dark mode and a custom 
 
   // After a reload the stored theme is applied again.
   await page.reload()
-  await expect(page.getByRole('heading', { name: 'Theme Settings' }).or(page.getByRole('tab', { name: 'Diary' }))).toBeVisible()
+  // A start under many browsers at once can take long.
+  await expect(page.getByRole('heading', { name: 'Theme Settings' }).or(page.getByRole('tab', { name: 'Diary' }))).toBeVisible({ timeout: 45_000 })
   if (!(await page.getByRole('heading', { name: 'Theme Settings' }).isVisible())) {
     await page.evaluate(() => window.quiltbookTest!.openRoute('/theme-settings'))
   }
@@ -114,9 +115,7 @@ async function openPaperStyle(page: Page) {
 const editorPrimary = (page: Page) => page.locator('.qb-editor-page').evaluate((el) => getComputedStyle(el).getPropertyValue('--qb-primary').trim())
 
 test('the paper style follows the global theme, then has its own across a reload, then follows again', async ({ page }) => {
-  await skipTitleGuide(page)
-  await openDiaryTab(page)
-  await pointAtThemeServer(page)
+  await openApp(page)
   await openGrid(page, 0)
   const globalPrimary = await editorPrimary(page)
   let sheet = await openPaperStyle(page)
@@ -130,7 +129,7 @@ test('the paper style follows the global theme, then has its own across a reload
   await expect.poll(async () => (await storedThemeSettings(page)).editorThemeConfig).toMatchObject({ seedColor: 0xff6f93b8, followGlobal: false })
 
   await page.reload()
-  await expect(page.getByRole('button', { name: 'Undo' }).or(page.getByRole('tab', { name: 'Diary' }))).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Undo' }).or(page.getByRole('tab', { name: 'Diary' }))).toBeVisible({ timeout: 45_000 })
   if (!(await page.getByRole('button', { name: 'Undo' }).isVisible())) await openGrid(page, 0)
   await expect.poll(() => editorPrimary(page)).toBe(ownPrimary)
 
