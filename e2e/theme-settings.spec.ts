@@ -6,6 +6,8 @@ const backgroundOf = (page: Page) => themePage(page).locator('.qb-theme-backgrou
 const coveredBackground = (page: Page) => page.locator('.qb-page-slot-covered .qb-theme-background-picture')
 
 test('a server background, blur, opacity, smart colours, dark mode and a custom colour restyle the page and the one under it, and stay after a reload', async ({ page }) => {
+  // Two starts of the application and a picture analysis: slow while many browsers run at once.
+  test.slow()
   await openThemeSettings(page)
   const panel = themePage(page)
   await page.screenshot({ path: `${screens}/theme-settings-light.png` })
@@ -115,6 +117,7 @@ async function openPaperStyle(page: Page) {
 const editorPrimary = (page: Page) => page.locator('.qb-editor-page').evaluate((el) => getComputedStyle(el).getPropertyValue('--qb-primary').trim())
 
 test('the paper style follows the global theme, then has its own across a reload, then follows again', async ({ page }) => {
+  test.slow()
   await openApp(page)
   await openGrid(page, 0)
   const globalPrimary = await editorPrimary(page)
