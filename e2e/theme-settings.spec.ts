@@ -127,6 +127,7 @@ test('the paper style follows the global theme, then has its own across a reload
   await expect(sheet.getByRole('switch', { name: 'Follow global' })).toHaveAttribute('aria-checked', 'false')
   await expect(sheet.getByRole('button', { name: 'Azure' })).toHaveAttribute('aria-pressed', 'true')
   await expect.poll(() => editorPrimary(page)).not.toBe(globalPrimary)
+  await expect(sheet.getByRole('button', { name: 'Blossom' })).toBeVisible()
   await page.screenshot({ path: `${screens}/paper-style-light.png` })
   const ownPrimary = await editorPrimary(page)
   await expect.poll(async () => (await storedThemeSettings(page)).editorThemeConfig).toMatchObject({ seedColor: 0xff6f93b8, followGlobal: false })
