@@ -95,6 +95,8 @@ test('a custom background from a file is listed, shown and deleted again', async
   await tile.click()
   await expect(tile).toHaveAttribute('aria-pressed', 'true')
   await expect(backgroundOf(page)).toHaveAttribute('src', /^blob:/)
+  // Smart colours read the copied file: the dark teal picture turns the theme dark.
+  await expect(panel.getByRole('switch', { name: 'Dark mode' })).toHaveAttribute('aria-checked', 'true')
   // Server themes offer no deletion; the custom one asks first.
   await panel.getByRole('button', { name: 'Blossom' }).click({ button: 'right' })
   await expect(page.getByRole('dialog', { name: 'Delete background' })).toHaveCount(0)

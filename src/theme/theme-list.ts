@@ -137,7 +137,8 @@ async function loadOnce(state: ThemeListState, fetchIndex: () => Promise<ThemeIn
 }
 
 let running: Promise<void> = Promise.resolve()
-let waiting = 0
+/** Loads asked for and not yet ended, per panel. */
+const waiting = new WeakMap<ThemeListState, number>()
 
 /**
  * Loads the listed themes into the panel's state, seeding the table from the theme server while
@@ -146,14 +147,15 @@ let waiting = 0
  */
 export function loadThemeList(state: ThemeListState, fetchIndex: () => Promise<ThemeIndexResponse> = fetchDefaultThemeIndex): Promise<void> {
   state.loading.value = true
-  waiting++
+  waiting.set(state, (waiting.get(state) ?? 0) + 1)
   const load = running.then(() =>
     loadOnce(state, fetchIndex).catch((error: unknown) => debugLog(`[Theme] loading the theme list failed: ${String(error)}`)),
   )
   running = load.finally(() => {
-    waiting--
-    // A load queued behind this one keeps the flag on until it ends.
-    if (waiting === 0) state.loading.value = false
+    const left = (waiting.get(state) ?? 1) - 1
+    waiting.set(state, left)
+    // A load of the same panel queued behind this one keeps the flag on until it ends.
+    if (left === 0) state.loading.value = false
   })
   return running
 }

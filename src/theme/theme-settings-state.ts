@@ -29,9 +29,6 @@ export const themeColorPresets: readonly ThemeColorPreset[] = [
   { name: 'clay', color: 0xffb98368, label: 'themeClay' },
 ]
 
-/** The text form of a colour name, as the preset enum prints it. */
-export const themeColorNameText = (name: ThemeColorName) => `ThemeColorName.${name}`
-
 /** The sheets and the store the panel reaches; replaced in tests. */
 export interface ThemePanelServices {
   readonly store: () => AppStore | null
