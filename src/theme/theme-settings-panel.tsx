@@ -139,7 +139,20 @@ function Tile({ label, selected, picture, icon, onTap, onLongPress }: { readonly
   )
 }
 
-function SliderRow({ title, value, shown, min, max, step, enabled, bold, onChange }: { readonly title: string; readonly value: number; readonly shown: string | null; readonly min: number; readonly max: number; readonly step: number; readonly enabled: boolean; readonly bold: boolean; readonly onChange: (v: number) => void }) {
+interface SliderRowProps {
+  readonly title: string
+  readonly value: number
+  /** The value as the title's suffix shows it; null shows none. */
+  readonly shown: string | null
+  readonly min: number
+  readonly max: number
+  readonly step: number
+  readonly enabled: boolean
+  readonly bold: boolean
+  readonly onChange: (v: number) => void
+}
+
+function SliderRow({ title, value, shown, min, max, step, enabled, bold, onChange }: SliderRowProps) {
   return (
     <div className="qb-theme-slider-row" data-enabled={enabled}>
       <div className="qb-theme-slider-head">
@@ -206,36 +219,15 @@ function PanelBody({ state, compact }: { readonly state: ThemeSettingsPanelState
       <BackgroundGrid state={state} config={config} themes={themes} loading={loading} />
     </SettingsSection>
   )
-  const blur = (
-    <SettingsSection key="blur" margin={margin} padding={padding}>
-      <SliderRow
-        title={l.backgroundBlur}
-        value={config.bgBlur}
-        shown={config.bgBlur > 0 ? String(Math.trunc(config.bgBlur)) : null}
-        min={0}
-        max={8}
-        step={1}
-        enabled={hasPicture}
-        bold={config.bgBlur > 0 && hasPicture}
-        onChange={(v) => state.setBlur(v)}
-      />
+  const slider = (key: string, props: SliderRowProps) => (
+    <SettingsSection key={key} margin={margin} padding={padding}>
+      <SliderRow {...props} />
     </SettingsSection>
   )
-  const opacity = (
-    <SettingsSection key="opacity" margin={margin} padding={padding}>
-      <SliderRow
-        title={l.backgroundOpacity}
-        value={config.bgOpacity}
-        shown={`${Math.trunc(Math.round(config.bgOpacity * 1e6) / 1e4)}%`}
-        min={0}
-        max={1}
-        step={0.05}
-        enabled={hasPicture}
-        bold
-        onChange={(v) => state.setOpacity(v)}
-      />
-    </SettingsSection>
-  )
+  const blurShown = config.bgBlur > 0 ? String(Math.trunc(config.bgBlur)) : null
+  const blur = slider('blur', { title: l.backgroundBlur, value: config.bgBlur, shown: blurShown, min: 0, max: 8, step: 1, enabled: hasPicture, bold: config.bgBlur > 0 && hasPicture, onChange: (v) => state.setBlur(v) })
+  const opacityShown = `${Math.trunc(Math.round(config.bgOpacity * 1e6) / 1e4)}%`
+  const opacity = slider('opacity', { title: l.backgroundOpacity, value: config.bgOpacity, shown: opacityShown, min: 0, max: 1, step: 0.05, enabled: hasPicture, bold: true, onChange: (v) => state.setOpacity(v) })
   if (compact) return <>{[background, blur, opacity]}</>
 
   return (
