@@ -6,7 +6,7 @@ import { Diary } from '../data/records'
 import { currentLocalizations } from '../ui/page-context'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
-import { ReminderRoute } from './reminder-route'
+import { AdvancedSettingsRoute, ReminderRoute } from './settings-routes'
 
 export interface AppRoute {
   readonly name: string
@@ -51,7 +51,7 @@ export function appRoutes(): readonly AppRoute[] {
     { name: '/account-security', build: titled(() => currentLocalizations().accountSecurity) },
     { name: '/email-verification', build: titled(() => currentLocalizations().emailVerificationPage) },
     { name: '/settings', build: titled(() => currentLocalizations().setting) },
-    { name: '/settings/advanced', build: titled(() => currentLocalizations().advancedSettings) },
+    { name: '/settings/advanced', build: () => <AdvancedSettingsRoute /> },
     { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
     { name: '/theme-settings', build: titled(() => currentLocalizations().themeSettings) },
     { name: '/export-data', build: titled(() => currentLocalizations().exportData) },

@@ -15,13 +15,13 @@ import { colorSchemeOf } from '../ui/current-theme'
 import { currentLocalizations } from '../ui/page-context'
 import { PageTitle, SettingsSection } from '../ui/settings-views'
 import { useColorScheme } from '../ui/theme-scope'
+import { Switch } from '../ui/switch'
 import { showToast } from '../ui/toast'
 import { useObservable } from '../ui/use-observable'
 import { buildReminder, newReminderId, reminderScheduler, type ReminderPageHandle } from './reminder-scheduling'
+import { hourEntries, minuteEntries, TimeWheels } from './time-wheels'
 import './reminder-page.css'
 
-const HOURS = Array.from({ length: 24 }, (_, i) => String(i).padStart(2, '0'))
-const MINUTES = Array.from({ length: 6 }, (_, i) => String(i * 10).padStart(2, '0'))
 /** How far a tile must be dragged, as a share of its width, for the delete question. */
 const DISMISS_THRESHOLD = 0.4
 
@@ -46,36 +46,6 @@ interface EditorValues {
   minuteEntry: number
 }
 
-function Wheel({ entries, initial, label, onChange }: { entries: readonly string[]; initial: number; label: string; onChange: (index: number) => void }) {
-  const [selected, setSelected] = useState(initial)
-  const scheme = useColorScheme()
-  const list = useRef<HTMLDivElement>(null)
-  useEffect(() => {
-    const item = list.current?.children[selected] as HTMLElement | undefined
-    if (item && list.current) list.current.scrollTop = item.offsetTop - list.current.clientHeight / 2 + item.offsetHeight / 2
-  }, [selected])
-  return (
-    <div className="qb-reminder-wheel" ref={list} role="listbox" aria-label={label}>
-      {entries.map((entry, index) => (
-        <button
-          key={entry}
-          type="button"
-          role="option"
-          aria-selected={index === selected}
-          className="qb-reminder-wheel-entry"
-          style={{ color: cssColor(index === selected ? scheme.primary : withOpacity(scheme.onSurface, 0.45)) }}
-          onClick={() => {
-            setSelected(index)
-            onChange(index)
-          }}
-        >
-          {entry}
-        </button>
-      ))}
-    </div>
-  )
-}
-
 function ReminderEditor({ initial, onChange }: { initial: EditorValues; onChange: (patch: Partial<EditorValues>) => void }) {
   const m = currentLocalizations()
   const [message, setMessage] = useState(initial.message)
@@ -95,11 +65,14 @@ function ReminderEditor({ initial, onChange }: { initial: EditorValues; onChange
         }}
       />
       <div className="qb-reminder-editor-label">{m.reminderTime}</div>
-      <div className="qb-reminder-editor-time">
-        <Wheel entries={HOURS} initial={initial.hour} label={m.reminderTime} onChange={(hour) => onChange({ hour })} />
-        <span className="qb-reminder-editor-colon">:</span>
-        <Wheel entries={MINUTES} initial={initial.minuteEntry} label={m.reminderTime} onChange={(minuteEntry) => onChange({ minuteEntry })} />
-      </div>
+      <TimeWheels
+        hour={initial.hour}
+        minuteEntry={initial.minuteEntry}
+        hourLabel={m.reminderTime}
+        minuteLabel={m.reminderTime}
+        onHour={(hour) => onChange({ hour })}
+        onMinuteEntry={(minuteEntry) => onChange({ minuteEntry })}
+      />
     </div>
   )
 }
@@ -133,7 +106,7 @@ function submitReminderDialog(page: ReminderPageHandle, edited: Reminder | null,
     void showToast(currentLocalizations().enterReminderName)
     return true
   }
-  const time = `${HOURS[values.hour]}:${MINUTES[values.minuteEntry]}`
+  const time = `${hourEntries[values.hour]}:${minuteEntries[values.minuteEntry]}`
   const id = edited ? edited.id : newReminderId(storedReminders())
   const reminder = buildReminder(id, time, values.message, edited ? edited.opened : true)
   void reminderScheduler().saveReminder(page, reminder)
@@ -244,7 +217,7 @@ function ReminderTile({ page, reminder, index }: { page: ReminderPageHandle; rem
           e.stopPropagation()
         }}
         onClick={(e) => {
-          if ((e.target as HTMLElement).closest('.qb-reminder-switch')) return
+          if ((e.target as HTMLElement).closest('.qb-switch')) return
           openReminderEditor(page, reminder)
         }}
       >
@@ -259,16 +232,7 @@ function ReminderTile({ page, reminder, index }: { page: ReminderPageHandle; rem
             {reminder.message !== '' ? reminder.message : m.defaultReminderMessage}
           </span>
         </span>
-        <label className="qb-reminder-switch">
-          <input
-            type="checkbox"
-            role="switch"
-            aria-label={reminder.time}
-            checked={reminder.opened}
-            onChange={(e) => toggleReminder(page, reminder, e.target.checked)}
-          />
-          <span className="qb-reminder-switch-track" aria-hidden="true" />
-        </label>
+        <Switch checked={reminder.opened} label={reminder.time} onChange={(value) => toggleReminder(page, reminder, value)} />
       </div>
     </li>
   )
