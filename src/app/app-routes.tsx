@@ -6,7 +6,7 @@ import { Diary } from '../data/records'
 import { currentLocalizations } from '../ui/page-context'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
-import { AdvancedSettingsRoute, ReminderRoute } from './settings-routes'
+import { AboutRoute, AdvancedSettingsRoute, ReminderRoute } from './settings-routes'
 
 export interface AppRoute {
   readonly name: string
@@ -47,7 +47,7 @@ let routes: readonly AppRoute[] | null = null
 export function appRoutes(): readonly AppRoute[] {
   routes ??= [
     { name: '/login', build: titled(() => currentLocalizations().login) },
-    { name: '/about', build: titled(() => currentLocalizations().about) },
+    { name: '/about', build: () => <AboutRoute /> },
     { name: '/account-security', build: titled(() => currentLocalizations().accountSecurity) },
     { name: '/email-verification', build: titled(() => currentLocalizations().emailVerificationPage) },
     { name: '/settings', build: titled(() => currentLocalizations().setting) },

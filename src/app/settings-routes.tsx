@@ -1,8 +1,10 @@
 // The settings pages, each loaded on first use.
 import { lazy, Suspense } from 'react'
+import { deviceInfo } from './device-info'
 import { useShellServices } from './shell-services'
 
 const AdvancedSettingsPage = lazy(() => import('../settings/advanced-settings-page').then((m) => ({ default: m.AdvancedSettingsPage })))
+const AboutPage = lazy(() => import('../settings/about-page').then((m) => ({ default: m.AboutPage })))
 const ReminderPage = lazy(() => import('../settings/reminder-page').then((m) => ({ default: m.ReminderPage })))
 
 export function AdvancedSettingsRoute() {
@@ -18,6 +20,14 @@ export function ReminderRoute() {
   return (
     <Suspense fallback={null}>
       <ReminderPage lifecycle={services.lifecycle} />
+    </Suspense>
+  )
+}
+
+export function AboutRoute() {
+  return (
+    <Suspense fallback={null}>
+      <AboutPage versionName={deviceInfo.appVersionName} deviceId={() => deviceInfo.appDeviceId} />
     </Suspense>
   )
 }
