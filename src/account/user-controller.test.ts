@@ -142,15 +142,15 @@ describe('against the account server', () => {
   // A controller whose requests carry its own current user, signed in as a user of the server.
   async function signedIn(url = server.url) {
     const stored = server.state.createUser('lin@example.com', 'pw')
-    let controller: UserController | undefined
+    const holder: { controller?: UserController } = {}
     const t = testClient(url, {
       deviceId: '',
       locale: null,
       get user() {
-        return controller!.user.value
+        return holder.controller!.user.value
       },
     })
-    controller = await start(() => t.api)
+    const controller = (holder.controller = await start(() => t.api))
     const login = await testClient(server.url).api.apiLogin('lin@example.com', 'pw')
     await controller.setUser(login.data!)
     return { controller, api: t.api, stored, token: login.data!.token }
