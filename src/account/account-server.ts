@@ -34,7 +34,7 @@ export function accountServerAddress(): string {
 }
 
 /** Browser tests point the client at their stand-in on this machine; nothing else may. */
-export function useLoopbackAccountServer(address: string): void {
+export function replaceWithLoopbackAccountServer(address: string): void {
   const origin = checkServerAddress(address)
   if (!loopbackHosts.has(new URL(origin).hostname)) throw new AccountServerAddressError('only a server on this machine can replace the built one')
   testAddress = origin

@@ -64,6 +64,11 @@ export class UserController implements Subscribable {
       .catch((error: unknown) => log(`[Account] account not stored: ${errorName(error)}`))
   }
 
+  /** The account server's endpoints. */
+  api(): ApiService {
+    return (this.deps.api ?? apiService)()
+  }
+
   /**
    * Stores the server's description of the current user. An answer that leaves the token out
    * (the server's choice) keeps the token of the same user: storing it empty would delete the
@@ -80,7 +85,7 @@ export class UserController implements Subscribable {
    */
   async signOut(): Promise<void> {
     try {
-      await (this.deps.api ?? apiService)().apiLogout(this.user.value.id)
+      await this.api().apiLogout(this.user.value.id)
     } catch (error) {
       log(`[Account] sign-out request failed: ${errorName(error)}`)
     } finally {
