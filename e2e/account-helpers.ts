@@ -77,3 +77,29 @@ export async function signInAs(page: Page, request: APIRequestContext, email = u
   await expect.poll(async () => (await userAt(request, email))?.tokens).toBe(1)
   return email
 }
+
+/** Every console line of the page, kept from now on. */
+export function watchConsole(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => lines.push(message.text()))
+  return lines
+}
+
+/**
+ * Fails when a console line holds one of the passwords the test typed, or something shaped like
+ * a token of the stand-in (32 hexadecimal digits).
+ */
+export function expectNoSecrets(lines: readonly string[], passwords: readonly string[]): void {
+  const text = lines.join('\n')
+  for (const password of passwords) expect(text).not.toContain(password)
+  expect(text).not.toMatch(/[0-9a-f]{32}/)
+}
+
+/** The stand-in answers the next request to `path` that carries `match` in this way. */
+export async function faultFor(request: APIRequestContext, path: string, mode: 'hold' | 'status500' | 'drop', match: string): Promise<void> {
+  await request.post(`${accountServer}/test/fault`, { data: { path, mode, match } })
+}
+
+export async function releaseHeld(request: APIRequestContext): Promise<void> {
+  await request.post(`${accountServer}/test/release`)
+}

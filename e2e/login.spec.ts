@@ -1,12 +1,16 @@
 import { expect, test } from '@playwright/test'
-import { createUser, emailField, mailTo, openRoute, passwordField, refusals, signInAs, startApp, uniqueEmail, userAt } from './account-helpers'
+import { createUser, emailField, mailTo, openRoute, passwordField, refusals, signInAs, startApp, uniqueEmail, userAt, watchConsole, expectNoSecrets, faultFor, releaseHeld } from './account-helpers'
+
+let consoleLines: string[] = []
 
 test.beforeEach(async ({ page }) => {
+  consoleLines = watchConsole(page)
   await startApp(page)
 })
 
 test.afterEach(async ({ request }) => {
   expect(await refusals(request)).toEqual([])
+  expectNoSecrets(consoleLines, ['sécret pass&=1', 'first pass+1', 'new password', 'old password', 'not the password 9'])
 })
 
 test('a new user signs up with the e-mailed code and is signed in at once', async ({ page, request }) => {
@@ -35,7 +39,7 @@ test('a new user signs up with the e-mailed code and is signed in at once', asyn
 
 test('the form says what is missing before anything is sent, and a wrong password shows the server\'s text', async ({ page, request }) => {
   const email = uniqueEmail()
-  await createUser(request, email, 'right')
+  await createUser(request, email, 'the right one 8')
   await openRoute(page, '/login')
   await page.getByRole('button', { name: 'Forgot password' }).click()
   await page.getByRole('button', { name: 'Send Code' }).click()
@@ -46,7 +50,7 @@ test('the form says what is missing before anything is sent, and a wrong passwor
 
   await page.getByRole('button', { name: 'Back to Login' }).click()
   await emailField(page).fill(`${email} `)
-  await passwordField(page).fill('wrong')
+  await passwordField(page).fill('not the password 9')
   await page.getByRole('button', { name: 'Sign In', exact: true }).click()
   await expect(page.getByText('Invalid email')).toBeVisible()
   await page.screenshot({ path: 'e2e/screenshots/login-invalid.png' })
@@ -91,4 +95,36 @@ test('signing out ends the token at the server and stays signed out after a relo
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
   await openRoute(page, '/account-security')
   await expect(page.getByText('Email verification', { exact: true })).toBeVisible()
+})
+
+test('leaving the page while signing in cancels the request: no notice, nobody signed in', async ({ page, request }) => {
+  const email = uniqueEmail()
+  await createUser(request, email, 'first pass+1')
+  await faultFor(request, 'user/login', 'hold', email)
+  await openRoute(page, '/login')
+  await emailField(page).fill(email)
+  await passwordField(page).fill('first pass+1')
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click()
+  await expect(page.getByRole('alertdialog', { name: 'Signing in' })).toBeVisible()
+
+  await page.goBack()
+  await expect(page.getByRole('alertdialog', { name: 'Signing in' })).toBeHidden()
+  await page.goBack()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+  await releaseHeld(request)
+  await openRoute(page, '/account-security')
+  await expect(page.getByText('Email verification', { exact: true })).toBeVisible()
+  await expect(page.getByRole('alert')).toHaveCount(0)
+})
+
+test('a server failure while signing in says the connection failed', async ({ page, request }) => {
+  const email = uniqueEmail()
+  await createUser(request, email, 'first pass+1')
+  await faultFor(request, 'user/login', 'status500', email)
+  await openRoute(page, '/login')
+  await emailField(page).fill(email)
+  await passwordField(page).fill('first pass+1')
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'Connection failed' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
 })

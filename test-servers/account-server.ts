@@ -258,8 +258,11 @@ function headerFault(req: IncomingMessage, method: string, fields: readonly (rea
 export interface AccountServer {
   readonly url: string
   readonly state: AccountServerState
-  /** The next `times` requests to `path` ("user/login") are answered in this way. */
-  fault(path: string, mode: FaultMode, times?: number): void
+  /**
+   * The next `times` requests to `path` ("user/login") are answered in this way; with `match`,
+   * only requests that have a field of that value (the browser tests share one server).
+   */
+  fault(path: string, mode: FaultMode, times?: number, match?: string): void
   /** Lets the held answers go (each then answers normally). */
   releaseHeld(): void
   close(): Promise<void>
@@ -276,10 +279,15 @@ function readBody(req: IncomingMessage): Promise<string> {
 
 export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
   const state = new AccountServerState()
-  const faults: { path: string; mode: FaultMode }[] = []
+  const faults: { path: string; mode: FaultMode; match?: string }[] = []
   let held: (() => void)[] = []
   const sockets = new Set<Socket>()
   let origin = ''
+  const releaseHeld = () => {
+    const waiting = held
+    held = []
+    for (const go of waiting) go()
+  }
 
   const send = (res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') => {
     res.writeHead(status, { 'content-type': type, 'content-length': Buffer.byteLength(body) })
@@ -302,7 +310,10 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
         return json(user ? { ...user, tokens: state.tokensOf(user.id).length } : null)
       }
       case '/test/fault':
-        faults.push({ path: String(body.path), mode: body.mode as FaultMode })
+        faults.push({ path: String(body.path), mode: body.mode as FaultMode, match: typeof body.match === 'string' ? body.match : undefined })
+        return json({ ok: true })
+      case '/test/release':
+        releaseHeld()
         return json({ ok: true })
       case '/test/refusals':
         return json(state.refusals().map((r) => ({ path: r.path, refused: r.refused })))
@@ -320,7 +331,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     const record: ReceivedRequest = { method, path, headers, fields, refused: '' }
     state.requests.push(record)
 
-    const at = faults.findIndex((f) => f.path === path)
+    const at = faults.findIndex((f) => f.path === path && (f.match === undefined || fields.some(([, value]) => value === f.match)))
     const mode = at >= 0 ? faults.splice(at, 1)[0].mode : null
     if (mode === 'drop') return void req.socket.destroy()
     if (mode === 'status500') return send(res, 500, JSON.stringify({ code: 500, msg: 'Internal error', data: null }))
@@ -376,14 +387,10 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
   return {
     url: origin,
     state,
-    fault(path, mode, times = 1) {
-      for (let i = 0; i < times; i++) faults.push({ path, mode })
+    fault(path, mode, times = 1, match) {
+      for (let i = 0; i < times; i++) faults.push({ path, mode, match })
     },
-    releaseHeld() {
-      const waiting = held
-      held = []
-      for (const go of waiting) go()
-    },
+    releaseHeld,
     close: () =>
       new Promise<void>((resolve) => {
         for (const go of held) go()
