@@ -1,7 +1,7 @@
 // What the account pages' browser tests share: the app opened against the account server
 // stand-in, its test endpoints, and a user signed in through the login page.
 import { randomUUID } from 'node:crypto'
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { accountServerPort } from './ports'
 
 export const accountServer = `http://127.0.0.1:${accountServerPort}`
@@ -100,6 +100,35 @@ export async function faultFor(request: APIRequestContext, path: string, mode: '
   await request.post(`${accountServer}/test/fault`, { data: { path, mode, match } })
 }
 
-export async function releaseHeld(request: APIRequestContext): Promise<void> {
-  await request.post(`${accountServer}/test/release`)
+/** Lets the answers held for `match` go. */
+export async function releaseHeld(request: APIRequestContext, match: string): Promise<void> {
+  await request.post(`${accountServer}/test/release`, { data: { match } })
+}
+
+/**
+ * Each test of the file starts on an accepted app and ends checking that the stand-in refused no
+ * request and that the console never showed one of `passwords` or a token.
+ */
+export function checkEveryAccountTest(passwords: readonly string[]): void {
+  let lines: string[] = []
+  test.beforeEach(async ({ page }) => {
+    lines = watchConsole(page)
+    await startApp(page)
+  })
+  test.afterEach(async ({ request }) => {
+    expect(await refusals(request)).toEqual([])
+    expectNoSecrets(lines, passwords)
+  })
+}
+
+/** A user of the stand-in whose next sign-in the stand-in answers with `fault`; the sign-in starts. */
+export async function signInAgainstFault(page: Page, request: APIRequestContext, fault: 'hold' | 'status500'): Promise<string> {
+  const email = uniqueEmail()
+  await createUser(request, email, 'first pass+1')
+  await faultFor(request, 'user/login', fault, email)
+  await openRoute(page, '/login')
+  await emailField(page).fill(email)
+  await passwordField(page).fill('first pass+1')
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click()
+  return email
 }

@@ -1,17 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { mailTo, openRoute, passwordField, refusals, signInAs, startApp, userAt, watchConsole, expectNoSecrets } from './account-helpers'
+import { checkEveryAccountTest, mailTo, openRoute, passwordField, signInAs, userAt } from './account-helpers'
 
-let consoleLines: string[] = []
-
-test.beforeEach(async ({ page }) => {
-  consoleLines = watchConsole(page)
-  await startApp(page)
-})
-
-test.afterEach(async ({ request }) => {
-  expect(await refusals(request)).toEqual([])
-  expectNoSecrets(consoleLines, ['first pass+1', 'changed pass'])
-})
+checkEveryAccountTest(['first pass+1', 'changed pass'])
 
 test('the verification link followed at the server shows as verified after "I have verified"', async ({ page, request }) => {
   const email = await signInAs(page, request)

@@ -1,17 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { mailTo, openRoute, refusals, signInAs, startApp, watchConsole, expectNoSecrets } from './account-helpers'
+import { checkEveryAccountTest, mailTo, openRoute, signInAs } from './account-helpers'
 
-let consoleLines: string[] = []
-
-test.beforeEach(async ({ page }) => {
-  consoleLines = watchConsole(page)
-  await startApp(page)
-})
-
-test.afterEach(async ({ request }) => {
-  expect(await refusals(request)).toEqual([])
-  expectNoSecrets(consoleLines, ['first pass+1'])
-})
+checkEveryAccountTest(['first pass+1'])
 
 test('opening the page sends the verification e-mail at once and counts down', async ({ page, request }) => {
   const email = await signInAs(page, request)

@@ -1,17 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { createUser, emailField, mailTo, openRoute, passwordField, refusals, signInAs, startApp, uniqueEmail, userAt, watchConsole, expectNoSecrets, faultFor, releaseHeld } from './account-helpers'
+import { checkEveryAccountTest, createUser, emailField, mailTo, openRoute, passwordField, releaseHeld, signInAgainstFault, signInAs, uniqueEmail, userAt } from './account-helpers'
 
-let consoleLines: string[] = []
-
-test.beforeEach(async ({ page }) => {
-  consoleLines = watchConsole(page)
-  await startApp(page)
-})
-
-test.afterEach(async ({ request }) => {
-  expect(await refusals(request)).toEqual([])
-  expectNoSecrets(consoleLines, ['sécret pass&=1', 'first pass+1', 'new password', 'old password', 'not the password 9'])
-})
+checkEveryAccountTest(['sécret pass&=1', 'first pass+1', 'new password', 'old password', 'not the password 9'])
 
 test('a new user signs up with the e-mailed code and is signed in at once', async ({ page, request }) => {
   const email = uniqueEmail()
@@ -98,33 +88,22 @@ test('signing out ends the token at the server and stays signed out after a relo
 })
 
 test('leaving the page while signing in cancels the request: no notice, nobody signed in', async ({ page, request }) => {
-  const email = uniqueEmail()
-  await createUser(request, email, 'first pass+1')
-  await faultFor(request, 'user/login', 'hold', email)
-  await openRoute(page, '/login')
-  await emailField(page).fill(email)
-  await passwordField(page).fill('first pass+1')
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click()
+  const email = await signInAgainstFault(page, request, 'hold')
   await expect(page.getByRole('alertdialog', { name: 'Signing in' })).toBeVisible()
 
   await page.goBack()
   await expect(page.getByRole('alertdialog', { name: 'Signing in' })).toBeHidden()
   await page.goBack()
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
-  await releaseHeld(request)
+  await releaseHeld(request, email)
+  await expect.poll(async () => (await userAt(request, email))?.tokens).toBe(0)
   await openRoute(page, '/account-security')
   await expect(page.getByText('Email verification', { exact: true })).toBeVisible()
   await expect(page.getByRole('alert')).toHaveCount(0)
 })
 
 test('a server failure while signing in says the connection failed', async ({ page, request }) => {
-  const email = uniqueEmail()
-  await createUser(request, email, 'first pass+1')
-  await faultFor(request, 'user/login', 'status500', email)
-  await openRoute(page, '/login')
-  await emailField(page).fill(email)
-  await passwordField(page).fill('first pass+1')
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click()
+  await signInAgainstFault(page, request, 'status500')
   await expect(page.getByRole('alert').filter({ hasText: 'Connection failed' })).toBeVisible()
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
 })

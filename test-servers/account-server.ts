@@ -263,8 +263,8 @@ export interface AccountServer {
    * only requests that have a field of that value (the browser tests share one server).
    */
   fault(path: string, mode: FaultMode, times?: number, match?: string): void
-  /** Lets the held answers go (each then answers normally). */
-  releaseHeld(): void
+  /** Lets the held answers go (each then answers normally); with `match`, only those set for it. */
+  releaseHeld(match?: string): void
   close(): Promise<void>
 }
 
@@ -280,13 +280,14 @@ function readBody(req: IncomingMessage): Promise<string> {
 export async function startAccountServer(options: AccountServerOptions = {}): Promise<AccountServer> {
   const state = new AccountServerState()
   const faults: { path: string; mode: FaultMode; match?: string }[] = []
-  let held: (() => void)[] = []
+  let held: { match?: string; go: () => void }[] = []
   const sockets = new Set<Socket>()
   let origin = ''
-  const releaseHeld = () => {
-    const waiting = held
-    held = []
-    for (const go of waiting) go()
+  // Without `match` every held answer goes; with it, those its fault was set for.
+  const releaseHeld = (match?: string) => {
+    const going = held.filter((h) => match === undefined || h.match === match)
+    held = held.filter((h) => !going.includes(h))
+    for (const h of going) h.go()
   }
 
   const send = (res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') => {
@@ -313,7 +314,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
         faults.push({ path: String(body.path), mode: body.mode as FaultMode, match: typeof body.match === 'string' ? body.match : undefined })
         return json({ ok: true })
       case '/test/release':
-        releaseHeld()
+        releaseHeld(typeof body.match === 'string' ? body.match : undefined)
         return json({ ok: true })
       case '/test/refusals':
         return json(state.refusals().map((r) => ({ path: r.path, refused: r.refused })))
@@ -332,12 +333,13 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     state.requests.push(record)
 
     const at = faults.findIndex((f) => f.path === path && (f.match === undefined || fields.some(([, value]) => value === f.match)))
-    const mode = at >= 0 ? faults.splice(at, 1)[0].mode : null
+    const fault = at >= 0 ? faults.splice(at, 1)[0] : null
+    const mode = fault?.mode ?? null
     if (mode === 'drop') return void req.socket.destroy()
     if (mode === 'status500') return send(res, 500, JSON.stringify({ code: 500, msg: 'Internal error', data: null }))
     if (mode === 'empty') return send(res, 200, '', 'text/plain')
     if (mode === 'invalid') return send(res, 200, '<html>maintenance</html>', 'text/html')
-    if (mode === 'hold') await new Promise<void>((resolve) => held.push(resolve))
+    if (mode === 'hold') await new Promise<void>((resolve) => held.push({ match: fault?.match, go: resolve }))
     if (res.destroyed) return
 
     let envelope: Envelope
@@ -345,10 +347,10 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
       record.refused = 'endpoint'
       return send(res, 404, JSON.stringify({ code: 404, msg: 'No such endpoint', data: null }))
     }
-    const fault = headerFault(req, method, fields)
-    if (fault !== '') {
-      record.refused = fault
-      return send(res, 400, JSON.stringify(refuse(`Bad request: ${fault}`)))
+    const wrongHeader = headerFault(req, method, fields)
+    if (wrongHeader !== '') {
+      record.refused = wrongHeader
+      return send(res, 400, JSON.stringify(refuse(`Bad request: ${wrongHeader}`)))
     } else {
       const first = new Map<string, string>()
       for (const [k, v] of fields) if (!first.has(k)) first.set(k, v)
@@ -393,8 +395,7 @@ export async function startAccountServer(options: AccountServerOptions = {}): Pr
     releaseHeld,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const go of held) go()
-        held = []
+        releaseHeld()
         for (const socket of sockets) socket.destroy()
         server.close(() => resolve())
       }),
