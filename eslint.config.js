@@ -24,7 +24,7 @@ const serviceFiles = {
   home: ['periods', 'open-grid-in-editor'],
   library: ['prompt-library-body'],
   statistics: [],
-  backup: ['backup-controller', 'legacy-import'],
+  backup: ['backup-controller', 'legacy-import', 'backup-status'],
   export: [],
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
   account: ['user-controller', 'user-info', 'reload-user'],

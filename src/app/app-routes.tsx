@@ -2,6 +2,9 @@
 // then. A route whose arguments are objects checks them when it is opened; after a reload, when
 // the objects are gone, such a route is not opened again.
 import type { ReactNode } from 'react'
+import { AccountSecurityPage } from '../account/account-security-page'
+import { EmailVerificationPage } from '../account/email-verification-page'
+import { LoginPage } from '../account/login-page'
 import { Diary } from '../data/records'
 import { currentLocalizations } from '../ui/page-context'
 import { setPaperStylePanel } from '../editor/more-actions'
@@ -9,6 +12,7 @@ import { ThemeSettingsPage } from '../theme/theme-settings-page'
 import { PaperStylePanel } from '../theme/theme-settings-panel'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
+import { AboutRoute, AdvancedSettingsRoute, ReminderRoute, SettingsRoute } from './settings-routes'
 
 export interface AppRoute {
   readonly name: string
@@ -50,12 +54,12 @@ export function appRoutes(): readonly AppRoute[] {
   // The editor's paper-style sheet shows the theme panel on the page's own configuration.
   if (!routes) setPaperStylePanel((props) => <PaperStylePanel {...props} />)
   routes ??= [
-    { name: '/login', build: titled(() => currentLocalizations().login) },
-    { name: '/about', build: titled(() => currentLocalizations().about) },
-    { name: '/account-security', build: titled(() => currentLocalizations().accountSecurity) },
-    { name: '/email-verification', build: titled(() => currentLocalizations().emailVerificationPage) },
-    { name: '/settings', build: titled(() => currentLocalizations().setting) },
-    { name: '/settings/advanced', build: titled(() => currentLocalizations().advancedSettings) },
+    { name: '/login', build: () => <LoginPage isChangePassword={false} /> },
+    { name: '/about', build: () => <AboutRoute /> },
+    { name: '/account-security', build: () => <AccountSecurityPage /> },
+    { name: '/email-verification', build: () => <EmailVerificationPage /> },
+    { name: '/settings', build: () => <SettingsRoute /> },
+    { name: '/settings/advanced', build: () => <AdvancedSettingsRoute /> },
     { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
     { name: '/theme-settings', build: () => <ThemeSettingsPage /> },
     { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
@@ -74,7 +78,7 @@ export function appRoutes(): readonly AppRoute[] {
         return <DiaryEditRoute diary={diary} initialIndex={initialIndex} />
       },
     },
-    { name: '/reminder', build: titled(() => currentLocalizations().reminder) },
+    { name: '/reminder', build: () => <ReminderRoute /> },
     {
       name: '/diary/group',
       readArguments: readDiaryGroup,

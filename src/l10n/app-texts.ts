@@ -54,6 +54,10 @@ const english = {
   startUp: {
     failure: 'Quiltbook could not open your diary.',
   },
+  account: {
+    /** The eye button at the end of the password field. */
+    showPassword: 'Show password',
+  },
 } as const
 
 type English = typeof english
@@ -103,6 +107,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: 'ここで使う',
     },
     startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
+    account: { showPassword: 'パスワードを表示' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -143,6 +148,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: '在此使用',
     },
     startUp: { failure: 'Quiltbook无法打开你的日记。' },
+    account: { showPassword: '显示密码' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -183,6 +189,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: '在此使用',
     },
     startUp: { failure: 'Quiltbook無法開啟你的日記。' },
+    account: { showPassword: '顯示密碼' },
   },
 }
 
