@@ -67,6 +67,7 @@ export default defineConfig({
             'src/data/diary-queries.test.ts',
             'src/data/start-up-load.test.ts',
             'src/home/diary-count-index.test.ts',
+            'src/statistics/*.test.ts',
           ],
           env: { TZ: 'Europe/Berlin' },
         },

@@ -3,6 +3,7 @@
 // hours long), never in 24-hour steps.
 import {
   addDays as fnsAddDays,
+  differenceInCalendarDays as fnsDifferenceInCalendarDays,
   endOfDay as fnsEndOfDay,
   endOfMonth as fnsEndOfMonth,
   endOfWeek as fnsEndOfWeek,
@@ -51,3 +52,12 @@ export const startOfYear = (t: Instant): number => ms(fnsStartOfYear(t))
 export const endOfYear = (t: Instant): number => ms(fnsEndOfYear(t))
 /** The same wall-clock time `days` calendar days later (earlier for a negative count). */
 export const addDays = (t: Instant, days: number): number => ms(fnsAddDays(t, days))
+
+/** Local midnight of the Monday on or before `t`: statistics weeks run Monday to Sunday always. */
+export const startOfMondayWeek = (t: Instant): number => ms(fnsStartOfWeek(t, { weekStartsOn: 1 }))
+
+/**
+ * Whole calendar days from a's local date to b's (negative when b is earlier). Two dates across
+ * the spring change are one day apart although only 23 hours lie between their midnights.
+ */
+export const calendarDaysBetween = (a: Instant, b: Instant): number => fnsDifferenceInCalendarDays(b, a)
