@@ -54,6 +54,13 @@ const english = {
   startUp: {
     failure: 'Quiltbook could not open your diary.',
   },
+  statistics: {
+    previousPeriod: 'Previous period',
+    nextPeriod: 'Next period',
+    previousYear: 'Previous year',
+    nextYear: 'Next year',
+    resetPeriod: 'Back to the current period',
+  },
 } as const
 
 type English = typeof english

@@ -29,6 +29,7 @@ export interface StatisticsViewDependencies {
   readonly now: () => number
   /** Runs the callback once the current frame is drawn. */
   readonly afterFrame: (callback: () => void) => void
+  /** The host's first callback; `tellScrolledPastTopTo` replaces it. */
   readonly onScrolledPastTop: (value: boolean) => void
   readonly hourUnit: () => string
   /** Where the "[STPERF] " lines go; the debug log by default. */
@@ -51,10 +52,17 @@ export class StatisticsViewState {
   private mounted = false
   private diariesWorker: Unsubscribe | null = null
   private readonly log: (line: string) => void
+  private onScrolledPastTop: (value: boolean) => void
 
   constructor(private readonly deps: StatisticsViewDependencies) {
     this.period = initialPeriod(this.nowDate())
     this.log = deps.log ?? debugLog
+    this.onScrolledPastTop = deps.onScrolledPastTop
+  }
+
+  /** A new description of the view may bring a new callback. */
+  tellScrolledPastTopTo(callback: (value: boolean) => void): void {
+    this.onScrolledPastTop = callback
   }
 
   nowDate(): Date {
@@ -75,7 +83,7 @@ export class StatisticsViewState {
     this.mounted = false
     this.diariesWorker?.()
     this.diariesWorker = null
-    this.deps.onScrolledPastTop(false)
+    this.onScrolledPastTop(false)
     this.scrolledPastTop = false
   }
 
@@ -94,6 +102,11 @@ export class StatisticsViewState {
     const years = new Set<number>([this.nowDate().getFullYear()])
     for (const diary of this.deps.diaries.items) years.add(new Date(Diary.effectiveTime(diary)).getFullYear())
     this.heatmapYears = [...years].sort((a, b) => a - b)
+  }
+
+  /** The store's diary list, every book. */
+  allDiaries(): readonly Diary[] {
+    return this.deps.diaries.items
   }
 
   diariesInRange(): readonly Diary[] {
@@ -187,6 +200,6 @@ export class StatisticsViewState {
     const value = offset !== null && offset >= SCROLLED_PAST_TOP_OFFSET
     if (value === this.scrolledPastTop) return
     this.scrolledPastTop = value
-    this.deps.onScrolledPastTop(value)
+    this.onScrolledPastTop(value)
   }
 }
