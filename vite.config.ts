@@ -68,6 +68,7 @@ export default defineConfig({
             'src/data/start-up-load.test.ts',
             'src/home/diary-count-index.test.ts',
             'src/statistics/*.test.ts',
+            'src/data/calendar.test.ts',
           ],
           env: { TZ: 'Europe/Berlin' },
         },

@@ -1,6 +1,6 @@
 // The six figures of the writing overview card, computed from the diaries of a period. Days and
 // hours are local; streaks step in calendar days, so a daylight-saving change never breaks one.
-import { calendarDaysBetween, startOfDay } from '../data/calendar'
+import { calendarDayNumber } from '../data/calendar'
 import { Diary } from '../data/records'
 import { gridWordCount } from './grid-word-count'
 
@@ -30,12 +30,12 @@ export function peakTimeLabel(hourCounts: readonly number[], hourUnit: string): 
   return `${hh(peak)}-${hh((peak + 1) % 24)}${hourUnit}`
 }
 
-/** The longest run of consecutive days among ascending day starts. */
+/** The longest run of consecutive days among ascending calendar day numbers. */
 function longestRun(days: readonly number[]): number {
   let longest = 0
   let run = 0
   days.forEach((day, i) => {
-    run = i > 0 && calendarDaysBetween(days[i - 1], day) === 1 ? run + 1 : 1
+    run = i > 0 && day - days[i - 1] === 1 ? run + 1 : 1
     longest = Math.max(longest, run)
   })
   return longest
@@ -45,9 +45,9 @@ function longestRun(days: readonly number[]): number {
 function runUpToToday(days: readonly number[], now: Date): number {
   if (days.length === 0) return 0
   const latest = days.length - 1
-  if (calendarDaysBetween(days[latest], now) > 1) return 0
+  if (calendarDayNumber(now) - days[latest] > 1) return 0
   let run = 1
-  for (let i = latest; i > 0 && calendarDaysBetween(days[i - 1], days[i]) === 1; i--) run++
+  for (let i = latest; i > 0 && days[i] - days[i - 1] === 1; i--) run++
   return run
 }
 
@@ -65,7 +65,7 @@ export function computeWritingOverview(
   for (const diary of diaries) {
     const t = Diary.effectiveTime(diary)
     totalWords += gridWordCount(diary.grids)
-    days.add(startOfDay(t))
+    days.add(calendarDayNumber(t))
     hourCounts[new Date(t).getHours()]++
   }
   const ascending = [...days].sort((a, b) => a - b)
