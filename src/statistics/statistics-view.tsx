@@ -7,6 +7,7 @@ import { appTexts } from '../l10n/app-texts'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import { nowMillis } from '../platform/clock'
 import { showAppSheet } from '../ui/app-sheet-view'
+import type { ColorScheme } from '../ui/app-theme'
 import { dismissOverlay } from '../ui/overlay-store'
 import { currentLocalizations } from '../ui/page-context'
 import { useColorScheme } from '../ui/theme-scope'
@@ -17,6 +18,7 @@ import { StatisticsPeriodPicker, type PickedPeriodExtras, type StatisticsPeriodP
 import type { StatisticsRange } from './statistics-period'
 import { StatisticsViewState } from './statistics-view-state'
 import { weekOfYearOf } from './statistics-weeks'
+import { monthWordBuckets, weekWordBuckets } from './word-chart-data'
 import { MonthWordChart, WeekWordChart } from './word-charts'
 import { WritingOverviewCard } from './writing-overview-card'
 import './statistics-view.css'
@@ -52,6 +54,7 @@ export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
   }, [state])
 
   const m = currentLocalizations()
+  const scheme = useColorScheme()
   return (
     <div className="stats-view" ref={list} onScroll={(e) => state.updateScrolledPastTop(e.currentTarget.scrollTop)}>
       <StatisticsHeader messages={m}>
@@ -61,9 +64,7 @@ export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
         {state.timedCardBuild(0, () => (
           <WritingOverviewCard key={0} overview={state.writingOverview()} messages={m} />
         ))}
-        {state.timedCardBuild(1, () => (
-          <ActivityCard key={1} state={state} messages={m} />
-        ))}
+        {state.timedCardBuild(1, () => activityCard(state, m, scheme))}
       </div>
     </div>
   )
@@ -166,17 +167,18 @@ function openPeriodPicker(state: StatisticsViewState, messages: LocalizedMessage
   })
 }
 
-/** Card #1: its body follows the range; the month and week bodies are the word charts. */
-function ActivityCard({ state, messages }: { readonly state: StatisticsViewState; readonly messages: LocalizedMessages }) {
-  const scheme = useColorScheme()
+/**
+ * Card #1: its body follows the range; the month and week bodies are the word charts. Their
+ * buckets are counted here, inside the timed build.
+ */
+function activityCard(state: StatisticsViewState, messages: LocalizedMessages, scheme: ColorScheme): ReactNode {
   const { range, year, month, weekOffset } = state.period
-  const diaries = state.allDiaries()
   const now = state.nowDate()
   let body: ReactNode = null
   if (range === 'month') {
     body = (
       <MonthWordChart
-        diaries={diaries}
+        buckets={monthWordBuckets(state.allDiaries(), year, month)}
         year={year}
         month={month}
         now={now}
@@ -187,10 +189,11 @@ function ActivityCard({ state, messages }: { readonly state: StatisticsViewState
       />
     )
   } else if (range === 'week') {
-    body = <WeekWordChart diaries={diaries} weekDate={state.selectedWeekDate()} weekOffset={weekOffset} now={now} scheme={scheme} messages={messages} />
+    const buckets = weekWordBuckets(state.allDiaries(), state.selectedWeekDate())
+    body = <WeekWordChart buckets={buckets} weekOffset={weekOffset} now={now} scheme={scheme} messages={messages} />
   }
   return (
-    <StatisticsCard title={messages.activity} icon={<StatisticsIcon name="activity" size={20} />}>
+    <StatisticsCard key={1} title={messages.activity} icon={<StatisticsIcon name="activity" size={20} />}>
       {body}
     </StatisticsCard>
   )

@@ -2,7 +2,6 @@
 // month and a bar chart of the words of each day of the week, drawn by chart.js.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { Chart, ChartConfiguration, ChartEvent, ActiveElement } from 'chart.js'
-import { Diary } from '../data/records'
 import { formatDiaryDate } from '../editor/format-diary-date'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import type { ColorScheme } from '../ui/app-theme'
@@ -12,11 +11,9 @@ import {
   chartWordLabel,
   monthDayTitle,
   monthWordAxis,
-  monthWordBuckets,
   todayIndexInMonth,
   todayIndexInWeek,
   weekWordAxis,
-  weekWordBuckets,
   type WordAxis,
 } from './word-chart-data'
 
@@ -90,7 +87,8 @@ function useChart(config: ChartConfiguration, onDrawn?: (chart: Chart) => void) 
 }
 
 export interface MonthWordChartProps {
-  readonly diaries: readonly Diary[]
+  /** Words of each day of the month (`monthWordBuckets`). */
+  readonly buckets: readonly number[]
   readonly year: number
   readonly month: number
   readonly now: Date
@@ -103,8 +101,7 @@ export interface MonthWordChartProps {
 
 /** Words of each day of the month as a curved line over a filled area; "No data" without words. */
 export function MonthWordChart(props: MonthWordChartProps) {
-  const buckets = monthWordBuckets(props.diaries, props.year, props.month)
-  const axis = monthWordAxis(buckets)
+  const axis = monthWordAxis(props.buckets)
   if (!axis) {
     return (
       <div className="stats-chart stats-chart-empty" style={{ height: 120 }}>
@@ -112,7 +109,7 @@ export function MonthWordChart(props: MonthWordChartProps) {
       </div>
     )
   }
-  return <MonthLineChart {...props} buckets={buckets} axis={axis} />
+  return <MonthLineChart {...props} axis={axis} />
 }
 
 interface TooltipSpot {
@@ -121,7 +118,7 @@ interface TooltipSpot {
   readonly index: number
 }
 
-function MonthLineChart(props: MonthWordChartProps & { readonly buckets: number[]; readonly axis: WordAxis }) {
+function MonthLineChart(props: MonthWordChartProps & { readonly axis: WordAxis }) {
   const { buckets, axis, scheme, messages, year, month, touchedIndex, onTouched } = props
   const today = todayIndexInMonth(year, month, props.now)
   const [spot, setSpot] = useState<TooltipSpot | null>(null)
@@ -143,7 +140,7 @@ function MonthLineChart(props: MonthWordChartProps & { readonly buckets: number[
       labels: buckets.map((_, i) => i),
       datasets: [
         {
-          data: buckets,
+          data: [...buckets],
           tension: 0.3,
           borderColor: primary,
           borderWidth: 2,
@@ -216,9 +213,8 @@ function MonthLineChart(props: MonthWordChartProps & { readonly buckets: number[
 }
 
 export interface WeekWordChartProps {
-  readonly diaries: readonly Diary[]
-  /** The selected week's anchor date. */
-  readonly weekDate: Date
+  /** Words of each day of the week, Monday first (`weekWordBuckets`). */
+  readonly buckets: readonly number[]
   readonly weekOffset: number
   readonly now: Date
   readonly scheme: ColorScheme
@@ -226,8 +222,7 @@ export interface WeekWordChartProps {
 }
 
 /** Seven bars, Monday to Sunday; today's bar stands out in this week. */
-export function WeekWordChart({ diaries, weekDate, weekOffset, now, scheme, messages }: WeekWordChartProps) {
-  const buckets = weekWordBuckets(diaries, weekDate)
+export function WeekWordChart({ buckets, weekOffset, now, scheme, messages }: WeekWordChartProps) {
   const axis = weekWordAxis(buckets)
   const today = todayIndexInWeek(weekOffset, now)
   const m = messages
