@@ -46,5 +46,9 @@ export function loadChartModule(): Promise<ChartModule> {
     ;(helpers.easingEffects as Record<string, (t: number) => number>)[CHART_EASING] = cubicBezierEasing(0.42, 0, 0.58, 1)
     return charts
   })
+  // A failed load (an update replaced the chunk, say) is tried again by the next chart.
+  loading.catch(() => {
+    loading = null
+  })
   return loading
 }

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { Chart, ChartConfiguration, ChartEvent, ActiveElement } from 'chart.js'
 import { formatDiaryDate } from '../editor/format-diary-date'
 import type { LocalizedMessages } from '../l10n/localized-messages'
+import { log } from '../platform/log'
 import type { ColorScheme } from '../ui/app-theme'
 import { cssColor, white, withOpacity } from '../ui/color'
 import { CHART_EASING, loadChartModule } from './chart-loader'
@@ -60,12 +61,15 @@ function useChart(config: ChartConfiguration, onDrawn?: (chart: Chart) => void) 
 
   useEffect(() => {
     let live = true
-    void loadChartModule().then(({ Chart }) => {
-      if (!live || !canvas.current) return
-      // Drawn with the configuration of the next render, which follows at once.
-      chart.current = new Chart(canvas.current, { type: config.type, data: { datasets: [] } })
-      setLoaded(true)
-    })
+    loadChartModule().then(
+      ({ Chart }) => {
+        if (!live || !canvas.current) return
+        // Drawn with the configuration of the next render, which follows at once.
+        chart.current = new Chart(canvas.current, { type: config.type, data: { datasets: [] } })
+        setLoaded(true)
+      },
+      (error: unknown) => log(`The word chart could not be drawn: ${String(error)}`),
+    )
     return () => {
       live = false
       chart.current?.destroy()
