@@ -66,6 +66,9 @@ test('the language sheet follows the stored choice, closes once saved, and the c
     await sheet.getByRole('listitem').filter({ hasText: choice === 'System' ? /^(System|跟随系统)$/ : choice }).click()
     await expect(sheet).toBeHidden()
     await expect(page.getByRole('button', { name: /^(Language|言語|语言|語言)/ })).toContainText(choice)
+    // The week starts on Monday in mainland China, on Sunday in Japan, Taiwan and American English.
+    const weekStart = choice === '简体中文' ? 1 : 7
+    await expect.poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('quiltbook.settings') ?? '"{}"') as string).weekStartDay as number)).toBe(weekStart)
   }
   await page.getByRole('button', { name: /^Language/ }).click()
   await page.getByRole('dialog').last().getByRole('listitem').filter({ hasText: '日本語' }).click()
