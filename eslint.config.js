@@ -23,7 +23,7 @@ const serviceFiles = {
   ],
   home: ['periods', 'open-grid-in-editor'],
   library: ['prompt-library-body'],
-  statistics: [],
+  statistics: ['statistics-view'], // the "Me" tab's statistics body
   backup: ['backup-controller', 'legacy-import', 'backup-status'],
   export: [],
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
