@@ -30,6 +30,8 @@ export interface DiarySaveOptions {
   draft?: DraftStorage
   /** Hiding the page flushes the pending save. */
   lifecycle?: AppLifecycle
+  /** The diaries stored now, which a draft of a diary not stored yet must never be taken for. */
+  storedDiaries?: () => readonly Diary[]
 }
 
 export class DiarySaveController {
@@ -101,11 +103,14 @@ export class DiarySaveController {
     if (state !== 'hidden' && state !== 'paused') return
     if (!this.hasUnsavedChanges) return
     // Kept before the write starts: the page may be gone before the write ends.
-    if (this.options.draft) {
-      keepDiaryDraft(this.options.draft, this.diary)
-      this.draftKept = true
-    }
+    this.keepDraft()
     void this.flush()
+  }
+
+  private keepDraft(): void {
+    if (!this.options.draft) return
+    keepDiaryDraft(this.options.draft, this.diary, this.options.storedDiaries?.() ?? null)
+    this.draftKept = true
   }
 
   private cancelTimer(): void {
@@ -130,7 +135,12 @@ export class DiarySaveController {
         return
       }
       this.written = Math.max(this.written, upTo)
-      if (this.draftKept && !this.hasUnsavedChanges) {
+      if (!this.draftKept) return
+      if (this.hasUnsavedChanges) {
+        // Still needed, now with the ids this save gave the diary: a later recovery updates
+        // exactly this entry.
+        this.keepDraft()
+      } else {
         this.options.draft?.clear()
         this.draftKept = false
       }
