@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StoreResult } from '../data/app-store'
+import { flushPendingWrites } from '../data/pending-writes'
 import { Diary, DiaryClass, Grid } from '../data/records'
 import { createManualLifecycle } from '../platform/lifecycle'
 import { DiarySaveController, SAVE_DELAY_MS } from './diary-save-controller'
@@ -137,6 +138,44 @@ describe('hiding the page', () => {
     new DiarySaveController(newDiary(), s.store, { lifecycle, draft })
     lifecycle.moveTo('paused')
     expect(draft.text).toBeNull()
+  })
+})
+
+describe('letting the database go to another tab', () => {
+  it('writes the pending change at once, then keeps later changes as the draft alone', async () => {
+    const diary = newDiary()
+    const draft = memoryDraftStorage()
+    const controller = new DiarySaveController(diary, s.store, { draft, storedDiaries: () => s.store.diaries.items })
+    diary.grids[0].content = '[{"insert":"just typed\\n"}]'
+    void controller.scheduleDiarySave()
+    await flushPendingWrites()
+    expect((await s.rows('Grid'))[0].content).toBe('[{"insert":"just typed\\n"}]')
+    expect(draft.text).toBeNull()
+
+    // Typed after the release: the database is no longer this page's, the draft takes it.
+    diary.grids[1].title = 'After'
+    void controller.scheduleDiarySave()
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    await controller.close()
+    expect((await s.rows('Grid')).map((g) => g.title)).toEqual(['One', 'Two'])
+    expect(JSON.parse(draft.text!).diary.grids[1].title).toBe('After')
+  })
+
+  it('keeps the draft when the write fails, and leaves none behind when nothing was unsaved', async () => {
+    const failing = newDiary()
+    const failingDraft = memoryDraftStorage()
+    const broken = new DiarySaveController(failing, { saveDiary: async () => ({ ok: false, error: new Error('closing') }) }, { draft: failingDraft })
+    failing.grids[0].title = 'Kept'
+    void broken.scheduleDiarySave()
+    const quiet = memoryDraftStorage()
+    const idle = new DiarySaveController(newDiary(), s.store, { draft: quiet })
+
+    await flushPendingWrites()
+    await broken.close()
+    await idle.close()
+    expect(JSON.parse(failingDraft.text!).diary.grids[0].title).toBe('Kept')
+    expect(quiet.text).toBeNull()
+    expect(await s.rows('Diary')).toHaveLength(0)
   })
 })
 

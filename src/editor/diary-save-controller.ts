@@ -3,6 +3,7 @@
 // one after another, so a new diary whose first save is still running is never inserted twice:
 // the second save starts only when the first has given the diary its id.
 import type { StoreResult } from '../data/app-store'
+import { registerPendingWrite } from '../data/pending-writes'
 import type { Diary } from '../data/records'
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle'
 import { log } from '../platform/log'
@@ -42,8 +43,11 @@ export class DiarySaveController {
   private written = 0
   private draftKept = false
   private disposed = false
+  // The database has been let go (another tab took it over): changes go to the draft alone.
+  private released = false
   private readonly timers: SaveTimers
   private readonly removeObserver: () => void
+  private readonly removePendingWrite: () => void
 
   constructor(
     private readonly diary: Diary,
@@ -52,6 +56,7 @@ export class DiarySaveController {
   ) {
     this.timers = options.timers ?? globalTimers
     this.removeObserver = options.lifecycle?.addObserver((state) => this.onLifecycle(state)) ?? (() => undefined)
+    this.removePendingWrite = this.savesByItself ? registerPendingWrite(() => this.release()) : () => undefined
   }
 
   /** Only an ordinary diary is written by the editor; prompt and template copies go back to their caller. */
@@ -94,9 +99,28 @@ export class DiarySaveController {
   /** The page closes: the pending change is written at once and nothing is scheduled later. */
   close(): Promise<void> {
     this.removeObserver()
+    this.removePendingWrite()
+    // Once released, only a change made since is kept (as the draft); nothing else is left to do.
+    if (this.released) {
+      this.cancelTimer()
+      if (this.hasUnsavedChanges) this.keepDraft()
+      this.disposed = true
+      return this.chain
+    }
     const done = this.savesByItself ? this.scheduleDiarySave({ now: true }) : Promise.resolve()
     this.disposed = true
     return done
+  }
+
+  /**
+   * The database is about to be let go while the page stays: the unsaved change is kept as a draft
+   * and written at once. Nothing is written afterwards; a later change only updates the draft,
+   * which the next start writes.
+   */
+  async release(): Promise<void> {
+    if (this.hasUnsavedChanges) this.keepDraft()
+    await this.flush()
+    this.released = true
   }
 
   private onLifecycle(state: LifecycleState): void {
@@ -121,6 +145,10 @@ export class DiarySaveController {
 
   private saveNow(): Promise<void> {
     if (this.disposed) return this.chain
+    if (this.released) {
+      this.keepDraft()
+      return this.chain
+    }
     const run = this.chain.then(async () => {
       const upTo = this.requested
       let result: StoreResult
