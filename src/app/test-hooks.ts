@@ -5,6 +5,7 @@ import { currentDatabase, type AppDatabase } from '../data/app-database'
 import { jsonRoundTrip, type JsonMap } from '../data/json'
 import { Diary } from '../data/records'
 import { setKeyboardHeightOverride } from '../editor/keyboard-height'
+import { answeringLocaleName } from '../l10n/message-lookup'
 import type { SqlDriver } from '../platform/sqlite'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { appNavigator } from '../ui/navigator'
@@ -23,6 +24,8 @@ declare global {
       openEditor: (diary: JsonMap, initialIndex: number) => Promise<JsonMap | null>
       /** A fixed soft-keyboard height, or null to read the device again. */
       setKeyboardHeight: (height: number | null) => void
+      /** The locale name of the message table the texts are looked up in now, or null. */
+      messagesLocale: () => string | null
       /** Loads every record into the store as a start does; the milliseconds it took. */
       timeDataLoad?: () => Promise<number>
     }
@@ -42,6 +45,7 @@ export function installTestHooks(driver: SqlDriver): void {
       return result instanceof Diary ? jsonRoundTrip(result) : null
     },
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
+    messagesLocale: () => answeringLocaleName() ?? null,
   }
 }
 
