@@ -18,7 +18,7 @@ const routes: Array<[string, string]> = [
   ['/export-data', 'Export Data'],
   ['/question', 'Prompts'],
   ['/template', 'Templates'],
-  ['/reminder', 'Reminder'],
+  ['/reminder', 'Scheduled Reminder'],
 ]
 
 test('every page of the application opens by its route, and the back button returns to the tabs', async ({ page }) => {

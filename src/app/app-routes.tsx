@@ -6,6 +6,7 @@ import { Diary } from '../data/records'
 import { currentLocalizations } from '../ui/page-context'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
+import { ReminderRoute } from './reminder-route'
 
 export interface AppRoute {
   readonly name: string
@@ -69,7 +70,7 @@ export function appRoutes(): readonly AppRoute[] {
         return <DiaryEditRoute diary={diary} initialIndex={initialIndex} />
       },
     },
-    { name: '/reminder', build: titled(() => currentLocalizations().reminder) },
+    { name: '/reminder', build: () => <ReminderRoute /> },
     {
       name: '/diary/group',
       readArguments: readDiaryGroup,
