@@ -8,6 +8,7 @@ import { currentDatabase, type AppDatabase } from '../data/app-database'
 import { jsonRoundTrip, type JsonMap } from '../data/json'
 import { Diary } from '../data/records'
 import { setKeyboardHeightOverride } from '../editor/keyboard-height'
+import { answeringLocaleName } from '../l10n/message-lookup'
 import type { SqlDriver } from '../platform/sqlite'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { appNavigator } from '../ui/navigator'
@@ -28,6 +29,8 @@ declare global {
       setKeyboardHeight: (height: number | null) => void
       /** Signs the current user out, as the settings page does. */
       signOut: () => Promise<void>
+      /** The locale name of the message table the texts are looked up in now, or null. */
+      messagesLocale: () => string | null
       /** Loads every record into the store as a start does; the milliseconds it took. */
       timeDataLoad?: () => Promise<number>
     }
@@ -52,6 +55,7 @@ export function installTestHooks(driver: SqlDriver): void {
     },
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
     signOut: () => find(UserController).signOut(),
+    messagesLocale: () => answeringLocaleName() ?? null,
   }
 }
 
