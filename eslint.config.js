@@ -22,7 +22,7 @@ const serviceFiles = {
   library: ['prompt-library-body'],
   statistics: [],
   backup: ['backup-controller', 'legacy-import'],
-  export: [],
+  export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
   theme: ['app-page-scaffold'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],

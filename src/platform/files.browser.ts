@@ -90,5 +90,28 @@ export function createBrowserAppFiles(): AppFiles {
     async blob(path) {
       return (await fileHandle(path, false)).getFile()
     },
+    async stat(path) {
+      const file = await (await fileHandle(path, false)).getFile()
+      return { size: file.size, modifiedMs: file.lastModified }
+    },
+    async openWriter(path) {
+      // The writable fills a swap file and replaces the file only when it is closed.
+      const writable = await (await fileHandle(path, true)).createWritable()
+      return {
+        write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+        close: () => writable.close(),
+        abort: () => writable.abort().catch(() => undefined),
+      }
+    },
+    async copyFile(from, to) {
+      const source = await (await fileHandle(from, false)).getFile()
+      const writable = await (await fileHandle(to, true)).createWritable()
+      try {
+        await source.stream().pipeTo(writable)
+      } catch (error) {
+        await writable.abort().catch(() => undefined)
+        throw error
+      }
+    },
   }
 }
