@@ -193,6 +193,8 @@ export class BackupResult {
   constructor(
     readonly result: BackupResultCode = 0,
     readonly backUpFilePath: string = '',
+    /** The digest of the run's database copy, empty when none was made; not part of the JSON form. */
+    readonly md5V2: string = '',
   ) {}
 
   toJson(): { result: BackupResultCode; backUpFilePath: string } {

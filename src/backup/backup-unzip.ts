@@ -97,7 +97,8 @@ export async function unzipBackup(files: AppFiles, archivePath: string, options:
     }
     return { texts }
   } catch (error) {
-    log(`unzip error: ${error instanceof Error ? error.message : String(error)}`)
+    const reason = error instanceof Error && 'reason' in error ? ` (${String(error.reason)})` : ''
+    log(`unzip error: ${error instanceof Error ? error.message : String(error)}${reason}`)
     return null
   } finally {
     await reader?.close().catch(() => undefined)

@@ -69,7 +69,36 @@ class StreamedZip {
 
   async end(): Promise<void> {
     this.zip.end()
+    // What end() produced is the central directory and its end record. Every entry was streamed,
+    // so its local header announces a data descriptor (flag bit 3); the writer leaves that bit
+    // out of the central directory, and strict readers refuse headers that disagree.
+    const tail = concat(this.pending)
+    markDataDescriptors(tail)
+    this.pending = [tail]
     await this.drain()
+  }
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0))
+  let at = 0
+  for (const chunk of chunks) {
+    out.set(chunk, at)
+    at += chunk.length
+  }
+  return out
+}
+
+const CENTRAL_HEADER = 0x02014b50
+const CENTRAL_HEADER_SIZE = 46
+
+/** Sets the data-descriptor flag in each central directory header of `directory`. */
+function markDataDescriptors(directory: Uint8Array): void {
+  const view = new DataView(directory.buffer, directory.byteOffset, directory.byteLength)
+  let at = 0
+  while (at + CENTRAL_HEADER_SIZE <= directory.length && view.getUint32(at, true) === CENTRAL_HEADER) {
+    view.setUint16(at + 8, view.getUint16(at + 8, true) | 0x0008, true)
+    at += CENTRAL_HEADER_SIZE + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true)
   }
 }
 
