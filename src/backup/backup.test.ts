@@ -16,6 +16,7 @@ import {
 } from './backup-format'
 import { BACKUP_FILE_DAMAGED, RESTORE_COPY_FAILED, readBackupManifest, restoreBackup, undoInterruptedRestore } from './backup-restore'
 import { liveState, openBackupWorld, type BackupWorld } from './testing/backup-world'
+import { wrapAll } from './testing/wrap-operations'
 
 let w: BackupWorld
 
@@ -465,37 +466,3 @@ describe('a page closed during the swap', () => {
     expect(stopAt).toBeGreaterThan(10)
   })
 })
-
-/** The environment whose file and SQL operations call `before` first. */
-export function wrapAll(env: typeof w.env, before: () => void): typeof w.env {
-  const wrap = <T extends object>(target: T): T =>
-    new Proxy(target, {
-      get(object, key, receiver) {
-        const value = Reflect.get(object, key, receiver) as unknown
-        if (typeof value !== 'function') return value
-        return (...args: unknown[]) => {
-          try {
-            before()
-          } catch (error) {
-            if (key === 'readChunks') {
-              return (async function* () {
-                yield* []
-                throw error
-              })()
-            }
-            return Promise.reject(error)
-          }
-          return (value as (...a: unknown[]) => unknown).apply(object, args)
-        }
-      },
-    })
-  return {
-    ...env,
-    files: wrap(env.files),
-    driver: wrap(env.driver),
-    reloadAllData: async () => {
-      before()
-      await env.reloadAllData()
-    },
-  }
-}
