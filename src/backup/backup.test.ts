@@ -128,6 +128,7 @@ describe('creating a backup', () => {
     await w.store.updateSettings((s) =>
       s.copyWith({ curDiaryBookId: 7, dayTemplateId: 1, weekTemplateId: 2, monthTemplateId: 3, yearTemplateId: 4, webdavPassword: 'pw', baiduAccessToken: 'a', baiduRefreshToken: 'r', dropboxToken: 'd', googleDriveToken: 'g' }),
     )
+    await sql('UPDATE Grid SET content = ? WHERE id = (SELECT MIN(id) FROM Grid)', [JSON.stringify([{ insert: 'Bold', attributes: { bold: true } }, { insert: '\n' }])])
     const result = await makeBackup({ includeLegacy: true })
     expect(result.toJson()).toEqual({ result: 1, backUpFilePath: 'documents/Backup/QuiltbookBackup_2026-06-10-09-00-00.qbk' })
     const archive = w.disk(result.backUpFilePath)
@@ -176,6 +177,11 @@ describe('creating a backup', () => {
     writeFileSync(w.disk('temp/check.db'), zipEntry(archive, 'backup_v2.db'))
     const script = 'import sqlite3, sys; c = sqlite3.connect(sys.argv[1]); print(c.execute("PRAGMA integrity_check").fetchone()[0], c.execute("PRAGMA user_version").fetchone()[0])'
     expect(python(script, w.disk('temp/check.db')).trim()).toBe('ok 10')
+    // The legacy copy holds the same rows with their contents as markdown.
+    writeFileSync(w.disk('temp/legacy.db'), zipEntry(archive, 'backup.db'))
+    const first = 'import sqlite3, sys; print(sqlite3.connect(sys.argv[1]).execute("SELECT content FROM Grid ORDER BY id LIMIT 1").fetchone()[0])'
+    expect(python(first, w.disk('temp/legacy.db')).trim()).toBe('**Bold**')
+    expect(python(first, w.disk('temp/check.db')).trim()).toContain('"bold":true')
   })
 
   it('without pictures or the markdown copy has two entries and an empty "md5"', async () => {
