@@ -40,7 +40,7 @@ async function setUp(): Promise<void> {
   await w.env.files.writeFile('documents/assets/live.png', new Uint8Array([7]))
 }
 
-type Mutation = { archive: Uint8Array; env?: (env: BackupEnvironment, stop: () => boolean) => BackupEnvironment; kind: string }
+type Mutation = { archive: Uint8Array; env?: (env: BackupEnvironment) => BackupEnvironment; kind: string }
 
 function readableEntries(archive: Uint8Array): Record<string, Uint8Array> | null {
   try {
@@ -70,9 +70,8 @@ function flipBytes(random: RandomSource, bytes: Uint8Array, count: number): Uint
 
 /** Fails every operation from the n-th on, as a closed page would. */
 function stoppingAt(n: number) {
-  return (env: BackupEnvironment, stopped: () => boolean): BackupEnvironment => {
+  return (env: BackupEnvironment): BackupEnvironment => {
     let count = 0
-    void stopped
     return wrapAll(env, () => {
       if (++count >= n) throw new Error('the page is gone')
     })
@@ -162,8 +161,7 @@ async function runMutations(seed: number, count: number): Promise<void> {
     const manifest = await readBackupManifest(w.env.files, ARCHIVE)
     if (manifest.filePath === '') manifest.filePath = ARCHIVE
     const before = liveState(w)
-    let stopped = false
-    const used = mutation.env ? mutation.env(env, () => stopped) : env
+    const used = mutation.env ? mutation.env(env) : env
     const answer = await restoreBackup(used, new BackupManifest({ ...manifest, filePath: ARCHIVE }))
     const label = `mutation ${i} (${mutation.kind})`
     if (mutation.kind === 'stopped') {
@@ -171,7 +169,6 @@ async function runMutations(seed: number, count: number): Promise<void> {
       await currentDatabase().close()
       await undoInterruptedRestore(w.env.files, w.env.driver)
       await reopenDatabase('support')
-      stopped = true
     }
     const after = liveState(w)
     const tally = (seen[mutation.kind] ??= { restored: 0, refused: 0 })
