@@ -78,14 +78,10 @@ export async function movePath(files: AppFiles, from: string, to: string): Promi
   const kind = await files.kind(from)
   if (kind === null) return
   if (kind === 'file') {
-    await files.copyFile(from, to)
-    await files.remove(from)
+    await files.moveFile(from, to)
     return
   }
   await files.makeDirectories(to)
-  for (const rel of await listFilesRecursive(files, from)) {
-    await files.copyFile(joinPath(from, rel), joinPath(to, rel))
-    await files.remove(joinPath(from, rel))
-  }
+  for (const rel of await listFilesRecursive(files, from)) await files.moveFile(joinPath(from, rel), joinPath(to, rel))
   await files.remove(from)
 }

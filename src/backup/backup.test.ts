@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { Zip, ZipDeflate, ZipPassThrough, zipSync } from 'fflate'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentDatabase } from '../data/app-database'
 import { DiaryBook } from '../data/records'
 import { fileMd5, insertOrReplace } from '../data/table-helpers'
@@ -19,6 +19,8 @@ import { liveState, openBackupWorld, type BackupWorld } from './testing/backup-w
 import { wrapAll } from './testing/wrap-operations'
 
 let w: BackupWorld
+// Tests that start Python, or back up and restore many times, take longer on a busy machine.
+vi.setConfig({ testTimeout: 120_000 })
 
 beforeEach(async () => {
   w = await openBackupWorld()

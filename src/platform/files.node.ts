@@ -1,5 +1,5 @@
 // The application folders under a base folder on disk, for tests and tools.
-import { copyFile, mkdir, readFile, readdir, rm, stat, writeFile, open } from 'node:fs/promises'
+import { copyFile, mkdir, readFile, readdir, rename, rm, stat, writeFile, open } from 'node:fs/promises'
 import { openAsBlob } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { checkAppPath, type AppFiles, type DirEntry, type EntryKind } from './files'
@@ -92,6 +92,11 @@ export function createNodeAppFiles(baseDir: string): AppFiles {
       const target = resolve(to)
       await mkdir(dirname(target), { recursive: true })
       await copyFile(resolve(from), target)
+    },
+    async moveFile(from, to) {
+      const target = resolve(to)
+      await mkdir(dirname(target), { recursive: true })
+      await rename(resolve(from), target)
     },
   }
 }

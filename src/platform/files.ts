@@ -54,6 +54,11 @@ export interface AppFiles {
   openWriter(path: string): Promise<FileSink>
   /** Copies one file, streamed, creating missing folders; an existing target is replaced. */
   copyFile(from: string, to: string): Promise<void>
+  /**
+   * Moves one file, creating missing folders; an existing target is replaced. The source is gone
+   * only once the target is complete.
+   */
+  moveFile(from: string, to: string): Promise<void>
 }
 
 /** Splits an application path into its folder and the checked segments below it. */
