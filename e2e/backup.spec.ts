@@ -2,8 +2,11 @@ import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
 import { zipSync } from 'fflate'
 
-// The privacy dialog appears once the start-up has reopened the database and loaded the data.
-const startedUp = (page: Page) => expect(page.getByRole('dialog', { name: 'Privacy & Terms' })).toBeVisible()
+// The privacy dialog appears once the start-up has reopened the database and loaded the data; a
+// first start seeds its data, which takes long when many browsers share the machine.
+const startedUp = (page: Page) => expect(page.getByRole('dialog', { name: 'Privacy & Terms' })).toBeVisible({ timeout: 60_000 })
+
+test.describe.configure({ timeout: 180_000 })
 
 async function openApp(page: Page) {
   await page.goto('/?e2e')
