@@ -321,6 +321,7 @@ async function restoreLocked(env: BackupEnvironment, manifest: BackupManifest): 
     return BACKUP_FILE_DAMAGED
   }
   try {
+    await finishEarlierUndo(env, paths)
     env.onProgress?.('unpacking', 0)
     await files.remove(paths.unzipFolder)
     if ((await unzipBackup(files, manifest.filePath, { target: paths.unzipFolder })) === null) return BACKUP_FILE_DAMAGED
@@ -342,6 +343,23 @@ async function restoreLocked(env: BackupEnvironment, manifest: BackupManifest): 
     log(`deleteFile1112: ${paths.unzipFolder}`)
     await deleteInBackground(files, paths.unzipFolder)
   }
+}
+
+/**
+ * An earlier restore of this run whose undo failed left its marker (and perhaps the only copy of
+ * the old pictures in the safety folder): that undo is finished before anything else is touched.
+ */
+async function finishEarlierUndo(env: BackupEnvironment, paths: RestorePaths): Promise<void> {
+  const { files, driver } = env
+  if ((await files.kind(paths.marker)) !== 'file') return
+  await liveDatabase(paths.database)?.close()
+  try {
+    const ids = await undoInterruptedRestore(files, driver)
+    if (ids) await putBackRestoredIds(env, ids)
+  } finally {
+    await (await reopenDatabase(files.supportDir, driver)).ensureOpen()
+  }
+  await env.reloadAllData()
 }
 
 /** The checked bytes of the database to install, or the answer that refuses the archive. */

@@ -320,6 +320,26 @@ describe('restoring', () => {
     expect(await w.env.files.kind('support/db/.restore-in-progress')).toBeNull()
   })
 
+  it('finishes an undo that failed before a later restore may touch anything', async () => {
+    const { manifest } = await backupWithData()
+    const before = liveState(w)
+    const files = w.env.files
+    // The disk refuses every file out of the unpacked folder and every move back: the undo stops half-way.
+    const broken: AppFiles = {
+      ...files,
+      copyFile: async (from, to) => (from.includes('-tmp/assets/') ? Promise.reject(new Error('disk full')) : files.copyFile(from, to)),
+      moveFile: async (from, to) => (from.startsWith('documents/assets-tmp/') ? Promise.reject(new Error('disk full')) : files.moveFile(from, to)),
+    }
+    expect(await restoreBackup({ ...w.env, files: broken }, manifest)).toBe('disk full')
+    expect(await files.kind('support/db/.restore-in-progress')).toBe('file')
+    // A second restore that fails in its own swap must not lose what the first one saved aside.
+    let copies = 0
+    const flaky: AppFiles = { ...files, copyFile: async (from, to) => (from.includes('-tmp/assets/') && copies++ > 0 ? Promise.reject(new Error('flaky')) : files.copyFile(from, to)) }
+    expect(await restoreBackup({ ...w.env, files: flaky }, manifest)).toBe('flaky')
+    expect(liveState(w)).toEqual(before)
+    expect(await files.kind('support/db/.restore-in-progress')).toBeNull()
+  })
+
   it('answers "恢复备份失败" when the unpacked pictures are gone, with nothing changed', async () => {
     const { manifest } = await backupWithData()
     const before = liveState(w)
