@@ -2,10 +2,13 @@
 // with "?e2e" in its address. It always talks to the current database, which the start-up
 // reopens.
 import { md5 } from 'hash-wasm'
+import { replaceWithLoopbackAccountServer } from '../account/account-server'
+import { UserController } from '../account/user-controller'
 import { createBackupFile } from '../backup/backup-create'
 import type { BackupEnvironment } from '../backup/backup-environment'
 import { BackupCreateType } from '../backup/backup-format'
 import { readBackupManifest, restoreBackup } from '../backup/backup-restore'
+import { find } from '../data/container'
 import { currentDatabase, databasePath, type AppDatabase } from '../data/app-database'
 import { jsonRoundTrip, type JsonMap } from '../data/json'
 import { Diary } from '../data/records'
@@ -28,6 +31,8 @@ declare global {
       openEditor: (diary: JsonMap, initialIndex: number) => Promise<JsonMap | null>
       /** A fixed soft-keyboard height, or null to read the device again. */
       setKeyboardHeight: (height: number | null) => void
+      /** Signs the current user out, as the settings page does. */
+      signOut: () => Promise<void>
       /** Loads every record into the store as a start does; the milliseconds it took. */
       timeDataLoad?: () => Promise<number>
       /** A manual backup into the documents folder's "Backup": the result's JSON form. */
@@ -43,7 +48,11 @@ declare global {
 }
 
 export function installTestHooks(driver: SqlDriver): void {
-  if (!new URLSearchParams(location.search).has('e2e')) return
+  const search = new URLSearchParams(location.search)
+  if (!search.has('e2e')) return
+  // The tests' stand-in of the account server; only one on this machine is taken.
+  const accountServer = search.get('accountServer')
+  if (accountServer) replaceWithLoopbackAccountServer(accountServer)
   window.quiltbookTest = {
     query: (sql, params) => currentDatabase().query(sql, params),
     run: (sql, params) => currentDatabase().run(sql, params),
@@ -55,6 +64,7 @@ export function installTestHooks(driver: SqlDriver): void {
       return result instanceof Diary ? jsonRoundTrip(result) : null
     },
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
+    signOut: () => find(UserController).signOut(),
   }
 }
 
