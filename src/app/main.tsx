@@ -42,6 +42,8 @@ import { StartPage } from './start-page'
 import { extendTestHooks, installTestHooks } from './test-hooks'
 import { WeekStartWatcher } from './week-start-watcher'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
+import { appBackupEnvironment } from './backup-wiring'
+import { putBackRestoredIds, undoInterruptedRestore } from '../backup/backup-restore'
 import './base.css'
 
 // Set before a reload that should take the database over from another tab.
@@ -83,6 +85,11 @@ async function start(root: Root): Promise<void> {
 
   // Asks the browser not to evict the diary under storage pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false)
+  // A restore that a closed page interrupted is undone before the database opens.
+  const undoneRestore = await undoInterruptedRestore(files, driver).catch((error: unknown) => {
+    log(`restore: undo at start failed: ${error instanceof Error ? error.message : String(error)}`)
+    return null
+  })
   await openAppDatabase(files.supportDir)
   installTestHooks(driver)
 
@@ -91,7 +98,9 @@ async function start(root: Root): Promise<void> {
   const store = put(AppStore, createAppStore({ prefs, credentials }))
   await prefs.perInit()
   await loadSettingsAndCache(store, prefs, credentials)
+  if (undoneRestore) await putBackRestoredIds({ store }, undoneRestore)
   extendTestHooks({
+    backup: appBackupEnvironment({ files, driver, store, prefs, credentials }),
     async timeDataLoad() {
       const t0 = performance.now()
       const deps = { store, loadAccount: async () => undefined, readTipsAsset, markdownToContent: markdownToContent(files.documentsDir) }
