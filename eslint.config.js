@@ -21,7 +21,7 @@ const serviceFiles = {
   home: ['periods', 'open-grid-in-editor'],
   library: ['prompt-library-body'],
   statistics: [],
-  backup: ['backup-controller', 'legacy-import'],
+  backup: ['backup-controller', 'legacy-import', 'backup-status'],
   export: [],
   theme: ['app-page-scaffold'],
   account: ['user-controller', 'user-info', 'reload-user'],
