@@ -25,7 +25,7 @@ const serviceFiles = {
   library: ['prompt-library-body'],
   statistics: ['statistics-view'], // the "Me" tab's statistics body
   backup: ['backup-controller', 'legacy-import', 'backup-status'],
-  export: [],
+  export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { checkEveryAccountTest, mailTo, openRoute, signInAs } from './account-helpers'
+import { checkEveryAccountTest, faultFor, mailTo, openRoute, signInAs } from './account-helpers'
 
 checkEveryAccountTest(['first pass+1'])
 
@@ -21,4 +21,16 @@ test('without a signed-in user nothing is sent and the button stays enabled', as
   await openRoute(page, '/email-verification')
   await expect(page.getByRole('status').filter({ hasText: 'This account has no bound email' })).toBeVisible()
   await expect(page.getByRole('button', { name: 'Send verification email' })).toBeEnabled()
+})
+
+test('a send that fails gives the button back at once and says so', async ({ page, request }) => {
+  const email = await signInAs(page, request)
+  await faultFor(request, 'user/email/send/verify-code', 'status500', email)
+  await openRoute(page, '/email-verification')
+  await expect(page.getByRole('status').filter({ hasText: 'Failed to send verification email' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Send verification email' })).toBeEnabled()
+
+  await page.getByRole('button', { name: 'Send verification email' }).click()
+  await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled()
+  await mailTo(request, email, 2)
 })

@@ -1,13 +1,19 @@
 // Browser tests reach the database through this hook; it exists only when the page is opened
 // with "?e2e" in its address. It always talks to the current database, which the start-up
 // reopens.
+import { md5 } from 'hash-wasm'
 import { replaceWithLoopbackAccountServer } from '../account/account-server'
 import { UserController } from '../account/user-controller'
+import { createBackupFile } from '../backup/backup-create'
+import type { BackupEnvironment } from '../backup/backup-environment'
+import { BackupCreateType } from '../backup/backup-format'
+import { readBackupManifest, restoreBackup } from '../backup/backup-restore'
 import { find } from '../data/container'
-import { currentDatabase, type AppDatabase } from '../data/app-database'
+import { currentDatabase, databasePath, type AppDatabase } from '../data/app-database'
 import { jsonRoundTrip, type JsonMap } from '../data/json'
 import { Diary } from '../data/records'
 import { setKeyboardHeightOverride } from '../editor/keyboard-height'
+import { answeringLocaleName } from '../l10n/message-lookup'
 import type { SqlDriver } from '../platform/sqlite'
 import { setThemeResourceFolder } from '../theme/theme-list'
 import { showAppSheet } from '../ui/app-sheet-view'
@@ -31,8 +37,18 @@ declare global {
       setThemeFolder: (folder: string | null) => void
       /** Signs the current user out, as the settings page does. */
       signOut: () => Promise<void>
+      /** The locale name of the message table the texts are looked up in now, or null. */
+      messagesLocale: () => string | null
       /** Loads every record into the store as a start does; the milliseconds it took. */
       timeDataLoad?: () => Promise<number>
+      /** A manual backup into the documents folder's "Backup": the result's JSON form. */
+      backupNow?: (name: string, includeImages: boolean) => Promise<{ result: number; backUpFilePath: string }>
+      /** Reads the archive's manifest and restores it: empty, or the reason it was refused. */
+      restoreArchive?: (path: string) => Promise<string>
+      /** MD5 of the live database file's bytes. */
+      databaseDigest?: () => Promise<string>
+      writeAppFile?: (path: string, bytes: number[]) => Promise<void>
+      readAppFile?: (path: string) => Promise<number[] | null>
     }
   }
 }
@@ -56,10 +72,31 @@ export function installTestHooks(driver: SqlDriver): void {
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
     setThemeFolder: (folder) => setThemeResourceFolder(folder),
     signOut: () => find(UserController).signOut(),
+    messagesLocale: () => answeringLocaleName() ?? null,
   }
 }
 
 /** Adds hooks that need the running application (the store). */
-export function extendTestHooks(extra: { timeDataLoad: () => Promise<number> }): void {
-  if (window.quiltbookTest) Object.assign(window.quiltbookTest, extra)
+export function extendTestHooks(extra: { timeDataLoad: () => Promise<number>; backup: BackupEnvironment }): void {
+  if (!window.quiltbookTest) return
+  const env = extra.backup
+  Object.assign(window.quiltbookTest, {
+    timeDataLoad: extra.timeDataLoad,
+    async backupNow(name: string, includeImages: boolean) {
+      const result = await createBackupFile(env, { name, includeImages, skipIfUnchanged: false, createType: BackupCreateType.Manual })
+      return result.toJson()
+    },
+    async restoreArchive(path: string) {
+      return restoreBackup(env, await readBackupManifest(env.files, path))
+    },
+    async databaseDigest() {
+      return md5(await env.driver.exportFile(databasePath(env.files.supportDir)))
+    },
+    async writeAppFile(path: string, bytes: number[]) {
+      await env.files.writeFile(path, new Uint8Array(bytes))
+    },
+    async readAppFile(path: string) {
+      return (await env.files.kind(path)) === 'file' ? [...(await env.files.readFile(path))] : null
+    },
+  })
 }

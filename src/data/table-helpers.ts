@@ -3,7 +3,7 @@
 import { createMD5 } from 'hash-wasm'
 import { debugLog, log } from '../platform/log'
 import { nowMillis } from '../platform/clock'
-import { appFiles } from '../platform/files'
+import { appFiles, type AppFiles } from '../platform/files'
 import type { SqlValue } from '../platform/sqlite'
 import { AppDatabase, currentDatabase, sqlDriver, type SqlExecutor } from './app-database'
 import { allTables, quoteIdentifier, type TableDecl } from './schema'
@@ -195,10 +195,10 @@ export async function ensureDirectory(path: string): Promise<boolean> {
 }
 
 /** The MD5 digest of a file as 32 lower-case hex digits; the empty text for a missing file. */
-export async function fileMd5(path: string): Promise<string> {
-  if ((await appFiles().kind(path)) !== 'file') return ''
+export async function fileMd5(path: string, files: AppFiles = appFiles()): Promise<string> {
+  if ((await files.kind(path)) !== 'file') return ''
   const md5 = await createMD5()
   md5.init()
-  for await (const chunk of appFiles().readChunks(path)) md5.update(chunk)
+  for await (const chunk of files.readChunks(path)) md5.update(chunk)
   return md5.digest('hex')
 }
