@@ -1,15 +1,12 @@
 // The named routes. Pages that other parts of the application build later show their title until
 // then. A route whose arguments are objects checks them when it is opened; after a reload, when
 // the objects are gone, such a route is not opened again.
-import type { ReactNode } from 'react'
+import { lazy, Suspense, type ReactNode } from 'react'
 import { AccountSecurityPage } from '../account/account-security-page'
 import { EmailVerificationPage } from '../account/email-verification-page'
 import { LoginPage } from '../account/login-page'
 import { Diary } from '../data/records'
 import { currentLocalizations } from '../ui/page-context'
-import { setPaperStylePanel } from '../editor/more-actions'
-import { ThemeSettingsPage } from '../theme/theme-settings-page'
-import { PaperStylePanel } from '../theme/theme-settings-panel'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
 import { AboutRoute, AdvancedSettingsRoute, ReminderRoute, SettingsRoute } from './settings-routes'
@@ -47,12 +44,14 @@ function readDiaryGroup(args: unknown): { config: { title?: unknown }; initialEx
 
 const titled = (title: () => string) => () => <PlaceholderPage title={title()} />
 
+// The theme page is loaded on first use, like the editor.
+const ThemeSettingsPage = lazy(() => import('../theme/theme-settings-page').then((m) => ({ default: m.ThemeSettingsPage })))
+
 let routes: readonly AppRoute[] | null = null
 
 /** The fifteen routes, in their order; built once, on first use. */
 export function appRoutes(): readonly AppRoute[] {
   // The editor's paper-style sheet shows the theme panel on the page's own configuration.
-  if (!routes) setPaperStylePanel((props) => <PaperStylePanel {...props} />)
   routes ??= [
     { name: '/login', build: () => <LoginPage isChangePassword={false} /> },
     { name: '/about', build: () => <AboutRoute /> },
@@ -61,7 +60,14 @@ export function appRoutes(): readonly AppRoute[] {
     { name: '/settings', build: () => <SettingsRoute /> },
     { name: '/settings/advanced', build: () => <AdvancedSettingsRoute /> },
     { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
-    { name: '/theme-settings', build: () => <ThemeSettingsPage /> },
+    {
+      name: '/theme-settings',
+      build: () => (
+        <Suspense fallback={null}>
+          <ThemeSettingsPage />
+        </Suspense>
+      ),
+    },
     { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
     { name: '/question', build: titled(() => currentLocalizations().questionLib) },
     { name: '/template', build: titled(() => currentLocalizations().templateLib) },
