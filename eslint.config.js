@@ -3,6 +3,79 @@ import tseslint from 'typescript-eslint'
 import reactHooks from 'eslint-plugin-react-hooks'
 import globals from 'globals'
 
+// Imports flow one way: app -> features -> ui, data, l10n -> platform; ui may use data and l10n,
+// data may use l10n. A feature reaches another feature only through the files that other
+// features are meant to call, listed here by feature.
+const features = ['editor', 'home', 'library', 'statistics', 'backup', 'export', 'theme', 'account', 'settings']
+const serviceFiles = {
+  editor: [
+    'rich-text-content', // plain text, word count, checklist counts, picture list of a content
+    'rich-text-view', // the rich-text builder every view of a grid's content uses
+    'rich-text-preview', // a read-only preview of a content
+    'format-diary-date', // the one date formatter
+    'mood-weather', // moods and weathers: codes, labels, pictures
+    'markdown-import', // markdown and HTML into a content
+    'picture-source', // where a picture of a content is read from
+    'image-viewer', // the full-screen picture viewer
+  ],
+  home: ['periods', 'open-grid-in-editor'],
+  library: ['prompt-library-body'],
+  statistics: [],
+  backup: ['backup-controller', 'legacy-import'],
+  export: [],
+  theme: ['app-page-scaffold'],
+  account: ['user-controller', 'user-info', 'reload-user'],
+  settings: ['language-controller'],
+}
+
+function restricted(patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] }
+}
+
+const appPattern = { group: ['**/app/**'], message: 'Only the app wires pages and services together; nothing imports it.' }
+const featurePattern = (message) => ({ group: features.map((name) => `**/${name}/**`), message })
+
+function importBoundaries() {
+  const otherFeatures = (self) =>
+    features
+      .filter((name) => name !== self)
+      .map((name) => ({
+        group: [`**/${name}/**`, ...serviceFiles[name].map((file) => `!**/${name}/${file}`)],
+        message: `Use ${name} only through its service files (${serviceFiles[name].join(', ') || 'none yet'}); list a new one in eslint.config.js.`,
+      }))
+  return [
+    {
+      files: ['src/ui/**'],
+      rules: restricted([appPattern, featurePattern('The UI kit is shared by every feature and depends on none.')]),
+    },
+    {
+      files: ['src/data/**'],
+      rules: restricted([appPattern, featurePattern('data depends on no feature.'), { group: ['**/ui/**'], message: 'data depends on no UI.' }]),
+    },
+    {
+      files: ['src/l10n/**'],
+      rules: restricted([
+        appPattern,
+        featurePattern('l10n depends on no feature.'),
+        { group: ['**/ui/**', '**/data/**'], message: 'l10n depends only on the platform.' },
+      ]),
+    },
+    {
+      files: ['src/platform/**'],
+      ignores: ['src/platform/**/*.test.ts'],
+      rules: restricted([
+        appPattern,
+        featurePattern('The platform layer depends on nothing of the app.'),
+        { group: ['**/ui/**', '**/data/**', '**/l10n/**'], message: 'The platform layer depends on nothing of the app.' },
+      ]),
+    },
+    ...features.map((name) => ({
+      files: [`src/${name}/**`],
+      rules: restricted([appPattern, ...otherFeatures(name)]),
+    })),
+  ]
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-kit/', 'node_modules/', 'test-results/', 'playwright-report/', 'reports/'] },
   js.configs.recommended,
@@ -21,23 +94,7 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Lower layers never import the app or the features.
-    files: ['src/data/**', 'src/l10n/**', 'src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/app/*', '**/editor/*', '**/home/*', '**/library/*', '**/statistics/*', '**/backup/*', '**/export/*', '**/theme/*', '**/account/*', '**/settings/*', '**/ui/*'],
-              message: 'data, l10n and platform must not depend on the app, the UI kit or features.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...importBoundaries(),
   {
     files: ['scripts/**/*.{js,mjs}', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },

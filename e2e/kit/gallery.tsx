@@ -19,13 +19,14 @@ import { createGuideTarget } from '../../src/ui/guide-target'
 import { showLoading } from '../../src/ui/loading-notice'
 import { OverlayHost } from '../../src/ui/overlay-host'
 import { showAppSnackbar } from '../../src/ui/snackbar'
+import { GlobalTheme } from '../../src/ui/global-theme'
 import { ThemeScope } from '../../src/ui/theme-scope'
 import { showToast } from '../../src/ui/toast'
 import { useObservable, useObservableList } from '../../src/ui/use-observable'
 import '../../src/app/base.css'
 import './gallery.css'
 
-const controller = put(ThemeController, new ThemeController())
+const controller = put(ThemeController, new ThemeController(put(GlobalTheme, new GlobalTheme())))
 controller.applyTheme(new ThemeConfig())
 
 // A few Material Symbols outlines, so that rows look as they do in the application.

@@ -6,6 +6,7 @@ import { LocalizedMessages } from '../l10n/localized-messages'
 import { localeNameOf } from '../l10n/messages-locale'
 import { LanguageController } from '../settings/language-controller'
 import { ThemeController } from '../theme/theme-controller'
+import { GlobalTheme } from '../ui/global-theme'
 import { fallbackThemeData } from '../ui/current-theme'
 import type { AppNavigator } from '../ui/navigator'
 import { NavigatorView } from '../ui/navigator-view'
@@ -18,7 +19,7 @@ import { ShellServicesContext, type ShellServices } from './shell-services'
 import './app-root.css'
 
 function registerThemeController(): ThemeController {
-  const controller = put(ThemeController, new ThemeController())
+  const controller = put(ThemeController, new ThemeController(put(GlobalTheme, new GlobalTheme())))
   // The first registration builds the start theme, so a theme exists before any page reads it.
   if (controller.themeData.value === null) controller.applyTheme()
   return controller

@@ -1,13 +1,13 @@
 // The page on which the user writes: one swiped page per grid, each its title above its rich
 // text, the bar of back, undo, redo and more (or "Save"), and the toolbar above the keyboard.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
-import { find, isRegistered } from '../data/container'
+import { find } from '../data/container'
 import { AppStore } from '../data/app-store'
 import type { Diary } from '../data/records'
 import { ThemeConfig } from '../data/theme-config'
 import { appFiles } from '../platform/files'
 import type { AppLifecycle } from '../platform/lifecycle'
-import { ThemeController } from '../theme/theme-controller'
+import { registeredGlobalTheme } from '../ui/global-theme'
 import { buildAppTheme, defaultSeedColor, type AppThemeData } from '../ui/app-theme'
 import { cssColor, withOpacity } from '../ui/color'
 import { themeDataOf } from '../ui/current-theme'
@@ -43,11 +43,11 @@ export interface GridEditorPageProps {
 }
 
 function globalThemeConfig(): ThemeConfig {
-  return isRegistered(ThemeController) ? find(ThemeController).config.value : new ThemeConfig()
+  return registeredGlobalTheme()?.config.value ?? new ThemeConfig()
 }
 
 function applicationTheme(): AppThemeData {
-  const data = isRegistered(ThemeController) ? find(ThemeController).themeData.value : null
+  const data = registeredGlobalTheme()?.themeData.value ?? null
   return data ?? buildAppTheme(defaultSeedColor, false, false)
 }
 

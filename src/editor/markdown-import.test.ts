@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import type { Op } from 'quill-delta'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { htmlToDelta, joinTrimmedLines } from './html-to-delta'
 import { markdownToDocument } from './markdown-import'
 
 const DOCS = '/documents'
+afterEach(() => vi.restoreAllMocks())
 const md = (markdown: string): Op[] => markdownToDocument(markdown, DOCS).ops
 const html = (text: string): Op[] => htmlToDelta(text).ops
 const line = (attributes?: Record<string, unknown>): Op => (attributes ? { insert: '\n', attributes } : { insert: '\n' })
@@ -189,6 +190,9 @@ describe('htmlToDelta', () => {
   })
 
   it('drops a video whose address is a script', () => {
+    // happy-dom, unlike a browser, tries to load a frame of a parsed document and reports that it
+    // may not; nothing of the page is involved.
+    vi.spyOn(process.stderr, 'write').mockImplementation(() => true)
     expect(html('<iframe class="ql-video" src="javascript:alert(1)"></iframe><p>a</p>')).toEqual([{ insert: 'a\n' }])
   })
 })

@@ -12,7 +12,7 @@ import { currentLocalizations } from '../ui/page-context'
 import { useObservableList } from '../ui/use-observable'
 import { diaryTypeIcons, LibraryIcon } from './library-icons'
 import { promptGroupsOfType, type PromptGroup } from './prompt-groups'
-import { RichTextPreview } from './rich-text-preview'
+import { RichTextPreview } from '../editor/rich-text-preview'
 import './prompt-library-body.css'
 
 export interface PromptLibraryBodyProps {

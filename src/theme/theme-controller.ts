@@ -1,16 +1,27 @@
 // The controller of the application's appearance: the global theme configuration, the theme data
-// built from it and the text colours derived from that data.
-import { Observable } from '../data/observable'
-import { ThemeConfig } from '../data/theme-config'
-import { appColorsFromScheme, AppColors, initialAppColors } from '../ui/app-colors'
+// built from it and the text colours derived from that data. It writes them into the kit's
+// global theme, which every view draws with.
+import type { ThemeConfig } from '../data/theme-config'
+import { appColorsFromScheme } from '../ui/app-colors'
 import { buildAppTheme, defaultSeedColor, type AppThemeData } from '../ui/app-theme'
+import { GlobalTheme } from '../ui/global-theme'
 
 export class ThemeController {
-  readonly config = new Observable<ThemeConfig>(new ThemeConfig())
-  /** Unset until the first theme is applied. */
-  readonly themeData = new Observable<AppThemeData | null>(null)
-  readonly appColors = new Observable<AppColors>(initialAppColors)
   readonly listeners: Array<() => void> = []
+
+  constructor(readonly theme: GlobalTheme = new GlobalTheme()) {}
+
+  get config() {
+    return this.theme.config
+  }
+
+  get themeData() {
+    return this.theme.themeData
+  }
+
+  get appColors() {
+    return this.theme.appColors
+  }
 
   /** Theme data of a configuration: its seed colour, or the application's default seed. */
   buildThemeData(config: ThemeConfig): AppThemeData {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dismissGuide, showGuideTarget, showTargetAfterFrame } from './app-guide-coach'
 import { lookupAttempts, lookupDelayMs, lookupIntervalMs } from './guide-bubble'
 import { isGuideShowing } from './guide-showing'
+import { setDebugLogging } from '../platform/log'
 import { createGuideTarget, type GuideContext, type GuideRect, type GuideTarget } from './guide-target'
 import { hasOverlay, handleBackPress } from './overlay-store'
 import { buttonByName, click, inAct, mountOverlayHost, type MountedHost } from './overlay-testing'
@@ -12,12 +13,15 @@ let host: MountedHost
 beforeEach(() => {
   vi.useFakeTimers()
   vi.spyOn(console, 'debug').mockImplementation(() => {})
+  // The checks are counted in the debug log.
+  setDebugLogging(true)
   host = mountOverlayHost()
 })
 afterEach(() => {
   host.unmount()
   vi.useRealTimers()
   vi.restoreAllMocks()
+  setDebugLogging(false)
 })
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms))

@@ -1,10 +1,9 @@
 // How code reaches the colours of the theme in force: a page's own, else the current page's,
 // else the global one.
-import { find, isRegistered } from '../data/container'
-import { ThemeController } from '../theme/theme-controller'
 import { appColorsFromScheme, type AppColors } from './app-colors'
 import { buildAppTheme, defaultSeedColor, isAppThemeData, type AppThemeData, type ColorScheme } from './app-theme'
 import { withOpacity, type Color } from './color'
+import { registeredGlobalTheme } from './global-theme'
 import { currentContext, type PageContext } from './page-context'
 
 /** Anything that may carry a theme of its own, such as a page context drawn in its own theme. */
@@ -30,7 +29,7 @@ function pageTheme(): AppThemeData | null {
 }
 
 function globalThemeData(): AppThemeData | null {
-  return isRegistered(ThemeController) ? find(ThemeController).themeData.value : null
+  return registeredGlobalTheme()?.themeData.value ?? null
 }
 
 /** The theme of the current page, or null before any theme exists. */

@@ -1,12 +1,11 @@
 // Every sheet and dialog entry draws in the theme of its page, and draws again whenever the
 // global theme configuration changes.
 import type { ReactNode } from 'react'
-import { find, isRegistered } from '../data/container'
 import type { Observable } from '../data/observable'
 import type { ThemeConfig } from '../data/theme-config'
-import { ThemeController } from '../theme/theme-controller'
 import type { AppThemeData } from './app-theme'
 import { currentThemeData, fallbackThemeData, themeDataOf, type ThemedContext } from './current-theme'
+import { registeredGlobalTheme } from './global-theme'
 import { ThemeScope } from './theme-scope'
 import { useObservable } from './use-observable'
 
@@ -23,7 +22,7 @@ export function entryTheme(config: ThemeConfig | undefined, context: ThemedConte
 }
 
 export function ThemedEntry({ themeConfig, context, className, children }: ThemedEntryProps) {
-  useObservable(isRegistered(ThemeController) ? find(ThemeController).config : null)
+  useObservable(registeredGlobalTheme()?.config ?? null)
   const pageConfig = useObservable(themeConfig)
   return (
     <ThemeScope theme={entryTheme(pageConfig, context)} className={className}>

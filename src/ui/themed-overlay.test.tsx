@@ -3,18 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { put, resetContainer } from '../data/container'
 import { Observable } from '../data/observable'
 import { ThemeConfig } from '../data/theme-config'
-import { ThemeController } from '../theme/theme-controller'
 import { showAnchoredMenu } from './anchored-menu'
 import { showAppSheet, showAppSheetFor } from './app-sheet-view'
+import { appColorsFromScheme } from './app-colors'
 import { buildAppTheme } from './app-theme'
+import { GlobalTheme } from './global-theme'
 import { hasOverlay } from './overlay-store'
 import { buttonByName, click, inAct, mountOverlayHost, type MountedHost } from './overlay-testing'
 
 let host: MountedHost
-let controller: ThemeController
+let theme: GlobalTheme
 beforeEach(() => {
   resetContainer()
-  controller = put(ThemeController, new ThemeController())
+  theme = put(GlobalTheme, new GlobalTheme())
   host = mountOverlayHost()
 })
 afterEach(() => {
@@ -22,19 +23,27 @@ afterEach(() => {
   resetContainer()
 })
 
+/** What the appearance controller does on a change: new theme data, colours and configuration. */
+function applyTheme(config: ThemeConfig): void {
+  const data = buildAppTheme(config.seedColor ?? 0xff176b45, config.isDark, false)
+  theme.themeData.value = data
+  theme.appColors.value = appColorsFromScheme(data.colorScheme)
+  theme.config.value = config.copyWith({ themeData: data })
+}
+
 const primaryVar = () => document.querySelector<HTMLElement>('.qb-theme')?.style.getPropertyValue('--qb-primary')
 
 describe('theming of entries', () => {
   it('redraws an open sheet when the global theme changes', () => {
-    inAct(() => controller.applyTheme(new ThemeConfig({ seedColor: 0xff176b45, autoExtractColor: false })))
+    inAct(() => applyTheme(new ThemeConfig({ seedColor: 0xff176b45, autoExtractColor: false })))
     inAct(() => showAppSheet({ title: 'S' }))
     expect(primaryVar()).toBe('#176b45')
-    inAct(() => controller.applyTheme(new ThemeConfig({ seedColor: 0xff3f51b5, autoExtractColor: false })))
+    inAct(() => applyTheme(new ThemeConfig({ seedColor: 0xff3f51b5, autoExtractColor: false })))
     expect(primaryVar()).toBe('#3f51b5')
   })
 
   it("uses the page's own configuration when it carries theme data", () => {
-    inAct(() => controller.applyTheme(new ThemeConfig({ seedColor: 0xff176b45, autoExtractColor: false })))
+    inAct(() => applyTheme(new ThemeConfig({ seedColor: 0xff176b45, autoExtractColor: false })))
     const pageTheme = new Observable(new ThemeConfig({ themeData: buildAppTheme(0xffe91e63, false, false) }))
     inAct(() => showAppSheetFor({ pageTheme }, { title: 'Paper style' }))
     expect(primaryVar()).toBe('#e91e63')

@@ -1,8 +1,7 @@
 // Short one-line notices near the bottom of the screen, shown one after another in the order
 // asked. Each stays 2000 ms in all: it fades in over the first 200 ms and out over the last 200.
-import { find, isRegistered } from '../data/container'
 import { Observable } from '../data/observable'
-import { ThemeController } from '../theme/theme-controller'
+import { registeredGlobalTheme } from './global-theme'
 import { useObservable } from './use-observable'
 import './toast.css'
 
@@ -59,7 +58,7 @@ export function resetToasts(): void {
 }
 
 function isDarkTheme(): boolean {
-  return isRegistered(ThemeController) && find(ThemeController).themeData.value?.brightness === 'dark'
+  return registeredGlobalTheme()?.themeData.value?.brightness === 'dark'
 }
 
 export function ToastLayer() {

@@ -1,8 +1,8 @@
 // A stored content shown as formatted, read-only text without its pictures.
 import { useEffect, useMemo } from 'react'
-import { FocusNode } from '../editor/focus-node'
-import { RichTextController } from '../editor/rich-text-controller'
-import { buildRichTextEditorConfig } from '../editor/rich-text-view'
+import { FocusNode } from './focus-node'
+import { RichTextController } from './rich-text-controller'
+import { buildRichTextEditorConfig } from './rich-text-view'
 import type { Color } from '../ui/color'
 import { deltaWithoutImages } from './delta-without-images'
 

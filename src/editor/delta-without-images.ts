@@ -1,6 +1,6 @@
 // The image-free copy of a stored content that small read-only views show (grid tiles, previews).
 import Delta from 'quill-delta'
-import { documentFromContentJson } from '../editor/rich-text-content'
+import { documentFromContentJson } from './rich-text-content'
 
 /** The document without picture embeds and without empty text inserts; its final line break stays. */
 export function deltaWithoutImages(content: string | null | undefined): Delta {

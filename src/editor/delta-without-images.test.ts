@@ -1,6 +1,6 @@
 import Delta from 'quill-delta'
 import { describe, expect, it } from 'vitest'
-import { encodeDeltaJson } from '../editor/rich-text-content'
+import { encodeDeltaJson } from './rich-text-content'
 import { deltaWithoutImages } from './delta-without-images'
 
 describe('content without images', () => {
