@@ -54,6 +54,19 @@ const english = {
   startUp: {
     failure: 'Quiltbook could not open your diary.',
   },
+  books: {
+    add: 'New diary book',
+    more: 'More actions',
+    save: 'Save',
+    saveFailed: "Couldn't save the diary book",
+    deleteFailed: "Couldn't delete the diary book",
+  },
+  templates: {
+    add: 'New template',
+    more: 'More actions',
+    choose: 'Choose this template',
+    deleteFailed: "Couldn't delete the template",
+  },
 } as const
 
 type English = typeof english
