@@ -177,3 +177,20 @@ test('a book is created, chosen, renamed and deleted with its diaries; the curre
   await menuItem(page, 'Delete').click()
   await expect(page.getByRole('status').filter({ hasText: 'Keep at least one diary book' })).toBeVisible()
 })
+
+test('the book editor guide points at the bindings once; its answer is stored', async ({ page }) => {
+  await presetCacheFlags(page, { diaryBookEditorTemplateGuideShown: false })
+  await openDiaryTab(page)
+  const [book] = (await queryRows(page, 'SELECT name FROM DiaryBook')) as { name: string }[]
+  await openBookEditor(page, book.name)
+  const guide = page.getByRole('dialog', { name: 'Bind templates' })
+  await expect(guide.getByText('Bind templates to apply them automatically when writing.')).toBeVisible()
+  await page.screenshot({ path: `${screens}/book-editor-guide.png` })
+  await guide.getByRole('button', { name: 'Got it' }).click()
+  await expect(guide).toBeHidden()
+  await expect
+    .poll(() =>
+      page.evaluate(() => (JSON.parse(JSON.parse(localStorage.getItem('quiltbook.cache') ?? '"{}"') as string) as Record<string, unknown>).diaryBookEditorTemplateGuideShown),
+    )
+    .toBe(true)
+})
