@@ -2,8 +2,9 @@
 import { writeFileSync } from 'node:fs'
 import { benchDatabase } from './database'
 import { benchStore } from './store'
+import { benchTemplateLibrary } from './template-library'
 
-const sections = [await benchDatabase(), await benchStore()]
+const sections = [await benchDatabase(), await benchStore(), await benchTemplateLibrary()]
 const text = `# Benchmarks\n\nMeasured by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}.\n\n${sections.join('\n')}`
 console.log(text)
 writeFileSync(new URL('./results.md', import.meta.url), text)
