@@ -61,14 +61,20 @@ export function showDiaryBookEditor(book: DiaryBook | null, onSaved: SaveDiaryBo
   const form: { current: EditorForm | null } = { current: null }
   let tag = ''
   let offerGuide = true
+  let saving = false
 
   const save = async (): Promise<boolean> => {
+    // A second tap while the first write runs would store a new book twice.
+    if (saving) return true
     if (boundTypeCount(copy) === 0) {
       void showToast(l.keepAtLeastOneTemplate)
       return true
     }
     if (!form.current?.validate()) return true
-    const result = await onSaved(copy)
+    saving = true
+    const result = await onSaved(copy).finally(() => {
+      saving = false
+    })
     if (result.ok) return false
     new DialogHelper().showFailure(appTexts.books.saveFailed, undefined, false)
     return true

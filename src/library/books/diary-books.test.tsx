@@ -236,6 +236,18 @@ describe('the book editor', () => {
     expect((await selectAll(DiaryBookTable)).map((b) => b.name)).toEqual(['   '])
   })
 
+  it('stores a new book once when Save is tapped twice during the write', async () => {
+    await store.updateSettings((s) => s.copyWith({ dayTemplateId: 1 }))
+    inAct(() => showDiaryBookEditor(null, storeCopy))
+    type(nameField(), 'Once')
+    save()
+    save()
+    await waitForWrites()
+    expect(sheetTitles()).toEqual([])
+    expect((await selectAll(DiaryBookTable)).map((b) => b.name)).toEqual(['Once'])
+    expect(store.diaryBooks.items).toHaveLength(1)
+  })
+
   it('binds the defaults of the settings to a new book', async () => {
     await store.updateSettings((s) => s.copyWith({ dayTemplateId: 1, weekTemplateId: 2, monthTemplateId: 0, yearTemplateId: 4 }))
     store.setTemplates([new Template('Day', { id: 1 }), new Template('', { id: 2 })])
