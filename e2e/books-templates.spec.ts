@@ -194,3 +194,25 @@ test('the book editor guide points at the bindings once; its answer is stored', 
     )
     .toBe(true)
 })
+
+test('the books list cuts a long name at the end of its line and scrolls inside 400 units', async ({ page }) => {
+  await openDiaryTab(page)
+  const long = 'A diary book with a name far too long for one line of the list'
+  for (let i = 0; i < 9; i++) {
+    await run(page, 'INSERT INTO DiaryBook (name, description, selectedDiaryId, templateId, weekTemplateId, monthTemplateId, yearTemplateId) VALUES (?, ?, 0, -1, 0, 0, 0)', [
+      i === 0 ? long : `Book ${i + 2}`,
+      '',
+    ])
+  }
+  await openDiaryTab(page)
+  await page.evaluate(() => window.quiltbookTest!.showDiaryBooks())
+  const books = sheet(page, 'Diary books')
+  const name = bookRow(books, long).locator('.qb-book-row-name')
+  await expect(name).toHaveText(long)
+  expect(await name.evaluate((e) => [getComputedStyle(e).textOverflow, e.scrollWidth > e.clientWidth])).toEqual(['ellipsis', true])
+  // A book without a description shows its name alone.
+  await expect(bookRow(books, long).locator('.qb-book-row-description')).toHaveCount(0)
+  const list = books.getByRole('list')
+  expect(await list.evaluate((e) => [e.clientHeight <= 400, e.scrollHeight > e.clientHeight])).toEqual([true, true])
+  await page.screenshot({ path: `${screens}/diary-books-many.png` })
+})
