@@ -43,13 +43,17 @@ async function openBookEditor(page: Page, bookName: string): Promise<void> {
 const bookRow = (books: Locator, name: string) => books.getByRole('button', { name: new RegExp(`^${name}`) })
 const bindingCell = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) })
 
+/** Every test starts on a new profile, whose first start seeds the prompts and templates. */
+const firstStart = { startTimeout: 45_000 }
+
 // The book editor's guide is answered up front, except where a test is about it.
 test.beforeEach(async ({ page }) => {
+  test.setTimeout(60_000 + firstStart.startTimeout)
   await presetCacheFlags(page, { diaryBookEditorTemplateGuideShown: true })
 })
 
 test('the library shows the default templates with previews and no Delete; a stored template is deleted after the dialog', async ({ page }) => {
-  await openDiaryTab(page)
+  await openDiaryTab(page, '?e2e', firstStart)
   const id = await storeTemplate(page, 'Evening notes')
   await openDiaryTab(page)
   await openTemplates(page)
@@ -85,7 +89,7 @@ test('the library shows the default templates with previews and no Delete; a sto
 })
 
 test('the book editor binds a template through the picker, a random one, and unbinds all but the last type', async ({ page }) => {
-  await openDiaryTab(page)
+  await openDiaryTab(page, '?e2e', firstStart)
   const [book] = (await queryRows(page, 'SELECT id, name FROM DiaryBook')) as { id: number; name: string }[]
   await openBookEditor(page, book.name)
   await expect(bindingCell(page, 'Daily template')).toContainText('Daily Journal')
@@ -125,7 +129,7 @@ test('the book editor binds a template through the picker, a random one, and unb
 })
 
 test('a book is created, chosen, renamed and deleted with its diaries; the current book moves on', async ({ page }) => {
-  await openDiaryTab(page)
+  await openDiaryTab(page, '?e2e', firstStart)
   const [first] = (await queryRows(page, 'SELECT id, name FROM DiaryBook')) as { id: number; name: string }[]
   await page.evaluate(() => window.quiltbookTest!.showDiaryBooks())
   await sheet(page, 'Diary books').getByRole('button', { name: 'New diary book' }).click()
@@ -180,7 +184,7 @@ test('a book is created, chosen, renamed and deleted with its diaries; the curre
 
 test('the book editor guide points at the bindings once; its answer is stored', async ({ page }) => {
   await presetCacheFlags(page, { diaryBookEditorTemplateGuideShown: false })
-  await openDiaryTab(page)
+  await openDiaryTab(page, '?e2e', firstStart)
   const [book] = (await queryRows(page, 'SELECT name FROM DiaryBook')) as { name: string }[]
   await openBookEditor(page, book.name)
   const guide = page.getByRole('dialog', { name: 'Bind templates' })
@@ -196,7 +200,7 @@ test('the book editor guide points at the bindings once; its answer is stored', 
 })
 
 test('the books list cuts a long name at the end of its line and scrolls inside 400 units', async ({ page }) => {
-  await openDiaryTab(page)
+  await openDiaryTab(page, '?e2e', firstStart)
   const long = 'A diary book with a name far too long for one line of the list'
   for (let i = 0; i < 9; i++) {
     await run(page, 'INSERT INTO DiaryBook (name, description, selectedDiaryId, templateId, weekTemplateId, monthTemplateId, yearTemplateId) VALUES (?, ?, 0, -1, 0, 0, 0)', [

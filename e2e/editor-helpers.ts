@@ -30,13 +30,21 @@ export async function skipTitleGuide(page: Page): Promise<void> {
   await presetCacheFlags(page, { editorTitleGuideShown: true })
 }
 
-/** Opens the app, accepts the privacy terms when asked, and waits for the Diary tab. */
-export async function openDiaryTab(page: Page, query = '?e2e', { titleGuide = false }: { titleGuide?: boolean } = {}): Promise<void> {
+/**
+ * Opens the app, accepts the privacy terms when asked, and waits for the Diary tab. A first start
+ * seeds the prompts and templates first; `startTimeout` gives it longer where many browsers start
+ * at once.
+ */
+export async function openDiaryTab(
+  page: Page,
+  query = '?e2e',
+  { titleGuide = false, startTimeout }: { titleGuide?: boolean; startTimeout?: number } = {},
+): Promise<void> {
   if (!titleGuide) await skipTitleGuide(page)
   await page.goto(`/${query}`)
   const accept = page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' })
   const tabs = page.getByRole('tab', { name: 'Diary' })
-  await expect(accept.or(tabs)).toBeVisible()
+  await expect(accept.or(tabs)).toBeVisible({ timeout: startTimeout })
   if (await accept.isVisible()) await accept.click()
   await expect(tabs).toHaveAttribute('aria-selected', 'true')
 }
