@@ -95,6 +95,14 @@ test('the book editor binds a template through the picker, a random one, and unb
   await expect(bindingCell(page, 'Daily template')).toContainText('Daily Journal')
   await page.screenshot({ path: `${screens}/book-editor.png` })
 
+  // Going back from the picker chooses nothing; the editor comes back as it was.
+  await bindingCell(page, 'Weekly template').click()
+  await menuItem(page, 'Templates').click()
+  await expect(page.getByRole('heading', { name: 'Choose template' })).toBeVisible()
+  await page.goBack()
+  await expect(sheet(page, 'Edit diary book')).toBeVisible()
+  await expect(bindingCell(page, 'Weekly template')).toContainText('Weekly Review')
+
   await bindingCell(page, 'Weekly template').click()
   await menuItem(page, 'Templates').click()
   await expect(page.getByRole('heading', { name: 'Choose template' })).toBeVisible()
