@@ -107,7 +107,7 @@ function TemplateCard({ template, isPicker, chosen }: { template: Template; isPi
       <button type="button" className="qb-template-card-open" aria-label={`${l.edit} ${name}`.trim()} onClick={() => openTemplateDetail(template)} />
       <div className="qb-template-card-header">
         <span className="qb-template-card-tile" aria-hidden="true">
-          <LibraryIcon name="template" size={16} />
+          <LibraryIcon name="template" size={15} />
         </span>
         <span className="qb-template-card-heading">
           <span className="qb-template-card-name">{name}</span>
