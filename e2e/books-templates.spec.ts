@@ -65,11 +65,14 @@ test('the library shows the default templates with previews and no Delete; a sto
   await expect(card(page, 'Evening notes').getByText('Lessons of the day')).toBeVisible()
   await page.screenshot({ path: `${screens}/template-library.png` })
 
-  await card(page, 'Weekly Review').getByRole('button', { name: 'More actions' }).click()
-  await expect(menuItem(page, 'Edit')).toBeVisible()
-  await expect(page.getByRole('menuitem')).toHaveCount(1)
-  await page.keyboard.press('Escape')
-  await expect(page.getByRole('menuitem')).toHaveCount(0)
+  // The templates the settings name offer no Delete.
+  for (const name of defaultTemplates) {
+    await card(page, name).getByRole('button', { name: 'More actions' }).click()
+    await expect(menuItem(page, 'Edit')).toBeVisible()
+    await expect(page.getByRole('menuitem')).toHaveCount(1)
+    await page.keyboard.press('Escape')
+    await expect(page.getByRole('menuitem')).toHaveCount(0)
+  }
 
   await card(page, 'Evening notes').getByRole('button', { name: 'More actions' }).click()
   await menuItem(page, 'Delete').click()
