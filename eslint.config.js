@@ -25,7 +25,7 @@ const serviceFiles = {
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
   statistics: [],
-  backup: ['backup-controller', 'legacy-import'],
+  backup: ['backup-controller', 'legacy-import', 'backup-status'],
   export: [],
   theme: ['app-page-scaffold'],
   account: ['user-controller', 'user-info', 'reload-user'],

@@ -94,7 +94,7 @@ export function showDiaryBookEditor(book: DiaryBook | null, onSaved: SaveDiaryBo
       height: 580,
       dismissible: false,
       hidesKeyboard: true,
-      headerActions: [{ icon: <LibraryIcon name="check" size={24} />, label: appTexts.books.save, onTap: save }],
+      headerActions: [{ icon: <LibraryIcon name="check" size={24} />, label: l.save, onTap: save }],
       content,
     })
   }

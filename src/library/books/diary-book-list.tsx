@@ -4,7 +4,6 @@ import { useRef } from 'react'
 import { AppStore } from '../../data/app-store'
 import { find } from '../../data/container'
 import type { DiaryBook } from '../../data/records'
-import { appTexts } from '../../l10n/app-texts'
 import { showAnchoredMenu } from '../../ui/anchored-menu'
 import type { MenuItem } from '../../ui/app-dialog'
 import { currentLocalizations } from '../../ui/page-context'
@@ -71,7 +70,7 @@ function BookRow({ book, selected, onSelect, onEdit, onDelete, hasActions }: Row
         </span>
       </button>
       {hasActions && (
-        <button ref={more} type="button" className="qb-icon-button qb-book-row-more" aria-label={`${appTexts.books.more}: ${name}`} onClick={openMenu}>
+        <button ref={more} type="button" className="qb-icon-button qb-book-row-more" aria-label={`${l.moreActions}: ${name}`} onClick={openMenu}>
           <LibraryIcon name="moreVert" size={18} />
         </button>
       )}

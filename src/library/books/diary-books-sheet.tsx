@@ -28,7 +28,7 @@ export function showDiaryBooksSheet(): void {
     dismissible: true,
     hidesKeyboard: true,
     // The editor opens first, then this sheet closes, so only the editor stays.
-    headerActions: [{ icon: <LibraryIcon name="add" size={26} />, label: appTexts.books.add, onTap: () => showDiaryBookEditor(null, save) }],
+    headerActions: [{ icon: <LibraryIcon name="add" size={26} />, label: l.newDiaryBook, onTap: () => showDiaryBookEditor(null, save) }],
     content: (
       <DiaryBookList
         onSelect={(book) => {

@@ -116,7 +116,7 @@ function TemplateCard({ template, isPicker, chosen }: { template: Template; isPi
             {l.templateGridCount(template.grids.length)}
           </span>
         </span>
-        <button ref={moreRef} type="button" className="qb-icon-button qb-template-card-more" aria-label={appTexts.templates.more} onClick={openMenu}>
+        <button ref={moreRef} type="button" className="qb-icon-button qb-template-card-more" aria-label={l.moreActions} onClick={openMenu}>
           <LibraryIcon name="moreHoriz" size={20} />
         </button>
       </div>
