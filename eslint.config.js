@@ -24,7 +24,7 @@ const serviceFiles = {
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
-  statistics: [],
+  statistics: ['statistics-view'], // the "Me" tab's statistics body
   backup: ['backup-controller', 'legacy-import', 'backup-status'],
   export: [],
   theme: ['app-page-scaffold'],

@@ -11,7 +11,7 @@ import { readTemplateLibraryArguments } from '../library/templates/template-reco
 import { currentLocalizations } from '../ui/page-context'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
-import { AboutRoute, AdvancedSettingsRoute, ReminderRoute } from './settings-routes'
+import { AboutRoute, AdvancedSettingsRoute, ReminderRoute, SettingsRoute } from './settings-routes'
 
 export interface AppRoute {
   readonly name: string
@@ -55,7 +55,7 @@ export function appRoutes(): readonly AppRoute[] {
     { name: '/about', build: () => <AboutRoute /> },
     { name: '/account-security', build: () => <AccountSecurityPage /> },
     { name: '/email-verification', build: () => <EmailVerificationPage /> },
-    { name: '/settings', build: titled(() => currentLocalizations().setting) },
+    { name: '/settings', build: () => <SettingsRoute /> },
     { name: '/settings/advanced', build: () => <AdvancedSettingsRoute /> },
     { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
     { name: '/theme-settings', build: titled(() => currentLocalizations().themeSettings) },

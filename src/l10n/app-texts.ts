@@ -67,6 +67,13 @@ const english = {
     /** The eye button at the end of the password field. */
     showPassword: 'Show password',
   },
+  statistics: {
+    previousPeriod: 'Previous period',
+    nextPeriod: 'Next period',
+    previousYear: 'Previous year',
+    nextYear: 'Next year',
+    resetPeriod: 'Back to the current period',
+  },
 } as const
 
 type English = typeof english
