@@ -54,6 +54,15 @@ const english = {
   startUp: {
     failure: 'Quiltbook could not open your diary.',
   },
+  books: {
+    saveFailed: "Couldn't save the diary book",
+    deleteFailed: "Couldn't delete the diary book",
+  },
+  templates: {
+    add: 'New template',
+    choose: 'Choose this template',
+    deleteFailed: "Couldn't delete the template",
+  },
   account: {
     /** The eye button at the end of the password field. */
     showPassword: 'Show password',
@@ -115,6 +124,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
     account: { showPassword: 'パスワードを表示' },
+    books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
+    templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -156,6 +167,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     startUp: { failure: 'Quiltbook无法打开你的日记。' },
     account: { showPassword: '显示密码' },
+    books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
+    templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -197,6 +210,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     startUp: { failure: 'Quiltbook無法開啟你的日記。' },
     account: { showPassword: '顯示密碼' },
+    books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
+    templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本' },
   },
 }
 
