@@ -1,6 +1,6 @@
 import { messagesLocaleName, verifyLocaleName } from './message-lookup'
 import { formatMessage, type MessagesLocaleName } from './message-table'
-import { resolveMessagesLocale } from './messages-locale'
+import { firstLocaleOf, resolveMessagesLocale } from './messages-locale'
 
 // The texts our screens show that have no message key of their own: accessible names of icon
 // buttons, a few notices and the screens that appear before the messages are loaded. They are
@@ -196,17 +196,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
  * messages are loaded (the other-tab notice, a failed start).
  */
 export function browserTextLocale(languages: readonly string[] = globalThis.navigator?.languages ?? []): MessagesLocaleName {
-  for (const tag of languages) {
-    try {
-      const locale = new Intl.Locale(tag).maximize()
-      // A script tells the two written forms of Chinese apart where no region does.
-      const region = locale.region ?? (locale.language === 'zh' && locale.script === 'Hant' ? 'TW' : undefined)
-      return resolveMessagesLocale(region ? { languageCode: locale.language, countryCode: region } : { languageCode: locale.language })
-    } catch {
-      // Not a well-formed tag: try the next one.
-    }
-  }
-  return 'en'
+  return resolveMessagesLocale(firstLocaleOf(languages))
 }
 
 function currentTranslation(): Translation | undefined {
