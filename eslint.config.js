@@ -22,7 +22,11 @@ const serviceFiles = {
     'text-color-sheet', // the colour picker sheet
   ],
   home: ['periods', 'open-grid-in-editor'],
-  library: ['prompt-library-body'],
+  library: [
+    'prompt-library-body',
+    'books/diary-book-list', // the list of books, also a plain chooser of a book
+    'books/diary-books-sheet', // the "Diary books" sheet of the diary header
+  ],
   statistics: ['statistics-view'], // the "Me" tab's statistics body
   backup: ['backup-controller', 'legacy-import', 'backup-status'],
   export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter

@@ -5,14 +5,9 @@ export const screens = 'test-results/screens'
 
 const guideSkipped = new WeakSet<Page>()
 
-/**
- * Marks the editor's one-time title guide as shown before the app starts, so that tests which are
- * not about it never find it over the page.
- */
-export async function skipTitleGuide(page: Page): Promise<void> {
-  if (guideSkipped.has(page)) return
-  guideSkipped.add(page)
-  await page.addInitScript(() => {
+/** Stores flags of the cache record before the app starts, merged into what is stored. */
+export async function presetCacheFlags(page: Page, flags: Record<string, boolean>): Promise<void> {
+  await page.addInitScript((given) => {
     const key = 'quiltbook.cache'
     let cache: Record<string, unknown> = {}
     try {
@@ -21,17 +16,35 @@ export async function skipTitleGuide(page: Page): Promise<void> {
     } catch {
       cache = {}
     }
-    localStorage.setItem(key, JSON.stringify(JSON.stringify({ ...cache, editorTitleGuideShown: true })))
-  })
+    localStorage.setItem(key, JSON.stringify(JSON.stringify({ ...cache, ...given })))
+  }, flags)
 }
 
-/** Opens the app, accepts the privacy terms when asked, and waits for the Diary tab. */
-export async function openDiaryTab(page: Page, query = '?e2e', { titleGuide = false }: { titleGuide?: boolean } = {}): Promise<void> {
+/**
+ * Marks the editor's one-time title guide as shown before the app starts, so that tests which are
+ * not about it never find it over the page.
+ */
+export async function skipTitleGuide(page: Page): Promise<void> {
+  if (guideSkipped.has(page)) return
+  guideSkipped.add(page)
+  await presetCacheFlags(page, { editorTitleGuideShown: true })
+}
+
+/**
+ * Opens the app, accepts the privacy terms when asked, and waits for the Diary tab. A first start
+ * seeds the prompts and templates first; `startTimeout` gives it longer where many browsers start
+ * at once.
+ */
+export async function openDiaryTab(
+  page: Page,
+  query = '?e2e',
+  { titleGuide = false, startTimeout }: { titleGuide?: boolean; startTimeout?: number } = {},
+): Promise<void> {
   if (!titleGuide) await skipTitleGuide(page)
   await page.goto(`/${query}`)
   const accept = page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' })
   const tabs = page.getByRole('tab', { name: 'Diary' })
-  await expect(accept.or(tabs)).toBeVisible()
+  await expect(accept.or(tabs)).toBeVisible({ timeout: startTimeout })
   if (await accept.isVisible()) await accept.click()
   await expect(tabs).toHaveAttribute('aria-selected', 'true')
 }

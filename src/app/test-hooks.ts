@@ -14,6 +14,7 @@ import { jsonRoundTrip, type JsonMap } from '../data/json'
 import { Diary } from '../data/records'
 import { setKeyboardHeightOverride } from '../editor/keyboard-height'
 import { answeringLocaleName } from '../l10n/message-lookup'
+import { showDiaryBooksSheet } from '../library/books/diary-books-sheet'
 import type { SqlDriver } from '../platform/sqlite'
 import { setThemeResourceFolder } from '../theme/theme-list'
 import { showAppSheet } from '../ui/app-sheet-view'
@@ -26,7 +27,9 @@ declare global {
       run: AppDatabase['run']
       listDatabaseFiles: () => Promise<string[]>
       /** Opens a named route, as a page of the application would. */
-      openRoute: (name: string) => void
+      openRoute: (name: string, args?: JsonMap) => void
+      /** Opens the "Diary books" sheet, as the diary header's book button does. */
+      showDiaryBooks: () => void
       /** Opens a bottom sheet over the current page. */
       showSheet: (title: string) => void
       /** Opens the editor on a diary given as its JSON map; answers the page's result as JSON, or null. */
@@ -63,7 +66,8 @@ export function installTestHooks(driver: SqlDriver): void {
     query: (sql, params) => currentDatabase().query(sql, params),
     run: (sql, params) => currentDatabase().run(sql, params),
     listDatabaseFiles: () => driver.listFiles(),
-    openRoute: (name) => void appNavigator().push(name),
+    openRoute: (name, args) => void appNavigator().push(name, args),
+    showDiaryBooks: () => showDiaryBooksSheet(),
     showSheet: (title) => void showAppSheet({ title, dismissible: true }),
     openEditor: async (diary, initialIndex) => {
       const result = await appNavigator().push('/diary/edit', { diary: Diary.fromJson(diary), initialIndex })

@@ -33,6 +33,14 @@ export const where = {
     if (values.length === 0) return { sql: '0', params: [] }
     return { sql: `${column(table, name)} IN (${values.map(() => '?').join(',')})`, params: values }
   },
+  /** The column's value is one of `sourceColumn` over the rows of `source` that meet `condition`. */
+  inRowsOf<R, S>(table: TableDecl<R>, name: string, source: TableDecl<S>, sourceColumn: string, condition: (source: TableDecl<S>) => Condition): Condition {
+    const inner = condition(source)
+    return {
+      sql: `${column(table, name)} IN (SELECT ${column(source, sourceColumn)} FROM ${quoteIdentifier(source.name)} WHERE ${inner.sql})`,
+      params: inner.params,
+    }
+  },
   and(...conditions: Condition[]): Condition {
     return {
       sql: conditions.map((c) => `(${c.sql})`).join(' AND '),
@@ -83,6 +91,13 @@ export async function deleteByIds<R>(
     `DELETE FROM ${quoteIdentifier(table.name)} WHERE "id" IN (${ids.map(() => '?').join(',')})`,
     ids,
   )
+  return result.changes
+}
+
+/** Deletes the rows of the table that meet the condition; returns how many went. */
+export async function deleteWhere<R>(table: TableDecl<R>, condition: (table: TableDecl<R>) => Condition, db: SqlExecutor = currentDatabase()): Promise<number> {
+  const { sql, params } = condition(table)
+  const result = await db.run(`DELETE FROM ${quoteIdentifier(table.name)} WHERE ${sql}`, params)
   return result.changes
 }
 

@@ -1,5 +1,6 @@
 import { messagesLocaleName, verifyLocaleName } from './message-lookup'
 import { formatMessage, type MessagesLocaleName } from './message-table'
+import { firstLocaleOf, resolveMessagesLocale } from './messages-locale'
 
 // The texts our screens show that have no message key of their own: accessible names of icon
 // buttons, a few notices and the screens that appear before the messages are loaded. They are
@@ -15,12 +16,8 @@ const english = {
     back: 'Back',
     undo: 'Undo',
     redo: 'Redo',
-    more: 'More actions',
     textStyle: 'Text style',
     closeTextStyle: 'Close text style',
-    picture: 'Add image',
-    insert: 'Insert content',
-    format: 'Format settings',
     previousGrid: 'Previous grid',
     nextGrid: 'Next grid',
     closeKeyboard: 'Close keyboard',
@@ -28,18 +25,15 @@ const english = {
     italic: 'Italic',
     underline: 'Underline',
     strike: 'Strikethrough',
-    textColor: 'Text color',
     clearFormat: 'Clear formatting',
     orderedList: 'Numbered list',
     bulletList: 'Bullet list',
     checklist: 'Checklist',
     reset: 'Reset',
-    confirm: 'Confirm',
     gridTitle: 'Grid title',
     gridContent: 'Grid content',
     imageLinkHint: 'https://example.com/picture.jpg',
     pictureFailed: "Couldn't add the picture",
-    closeViewer: 'Close',
   },
   prompts: {
     /** The prompt selector's header action: one prompt drawn at random. */
@@ -53,6 +47,15 @@ const english = {
   },
   startUp: {
     failure: 'Quiltbook could not open your diary.',
+  },
+  books: {
+    saveFailed: "Couldn't save the diary book",
+    deleteFailed: "Couldn't delete the diary book",
+  },
+  templates: {
+    add: 'New template',
+    choose: 'Choose this template',
+    deleteFailed: "Couldn't delete the template",
   },
   account: {
     /** The eye button at the end of the password field. */
@@ -81,12 +84,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       back: '戻る',
       undo: '元に戻す',
       redo: 'やり直す',
-      more: 'その他の操作',
       textStyle: '文字のスタイル',
       closeTextStyle: '文字のスタイルを閉じる',
-      picture: '画像を追加',
-      insert: '内容を挿入',
-      format: '書式設定',
       previousGrid: '前のグリッド',
       nextGrid: '次のグリッド',
       closeKeyboard: 'キーボードを閉じる',
@@ -94,18 +93,15 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       italic: '斜体',
       underline: '下線',
       strike: '取り消し線',
-      textColor: '文字色',
       clearFormat: '書式をクリア',
       orderedList: '番号付きリスト',
       bulletList: '箇条書き',
       checklist: 'チェックリスト',
       reset: 'リセット',
-      confirm: 'OK',
       gridTitle: 'グリッドのタイトル',
       gridContent: 'グリッドの内容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '画像を追加できませんでした',
-      closeViewer: '閉じる',
     },
     prompts: { randomPrompt: 'ランダムな質問', replaceFailed: '画像を置き換えられませんでした' },
     otherTab: {
@@ -115,6 +111,9 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
     account: { showPassword: 'パスワードを表示' },
+    books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
+    templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした' },
+    statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -122,12 +121,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       back: '返回',
       undo: '撤销',
       redo: '重做',
-      more: '更多操作',
       textStyle: '文字样式',
       closeTextStyle: '关闭文字样式',
-      picture: '添加图片',
-      insert: '插入内容',
-      format: '格式设置',
       previousGrid: '上一个格子',
       nextGrid: '下一个格子',
       closeKeyboard: '收起键盘',
@@ -135,18 +130,15 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       italic: '斜体',
       underline: '下划线',
       strike: '删除线',
-      textColor: '文字颜色',
       clearFormat: '清除格式',
       orderedList: '编号列表',
       bulletList: '项目符号列表',
       checklist: '待办清单',
       reset: '重置',
-      confirm: '确定',
       gridTitle: '格子标题',
       gridContent: '格子内容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '无法添加图片',
-      closeViewer: '关闭',
     },
     prompts: { randomPrompt: '随机问题', replaceFailed: '无法替换图片' },
     otherTab: {
@@ -156,6 +148,9 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     startUp: { failure: 'Quiltbook无法打开你的日记。' },
     account: { showPassword: '显示密码' },
+    books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
+    templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板' },
+    statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -163,12 +158,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       back: '返回',
       undo: '復原',
       redo: '重做',
-      more: '更多操作',
       textStyle: '文字樣式',
       closeTextStyle: '關閉文字樣式',
-      picture: '新增圖片',
-      insert: '插入內容',
-      format: '格式設定',
       previousGrid: '上一個格子',
       nextGrid: '下一個格子',
       closeKeyboard: '收起鍵盤',
@@ -176,18 +167,15 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       italic: '斜體',
       underline: '底線',
       strike: '刪除線',
-      textColor: '文字顏色',
       clearFormat: '清除格式',
       orderedList: '編號清單',
       bulletList: '項目符號清單',
       checklist: '待辦清單',
       reset: '重設',
-      confirm: '確定',
       gridTitle: '格子標題',
       gridContent: '格子內容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '無法新增圖片',
-      closeViewer: '關閉',
     },
     prompts: { randomPrompt: '隨機問題', replaceFailed: '無法替換圖片' },
     otherTab: {
@@ -197,12 +185,22 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     startUp: { failure: 'Quiltbook無法開啟你的日記。' },
     account: { showPassword: '顯示密碼' },
+    books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
+    templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本' },
+    statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段' },
   },
 }
 
+/**
+ * The table the browser's own language resolves to, for the screens that can show before the
+ * messages are loaded (the other-tab notice, a failed start).
+ */
+export function browserTextLocale(languages: readonly string[] = globalThis.navigator?.languages ?? []): MessagesLocaleName {
+  return resolveMessagesLocale(firstLocaleOf(languages))
+}
+
 function currentTranslation(): Translation | undefined {
-  const name = messagesLocaleName()
-  if (name === undefined) return undefined
+  const name = messagesLocaleName() ?? browserTextLocale()
   const verified = verifyLocaleName(name, (candidate) => candidate in translations)
   return verified === undefined ? undefined : translations[verified as keyof typeof translations]
 }
