@@ -15,13 +15,14 @@ import { currentDatabase, openDatabaseFile, setCurrentDatabase, type AppDatabase
 import type { AppStore } from './app-store'
 import { selectAllBatched } from './batched-select'
 import { DiaryType } from './enums'
+import { TipsAssetError } from './errors'
 import type { PrefsUtil } from './prefs-util'
 import { pickRandomTips, tipsOnePerGroup } from './prompt-draws'
 import { Diary, DiaryBook, Grid, Tag, Template, TemplateTip, Tip, type DbRecord } from './records'
 import { DiaryBookTable, DiaryTable, GridTable, TagTable, TemplateTable, TemplateTipTable, TipTable } from './schema'
 import {
   currentSeedLocale, defaultTemplateName, parseTipsAsset, seedTagValues, tipsLanguageSuffix, welcomeLanguageOf,
-  type SeedLocale,
+  type AssetTip, type SeedLocale,
 } from './seed-data'
 import { welcomeGrids } from './seed-welcome-diary'
 import { countRows, findById, tryInsertOrReplace } from './table-helpers'
@@ -56,7 +57,7 @@ export interface StartUpLoadDependencies {
   store: AppStore
   /** Restores the signed-in user (the user controller's `loadAccount`). */
   loadAccount: () => Promise<void>
-  /** The text of "assets/data/tips.json". */
+  /** The text of "assets/data/tips.json"; throws when it cannot be read. */
   readTipsAsset: () => Promise<string>
   /** The stored rich-text content (operation list JSON) of a markdown text. */
   markdownToContent: (markdown: string) => string | Promise<string>
@@ -137,9 +138,8 @@ export class StartUpLoader {
     const db = this.database()
     const rows = await selectAllBatched(TipTable, { db })
     if (rows.length === 0) {
-      const suffix = tipsLanguageSuffix(this.locale)
       const seeds: Tip[] = []
-      for (const tip of parseTipsAsset(await this.deps.readTipsAsset(), suffix)) {
+      for (const tip of await this.readAssetTips()) {
         const contentTemplate = tip.contentTemplateMarkdown ? await this.deps.markdownToContent(tip.contentTemplateMarkdown) : null
         seeds.push(
           new Tip({ id: 0, group: tip.group, content: tip.content, contentTemplate, isCustom: false, templateId: 0, type: tip.type }),
@@ -151,6 +151,20 @@ export class StartUpLoader {
       rows.push(...seeds)
     }
     this.store.setTips(rows)
+  }
+
+  /** The prompts of the asset; one that cannot be read or decoded fails the load before anything is stored. */
+  private async readAssetTips(): Promise<AssetTip[]> {
+    const text = await this.deps.readTipsAsset()
+    let tips: AssetTip[]
+    try {
+      tips = parseTipsAsset(text, tipsLanguageSuffix(this.locale))
+    } catch (error) {
+      throw new TipsAssetError(error instanceof Error ? error.message : String(error), error)
+    }
+    // Templates seeded from an empty set would have no grids, and no later start refills them.
+    if (tips.length === 0) throw new TipsAssetError('the asset holds no prompts')
+    return tips
   }
 
   async templateExists(typeCode: number): Promise<boolean> {
