@@ -2,8 +2,15 @@
 // with "?e2e" in its address. It always talks to the current database, which the start-up
 // reopens.
 import { currentDatabase, type AppDatabase } from '../data/app-database'
+import { AppStore } from '../data/app-store'
+import { batchedSelectStatement } from '../data/batched-select'
+import { find } from '../data/container'
 import { jsonRoundTrip, type JsonMap } from '../data/json'
 import { Diary } from '../data/records'
+import { DiaryBookTable, DiaryTable, GridTable, TagTable, TemplateTable, TemplateTipTable, TipTable, type TableDecl } from '../data/schema'
+import { reopenDatabase } from '../data/start-up-load'
+import { insertStatement } from '../data/table-helpers'
+import { appFiles } from '../platform/files'
 import { setKeyboardHeightOverride } from '../editor/keyboard-height'
 import type { SqlDriver } from '../platform/sqlite'
 import { showAppSheet } from '../ui/app-sheet-view'
@@ -25,6 +32,16 @@ declare global {
       setKeyboardHeight: (height: number | null) => void
       /** Loads every record into the store as a start does; the milliseconds it took. */
       timeDataLoad?: () => Promise<number>
+      /**
+       * Reads the rows a start loads, one JSON text a table, parsed but made into no records, on a
+       * database opened afresh as at a start (nothing in its page cache); the milliseconds.
+       */
+      timeRawRead: () => Promise<number>
+      /**
+       * Changes the first grid of the newest diary and saves it through the store, then writes the
+       * same row with one statement; the milliseconds of each.
+       */
+      timeGridSave: (text: string) => Promise<{ store: number; statement: number }>
     }
   }
 }
@@ -42,6 +59,30 @@ export function installTestHooks(driver: SqlDriver): void {
       return result instanceof Diary ? jsonRoundTrip(result) : null
     },
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
+    timeRawRead: async () => {
+      await (await reopenDatabase(appFiles().supportDir)).ensureOpen()
+      const t0 = performance.now()
+      const tables: TableDecl<unknown>[] = [TagTable, TipTable, TemplateTable, TemplateTipTable, DiaryBookTable, DiaryTable, GridTable]
+      for (const table of tables) {
+        const [first] = await currentDatabase().query(batchedSelectStatement(table))
+        JSON.parse(String(first?.rows))
+      }
+      return performance.now() - t0
+    },
+    timeGridSave: async (text) => {
+      const store = find(AppStore)
+      const newest = store.diaries.items.find((d) => d.grids.length > 0)
+      if (!newest) throw new Error('no diary with grids is loaded')
+      const diary = Diary.clone(newest)
+      diary.grids[0].content = JSON.stringify([{ insert: `${text}\n` }])
+      const t0 = performance.now()
+      const saved = await store.saveDiary(diary)
+      const t1 = performance.now()
+      if (!saved.ok) throw new Error('the save failed')
+      const { sql, params } = insertStatement(diary.grids[0])
+      await currentDatabase().run(sql, params)
+      return { store: t1 - t0, statement: performance.now() - t1 }
+    },
   }
 }
 

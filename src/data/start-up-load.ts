@@ -24,7 +24,6 @@ import {
   currentSeedLocale, defaultTemplateName, parseTipsAsset, seedTagValues, tipsLanguageSuffix, welcomeLanguageOf,
   type AssetTip, type SeedLocale,
 } from './seed-data'
-import { welcomeGrids } from './seed-welcome-diary'
 import { countRows, findById, tryInsertOrReplace } from './table-helpers'
 import { groupTemplateTips, templateTipToGrid } from './template-grids'
 
@@ -272,6 +271,8 @@ export class StartUpLoader {
   async createWelcomeDiary(bookId: number): Promise<void> {
     const now = nowMillis()
     const diary = new Diary({ id: 0, diaryBookId: bookId, createTime: now, mood: 1, weather: 1, type: DiaryType.day.code, tagIds: '', classType: 0 })
+    // Its texts in four languages are needed once, on a first start: they load with it.
+    const { welcomeGrids } = await import('./seed-welcome-diary')
     const grids = welcomeGrids(welcomeLanguageOf(this.locale), LocalizedMessages.current.appName)
     for (const [k, grid] of grids.entries()) {
       diary.grids.push(
