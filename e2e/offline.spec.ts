@@ -1,0 +1,23 @@
+import { expect, test } from '@playwright/test'
+import { openDiaryTab, openGrid } from './editor-helpers'
+
+test('after one visit the app starts offline and opens today’s entry in the editor', async ({ page, context }) => {
+  await openDiaryTab(page)
+  // The service worker turns active once its precache is complete; it answers the next navigation.
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated')
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toHaveAttribute('aria-selected', 'true')
+  // Only the precache answers: anything else fails.
+  expect(await page.evaluate(() => fetch('/not-in-the-precache.json').then(() => 'answered', () => 'failed'))).toBe('failed')
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+
+  const first = page.locator('.today-grid').first()
+  const title = await first.textContent()
+  await openGrid(page)
+  await expect(page.getByRole('textbox', { name: 'Grid title' }).first()).toHaveValue(title ?? '')
+  await expect(page.getByRole('textbox', { name: 'Grid content' }).first()).toContainText(/\S/)
+  await page.screenshot({ path: 'test-results/screens/offline-editor.png' })
+})
