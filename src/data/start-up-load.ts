@@ -13,7 +13,7 @@ import { readStoredCache } from './app-cache-store'
 import { readStoredSettings } from './app-settings-store'
 import { currentDatabase, openDatabaseFile, setCurrentDatabase, type AppDatabase, type SqlExecutor } from './app-database'
 import type { AppStore } from './app-store'
-import { selectAllBatched } from './batched-select'
+import { selectAllBatched, selectAllInSlices } from './batched-select'
 import { DiaryType } from './enums'
 import { TipsAssetError } from './errors'
 import type { PrefsUtil } from './prefs-util'
@@ -65,6 +65,9 @@ export interface StartUpLoadDependencies {
   locale?: SeedLocale
   database?: () => AppDatabase
 }
+
+/** The diaries and grids are read in slices of this many ids (a few megabytes of text each). */
+const IDS_PER_SLICE = 15_000
 
 class SeedWriteFailed extends Error {
   constructor(record: DbRecord, cause: unknown) {
@@ -296,8 +299,8 @@ export class StartUpLoader {
   /** Every diary with its grids (by `sequence`), newest first; grids of no diary are left out. */
   async loadDiaries(): Promise<void> {
     const db = this.database()
-    const diaries = await selectAllBatched(DiaryTable, { db })
-    const grids = await selectAllBatched(GridTable, { db })
+    const diaries = await selectAllInSlices(DiaryTable, db, IDS_PER_SLICE)
+    const grids = await selectAllInSlices(GridTable, db, IDS_PER_SLICE)
     const byDiary = new Map<number, Grid[]>()
     for (const grid of grids) {
       const list = byDiary.get(grid.diaryId)
