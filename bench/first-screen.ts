@@ -84,10 +84,12 @@ export async function benchFirstScreen(): Promise<string> {
     await startOnce(page, url)
     const store: number[] = []
     const statement: number[] = []
+    const held: number[] = []
     for (let i = 0; i < saves; i++) {
       const times = await page.evaluate((text) => window.quiltbookTest!.timeGridSave(text), `Typed so far: ${'word '.repeat(i)}`)
       store.push(times.store)
       statement.push(times.statement)
+      held.push(times.held)
     }
 
     const answered = median(started.map((s) => s.answered))
@@ -108,6 +110,7 @@ export async function benchFirstScreen(): Promise<string> {
       `| \`AppStore.saveDiary\` | ${ms(median(store))} | ${ms(highest(store))} |`,
       `| one bound INSERT OR REPLACE of the row | ${ms(median(statement))} | ${ms(highest(statement))} |`,
       `| ratio (medians) | ${(median(store) / median(statement)).toFixed(2)} | |`,
+      `| the page's thread held during a store save (timers ≥ 4 ms apart) | ${ms(median(held))} | ${ms(highest(held))} |`,
       '',
     ].join('\n')
   })

@@ -39,10 +39,29 @@ declare global {
       timeRawRead: () => Promise<number>
       /**
        * Changes the first grid of the newest diary and saves it through the store, then writes the
-       * same row with one statement; the milliseconds of each.
+       * same row with one statement; the milliseconds of each, and the longest stretch the page's
+       * own thread was held during the store's save (what typing would feel).
        */
-      timeGridSave: (text: string) => Promise<{ store: number; statement: number }>
+      timeGridSave: (text: string) => Promise<{ store: number; statement: number; held: number }>
     }
+  }
+}
+
+/** A chain of zero-delay timers: the longest gap between two of them is the longest the thread was busy. */
+function watchHeldThread(): { stop: () => number } {
+  let last = performance.now()
+  let longest = 0
+  let timer = setTimeout(function beat() {
+    const now = performance.now()
+    longest = Math.max(longest, now - last)
+    last = now
+    timer = setTimeout(beat, 0)
+  }, 0)
+  return {
+    stop() {
+      clearTimeout(timer)
+      return Math.max(longest, performance.now() - last)
+    },
   }
 }
 
@@ -75,13 +94,15 @@ export function installTestHooks(driver: SqlDriver): void {
       if (!newest) throw new Error('no diary with grids is loaded')
       const diary = Diary.clone(newest)
       diary.grids[0].content = JSON.stringify([{ insert: `${text}\n` }])
+      const heartbeat = watchHeldThread()
       const t0 = performance.now()
       const saved = await store.saveDiary(diary)
       const t1 = performance.now()
+      const held = heartbeat.stop()
       if (!saved.ok) throw new Error('the save failed')
       const { sql, params } = insertStatement(diary.grids[0])
       await currentDatabase().run(sql, params)
-      return { store: t1 - t0, statement: performance.now() - t1 }
+      return { store: t1 - t0, statement: performance.now() - t1, held }
     },
   }
 }
