@@ -4,10 +4,11 @@ import { cpus, loadavg } from 'node:os'
 import { chunkSizes } from './chunks'
 import { benchDatabase } from './database'
 import { benchFirstScreen } from './first-screen'
+import { benchStatistics } from './statistics'
 import { benchStore } from './store'
 
 const loadBefore = loadavg()[0]
-const sections = [await benchDatabase(), await benchStore(), await benchFirstScreen(), chunkSizes()]
+const sections = [await benchDatabase(), await benchStore(), await benchStatistics(), await benchFirstScreen(), chunkSizes()]
 // Figures taken on a busy machine are slower: the load says how busy it was.
 const machine = `${cpus().length} cores, load average ${loadBefore.toFixed(1)} at the start and ${loadavg()[0].toFixed(1)} at the end`
 const text = `# Benchmarks\n\nMeasured by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${machine}).\n\n${sections.join('\n')}`

@@ -1,12 +1,15 @@
 // The root view: the theme, the messages, the pages of the navigator and the dialog overlay.
 import { useEffect, useState } from 'react'
 import { find, lazyPut, put } from '../data/container'
+import { configureApiClient } from '../account/api-client'
+import { accountServerAddress } from '../account/account-server'
 import { UserController } from '../account/user-controller'
 import { LocalizedMessages } from '../l10n/localized-messages'
 import { localeNameOf } from '../l10n/messages-locale'
 import { LanguageController } from '../settings/language-controller'
 import { ThemeController } from '../theme/theme-controller'
 import { GlobalTheme } from '../ui/global-theme'
+import { followBrowserThemeColor } from '../ui/browser-theme-color'
 import { fallbackThemeData } from '../ui/current-theme'
 import type { AppNavigator } from '../ui/navigator'
 import { NavigatorView } from '../ui/navigator-view'
@@ -15,6 +18,7 @@ import { LocalizationsContext } from '../ui/page-context-scope'
 import { ThemeScope } from '../ui/theme-scope'
 import { useObservable } from '../ui/use-observable'
 import { buildRoute } from './app-routes'
+import { deviceInfo } from './device-info'
 import { ShellServicesContext, type ShellServices } from './shell-services'
 import './app-root.css'
 
@@ -31,12 +35,23 @@ export function AppRoot({ services, navigator }: { readonly services: ShellServi
     // The initial bindings; a type that is registered already keeps its instance.
     lazyPut(ThemeController, () => registered)
     lazyPut(UserController, () => new UserController({ prefs: services.prefs, credentials: services.credentials }))
+    // The account server client is made on first use, after the start-up has read the version.
+    configureApiClient(() => ({
+      serverAddress: accountServerAddress,
+      versionName: deviceInfo.appVersionName,
+      versionCode: deviceInfo.appVersionCode,
+      deviceId: () => deviceInfo.appDeviceId,
+      locale: () => find(LanguageController).locale.value,
+      currentUser: () => find(UserController).user.value,
+    }))
     return registered
   })
   const language = find(LanguageController)
   const theme = useObservable(controller.themeData) ?? fallbackThemeData()
   const locale = useObservable(language.locale)
   const messages = LocalizedMessages.current
+
+  useEffect(() => followBrowserThemeColor(), [])
 
   useEffect(() => {
     document.title = messages.appName

@@ -4,6 +4,7 @@ import { DiaryType } from '../data/enums'
 import { find } from '../data/container'
 import { AppStore } from '../data/app-store'
 import { openGridInEditor } from '../home/open-grid-in-editor'
+import { MeTabPage } from '../settings/me-tab-page'
 import type { PageRoute } from '../ui/navigator'
 import { appNavigator } from '../ui/navigator'
 import { currentLocalizations } from '../ui/page-context'
@@ -70,7 +71,7 @@ export function buildMainTabs(): MainTabItem[] {
     {
       label: () => currentLocalizations().navMine,
       icon: icon('M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z'),
-      page: () => <TitledTab title={currentLocalizations().navMine} />,
+      page: () => <MeTabPage />,
       iconSize: 24,
     },
   ]

@@ -21,6 +21,7 @@ import { log } from '../platform/log'
 import { currentDatabase, setCurrentDatabase, setSqlDriver } from '../data/app-database'
 import { AppStore, createAppStore } from '../data/app-store'
 import { put } from '../data/container'
+import { flushPendingWrites } from '../data/pending-writes'
 import { PrefsUtil } from '../data/prefs-util'
 import { loadAppData, loadSettingsAndCache } from '../data/start-up-load'
 import { LocalizedMessages } from '../l10n/localized-messages'
@@ -72,6 +73,8 @@ async function start(root: Root): Promise<void> {
   }
 
   ownership.onTakeOverRequested(async () => {
+    // What waits to be written (the editor's pending save) goes in before the database is let go.
+    await flushPendingWrites()
     await currentDatabase().close()
     setCurrentDatabase(undefined)
     await driver.shutdown()

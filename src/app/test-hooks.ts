@@ -1,6 +1,9 @@
 // Browser tests reach the database through this hook; it exists only when the page is opened
 // with "?e2e" in its address. It always talks to the current database, which the start-up
 // reopens.
+import { replaceWithLoopbackAccountServer } from '../account/account-server'
+import { UserController } from '../account/user-controller'
+import { find } from '../data/container'
 import { currentDatabase, type AppDatabase } from '../data/app-database'
 import { AppStore } from '../data/app-store'
 import { batchedSelectStatement } from '../data/batched-select'
@@ -12,6 +15,7 @@ import { reopenDatabase } from '../data/start-up-load'
 import { insertStatement } from '../data/table-helpers'
 import { appFiles } from '../platform/files'
 import { setKeyboardHeightOverride } from '../editor/keyboard-height'
+import { answeringLocaleName } from '../l10n/message-lookup'
 import type { SqlDriver } from '../platform/sqlite'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { appNavigator } from '../ui/navigator'
@@ -30,6 +34,10 @@ declare global {
       openEditor: (diary: JsonMap, initialIndex: number) => Promise<JsonMap | null>
       /** A fixed soft-keyboard height, or null to read the device again. */
       setKeyboardHeight: (height: number | null) => void
+      /** Signs the current user out, as the settings page does. */
+      signOut: () => Promise<void>
+      /** The locale name of the message table the texts are looked up in now, or null. */
+      messagesLocale: () => string | null
       /** Loads every record into the store as a start does; the milliseconds it took. */
       timeDataLoad?: () => Promise<number>
       /**
@@ -66,7 +74,11 @@ function watchHeldThread(): { stop: () => number } {
 }
 
 export function installTestHooks(driver: SqlDriver): void {
-  if (!new URLSearchParams(location.search).has('e2e')) return
+  const search = new URLSearchParams(location.search)
+  if (!search.has('e2e')) return
+  // The tests' stand-in of the account server; only one on this machine is taken.
+  const accountServer = search.get('accountServer')
+  if (accountServer) replaceWithLoopbackAccountServer(accountServer)
   window.quiltbookTest = {
     query: (sql, params) => currentDatabase().query(sql, params),
     run: (sql, params) => currentDatabase().run(sql, params),
@@ -104,6 +116,8 @@ export function installTestHooks(driver: SqlDriver): void {
       await currentDatabase().run(sql, params)
       return { store: t1 - t0, statement: performance.now() - t1, held }
     },
+    signOut: () => find(UserController).signOut(),
+    messagesLocale: () => answeringLocaleName() ?? null,
   }
 }
 

@@ -150,6 +150,30 @@ describe('saveDiary', () => {
       expect(await store.saveDiary(copy)).toEqual({ ok: true })
       expect(await storedGridTitles(diary.id)).toEqual(['changed'])
     })
+
+    it('keeps the id the first of two queued saves gave a new diary when the second fails', async () => {
+      const diary = newDiary('a')
+      const first = store.saveDiary(diary)
+      // Between the two writes the user types on and the disk fills up.
+      const between = t.db.transaction(async (tx) => {
+        await failInsertsInto(tx, 'Grid')
+        diary.grids[0].content = '[{"insert":"typed on\\n"}]'
+      })
+      const second = store.saveDiary(diary)
+      expect(await first).toEqual({ ok: true })
+      await between
+      expect((await second).ok).toBe(false)
+      const id = diary.id
+      expect(id).toBeGreaterThan(0)
+      expect(diary.grids[0].diaryId).toBe(id)
+
+      await allowInsertsInto(t.db, 'Grid')
+      expect(await store.saveDiary(diary)).toEqual({ ok: true })
+      expect(diary.id).toBe(id)
+      expect(await countRows(DiaryTable)).toBe(1)
+      expect(await countRows(GridTable)).toBe(1)
+      expect(store.diaries.items).toEqual([diary])
+    })
   })
 })
 

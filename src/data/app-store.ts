@@ -60,6 +60,8 @@ function sameByJson(a: Grid, b: Grid): boolean {
  * committed.
  */
 function rememberDiary(diary: Diary | Template): () => void {
+  // Taken when the write starts, not when it was asked for: a save queued behind another save of
+  // the same new diary must put back the id that one gave it, never the 0 it had before.
   const id = diary.id
   const grids = diary.grids.map((g) => ({ grid: g, id: g.id, diaryId: g.diaryId, editTime: g.editTime, sequence: g.sequence }))
   return () => {
@@ -191,9 +193,10 @@ export class AppStore implements Subscribable {
    * appended).
    */
   async saveDiary(diary: Diary): Promise<StoreResult> {
-    const restore = rememberDiary(diary)
+    let restore = (): void => undefined
     try {
       await this.database().transaction(async (tx) => {
+        restore = rememberDiary(diary)
         const stored = diary.id < 1 ? undefined : await findById(DiaryTable, diary.id, tx)
         if (!stored) {
           await mustWrite(diary, tx)
@@ -262,9 +265,10 @@ export class AppStore implements Subscribable {
    * id of its own, which the next save replaces.
    */
   async saveTemplate(template: Template): Promise<StoreResult> {
-    const restore = rememberDiary(template)
+    let restore = (): void => undefined
     try {
       await this.database().transaction(async (tx) => {
+        restore = rememberDiary(template)
         const stored = template.id < 1 ? undefined : await findById(TemplateTable, template.id, tx)
         const storedGrids = stored
           ? (groupTemplateTips(
