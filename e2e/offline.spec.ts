@@ -1,8 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { openDiaryTab, openGrid } from './editor-helpers'
+import { openGrid, skipTitleGuide } from './editor-helpers'
 
 test('after one visit the app starts offline and opens today’s entry in the editor', async ({ page, context }) => {
-  await openDiaryTab(page)
+  await skipTitleGuide(page)
+  await page.goto('/?e2e')
+  // The first start seeds the diary while the service worker fetches its precache beside it.
+  await page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' }).click({ timeout: 60_000 })
+  await expect(page.getByRole('tab', { name: 'Diary' })).toHaveAttribute('aria-selected', 'true')
   // The service worker turns active once its precache is complete; it answers the next navigation.
   expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated')
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
