@@ -23,6 +23,12 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     trace: 'retain-on-failure',
   },
+  // Service workers stay blocked, so no test depends on what an earlier one left in a cache; the
+  // offline test alone lets the app's own service worker install its precache.
+  projects: [
+    { name: 'app', testIgnore: /offline\.spec\.ts$/ },
+    { name: 'offline', testMatch: /offline\.spec\.ts$/, use: { serviceWorkers: 'allow' } },
+  ],
   webServer: [
     {
       command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,

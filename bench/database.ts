@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core'
 import { createNodeSqlDriver } from '../src/platform/sqlite.node.ts'
 import { AppDatabase, databasePath } from '../src/data/app-database'
 import { findChromium } from '../scripts/find-chromium.mjs'
+import { appPort } from '../e2e/ports'
 
 const options = { diaries: 20_000, gridsPerDiary: 6 }
 const runs = 3
@@ -38,8 +39,9 @@ async function nodeRuns(): Promise<Timings[]> {
 }
 
 /** Runs `work` on the built app in Chromium with a persistent profile (incognito OPFS is far slower). */
-export async function withAppPage<T>(work: (page: Page) => Promise<T>): Promise<T> {
-  const port = 4179
+export async function withAppPage<T>(work: (page: Page, url: string) => Promise<T>): Promise<T> {
+  // Apart from the browser tests' ports, and from another checkout's.
+  const port = appPort + 1000
   const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     stdio: 'ignore',
     detached: true,
@@ -60,7 +62,7 @@ export async function withAppPage<T>(work: (page: Page) => Promise<T>): Promise<
       await page.goto(url)
       // The start-up reopens the database; the privacy question comes after its data load.
       await page.getByRole('dialog', { name: 'Privacy & Terms' }).waitFor({ timeout: 60_000 })
-      return await work(page)
+      return await work(page, url)
     } finally {
       await context.close()
     }
@@ -72,13 +74,13 @@ export async function withAppPage<T>(work: (page: Page) => Promise<T>): Promise<
 }
 
 /** The workload run in the page's database worker. */
-export function pageWorkload(page: Page): Promise<Timings> {
+export function pageWorkload(page: Page, o: typeof options = options): Promise<Timings> {
   return page.evaluate(
     ([source, o]) => {
       const fn = new Function(`${source}; return databaseWorkload`)()
       return fn(window.quiltbookTest, o)
     },
-    [workloadSource, options] as const,
+    [workloadSource, o] as const,
   ) as Promise<Timings>
 }
 

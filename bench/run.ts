@@ -1,12 +1,26 @@
 // Runs every benchmark in turn and writes the figures to bench/results.md.
 import { writeFileSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
+import { chunkSizes } from './chunks'
 import { benchDatabase } from './database'
+import { benchFirstScreen } from './first-screen'
 import { benchStatistics } from './statistics'
 import { benchStore } from './store'
 import { benchBackup } from './backup'
 import { benchTemplateLibrary } from './template-library'
 
-const sections = [await benchDatabase(), await benchStore(), await benchStatistics(), await benchBackup(), await benchTemplateLibrary()]
-const text = `# Benchmarks\n\nMeasured by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}.\n\n${sections.join('\n')}`
+const loadBefore = loadavg()[0]
+const sections = [
+  await benchDatabase(),
+  await benchStore(),
+  await benchStatistics(),
+  await benchFirstScreen(),
+  await benchBackup(),
+  await benchTemplateLibrary(),
+  chunkSizes(),
+]
+// Figures taken on a busy machine are slower: the load says how busy it was.
+const machine = `${cpus().length} cores, load average ${loadBefore.toFixed(1)} at the start and ${loadavg()[0].toFixed(1)} at the end`
+const text = `# Benchmarks\n\nMeasured by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)} (${machine}).\n\n${sections.join('\n')}`
 console.log(text)
 writeFileSync(new URL('./results.md', import.meta.url), text)

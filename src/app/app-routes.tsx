@@ -2,13 +2,11 @@
 // then. A route whose arguments are objects checks them when it is opened; after a reload, when
 // the objects are gone, such a route is not opened again.
 import { lazy, Suspense, type ReactNode } from 'react'
-import { AccountSecurityPage } from '../account/account-security-page'
-import { EmailVerificationPage } from '../account/email-verification-page'
-import { LoginPage } from '../account/login-page'
 import { Diary } from '../data/records'
 import { TemplateLibraryPage } from '../library/templates/template-library-page'
 import { readTemplateLibraryArguments } from '../library/templates/template-records'
 import { currentLocalizations } from '../ui/page-context'
+import { AccountSecurityRoute, EmailVerificationRoute, LoginRoute } from './account-routes'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
 import { AboutRoute, AdvancedSettingsRoute, ReminderRoute, SettingsRoute } from './settings-routes'
@@ -55,10 +53,10 @@ let routes: readonly AppRoute[] | null = null
 export function appRoutes(): readonly AppRoute[] {
   // The editor's paper-style sheet shows the theme panel on the page's own configuration.
   routes ??= [
-    { name: '/login', build: () => <LoginPage isChangePassword={false} /> },
+    { name: '/login', build: () => <LoginRoute isChangePassword={false} /> },
     { name: '/about', build: () => <AboutRoute /> },
-    { name: '/account-security', build: () => <AccountSecurityPage /> },
-    { name: '/email-verification', build: () => <EmailVerificationPage /> },
+    { name: '/account-security', build: () => <AccountSecurityRoute /> },
+    { name: '/email-verification', build: () => <EmailVerificationRoute /> },
     { name: '/settings', build: () => <SettingsRoute /> },
     { name: '/settings/advanced', build: () => <AdvancedSettingsRoute /> },
     { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },

@@ -1,23 +1,30 @@
 // What the start-up load reads besides the database: the built-in prompts, and the conversion of
 // the markdown of seed texts into stored rich text.
-import { encodeDeltaJson } from '../editor/rich-text-content'
+import { TipsAssetError } from '../data/errors'
 
-/** The built-in prompts; an empty set when the asset cannot be read (the next start seeds them). */
-export async function readTipsAsset(): Promise<string> {
+/** The text of "assets/data/tips.json"; a failure throws (the start-up offers a retry). */
+export async function readTipsAsset(fetchAsset: typeof fetch = fetch): Promise<string> {
+  const address = `${import.meta.env.BASE_URL}assets/data/tips.json`
+  let response: Response
   try {
-    const response = await fetch(`${import.meta.env.BASE_URL}assets/data/tips.json`)
-    // A server that answers every address with the page itself (an application's fallback) has no asset.
-    if (response.ok && (response.headers.get('content-type') ?? '').includes('json')) return await response.text()
-  } catch {
-    // Offline before the first precache: the prompts come with the next start.
+    response = await fetchAsset(address)
+  } catch (error) {
+    throw new TipsAssetError(`${address}: ${error instanceof Error ? error.message : String(error)}`, error)
   }
-  return '{}'
+  if (!response.ok) throw new TipsAssetError(`${address}: HTTP ${response.status}`)
+  // A server that answers every address with the page itself (an application's fallback) has no asset.
+  const type = response.headers.get('content-type') ?? ''
+  if (!type.includes('json')) throw new TipsAssetError(`${address}: answered with "${type}" instead of JSON`)
+  return await response.text()
 }
 
 /** The stored content of a markdown text; the converter (and the editor it needs) loads on first use. */
 export function markdownToContent(documentsDir: string): (markdown: string) => Promise<string> {
   return async (markdown) => {
-    const { markdownToDocument } = await import('../editor/markdown-import')
+    const [{ markdownToDocument }, { encodeDeltaJson }] = await Promise.all([
+      import('../editor/markdown-import'),
+      import('../editor/rich-text-content'),
+    ])
     return encodeDeltaJson(markdownToDocument(markdown, documentsDir))
   }
 }

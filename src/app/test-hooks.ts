@@ -10,8 +10,14 @@ import { BackupCreateType } from '../backup/backup-format'
 import { readBackupManifest, restoreBackup } from '../backup/backup-restore'
 import { find } from '../data/container'
 import { currentDatabase, databasePath, type AppDatabase } from '../data/app-database'
+import { AppStore } from '../data/app-store'
+import { batchedSelectStatement } from '../data/batched-select'
 import { jsonRoundTrip, type JsonMap } from '../data/json'
 import { Diary } from '../data/records'
+import { DiaryBookTable, DiaryTable, GridTable, TagTable, TemplateTable, TemplateTipTable, TipTable, type TableDecl } from '../data/schema'
+import { reopenDatabase } from '../data/start-up-load'
+import { insertStatement } from '../data/table-helpers'
+import { appFiles } from '../platform/files'
 import { setKeyboardHeightOverride } from '../editor/keyboard-height'
 import { answeringLocaleName } from '../l10n/message-lookup'
 import { showDiaryBooksSheet } from '../library/books/diary-books-sheet'
@@ -52,7 +58,36 @@ declare global {
       databaseDigest?: () => Promise<string>
       writeAppFile?: (path: string, bytes: number[]) => Promise<void>
       readAppFile?: (path: string) => Promise<number[] | null>
+      /**
+       * Reads the rows a start loads, one JSON text a table, parsed but made into no records, on a
+       * database opened afresh as at a start (nothing in its page cache); the milliseconds.
+       */
+      timeRawRead: () => Promise<number>
+      /**
+       * Changes the first grid of the newest diary and saves it through the store, then writes the
+       * same row with one statement; the milliseconds of each, and the longest stretch the page's
+       * own thread was held during the store's save (what typing would feel).
+       */
+      timeGridSave: (text: string) => Promise<{ store: number; statement: number; held: number }>
     }
+  }
+}
+
+/** A chain of zero-delay timers: the longest gap between two of them is the longest the thread was busy. */
+function watchHeldThread(): { stop: () => number } {
+  let last = performance.now()
+  let longest = 0
+  let timer = setTimeout(function beat() {
+    const now = performance.now()
+    longest = Math.max(longest, now - last)
+    last = now
+    timer = setTimeout(beat, 0)
+  }, 0)
+  return {
+    stop() {
+      clearTimeout(timer)
+      return Math.max(longest, performance.now() - last)
+    },
   }
 }
 
@@ -75,6 +110,32 @@ export function installTestHooks(driver: SqlDriver): void {
     },
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
     setThemeFolder: (folder) => setThemeResourceFolder(folder),
+    timeRawRead: async () => {
+      await (await reopenDatabase(appFiles().supportDir)).ensureOpen()
+      const t0 = performance.now()
+      const tables: TableDecl<unknown>[] = [TagTable, TipTable, TemplateTable, TemplateTipTable, DiaryBookTable, DiaryTable, GridTable]
+      for (const table of tables) {
+        const [first] = await currentDatabase().query(batchedSelectStatement(table))
+        JSON.parse(String(first?.rows))
+      }
+      return performance.now() - t0
+    },
+    timeGridSave: async (text) => {
+      const store = find(AppStore)
+      const newest = store.diaries.items.find((d) => d.grids.length > 0)
+      if (!newest) throw new Error('no diary with grids is loaded')
+      const diary = Diary.clone(newest)
+      diary.grids[0].content = JSON.stringify([{ insert: `${text}\n` }])
+      const heartbeat = watchHeldThread()
+      const t0 = performance.now()
+      const saved = await store.saveDiary(diary)
+      const t1 = performance.now()
+      const held = heartbeat.stop()
+      if (!saved.ok) throw new Error('the save failed')
+      const { sql, params } = insertStatement(diary.grids[0])
+      await currentDatabase().run(sql, params)
+      return { store: t1 - t0, statement: performance.now() - t1, held }
+    },
     signOut: () => find(UserController).signOut(),
     messagesLocale: () => answeringLocaleName() ?? null,
   }

@@ -16,3 +16,15 @@ export class DatabaseOpenError extends Error {
     this.name = 'DatabaseOpenError'
   }
 }
+
+/**
+ * The built-in prompts could not be fetched or decoded. The start-up stops with a retry: a first
+ * start that went on would store its default templates without grids, and later starts keep them.
+ */
+export class TipsAssetError extends Error {
+  readonly code = 'tips-asset-unreadable'
+  constructor(reason: string, cause?: unknown) {
+    super(`the built-in prompts could not be read: ${reason}`, { cause })
+    this.name = 'TipsAssetError'
+  }
+}

@@ -12,6 +12,7 @@ import { openTestDatabase, type TestDatabase } from './testing/test-database'
 import { createTestStore, newTestDevice, type TestDevice } from './testing/test-store'
 import { failInsertsInto, allowInsertsInto, installWriteLog, takeWriteLog } from './testing/write-log'
 import { currentDatabase } from './app-database'
+import { TipsAssetError } from './errors'
 
 const T0 = new Date(2026, 5, 10, 9, 0).getTime()
 const fixture = readFileSync(new URL('./__fixtures__/tips.small.json', import.meta.url), 'utf8')
@@ -219,6 +220,36 @@ describe('a failed seed write', () => {
     expect(await countRows(TagTable)).toBe(3)
     expect(await countRows(DiaryTable)).toBe(1)
     expect(await countRows(GridTable)).toBe(6)
+  })
+})
+
+describe('a prompt asset that cannot be read', () => {
+  const unreadable = () => Promise.reject(new TipsAssetError('assets/data/tips.json: HTTP 404'))
+  it.each([
+    { name: 'not fetched', read: unreadable, message: 'HTTP 404' },
+    { name: 'not JSON', read: async () => '<!doctype html><title>Quiltbook</title>', message: 'could not be read' },
+    { name: 'JSON of another shape', read: async () => '{"0": {"groupName": "x"}}', message: 'expected a list' },
+    { name: 'no prompts at all', read: async () => '{}', message: 'holds no prompts' },
+  ])('($name) fails the load with nothing seeded after the tags, and the next try seeds everything', async ({ read, message }) => {
+    const { store, prefs } = await createTestStore(device)
+    await loadSettingsAndCache(store, prefs, device.credentials)
+    const loader = (readTipsAsset: () => Promise<string>) =>
+      new StartUpLoader({ store, loadAccount: async () => undefined, readTipsAsset, markdownToContent: plainContent, random: seededRandom(1), locale: { languageCode: 'en' } })
+    const failed = loader(read).loadAllData()
+    await expect(failed).rejects.toThrow(TipsAssetError)
+    await expect(failed).rejects.toThrow(message)
+    const tables = [TipTable, TemplateTable, TemplateTipTable, DiaryBookTable, DiaryTable] as const
+    expect(await Promise.all(tables.map((table) => countRows(table as typeof TipTable)))).toEqual([0, 0, 0, 0, 0])
+    expect(store.templates.length).toBe(0)
+    await store.preferenceWritesDone()
+    expect(JSON.parse(String(device.preferences.get('settings'))).dayTemplateId).toBe(0)
+
+    // Retry on the same store, as the start-up's failure screen does.
+    await loader(async () => fixture).loadAllData()
+    expect(store.templates.items.map((x) => x.grids.length)).toEqual([8, 6, 4, 4])
+    expect(store.tips.length).toBe(30)
+    expect(await countRows(TagTable)).toBe(3)
+    expect(store.diaries.at(0)?.grids).toHaveLength(6)
   })
 })
 

@@ -14,17 +14,17 @@ import { readStoredCache } from './app-cache-store'
 import { readStoredSettings } from './app-settings-store'
 import { currentDatabase, openDatabaseFile, setCurrentDatabase, type AppDatabase, type SqlExecutor } from './app-database'
 import type { AppStore } from './app-store'
-import { selectAllBatched } from './batched-select'
+import { selectAllBatched, selectAllInSlices } from './batched-select'
 import { DiaryType } from './enums'
+import { TipsAssetError } from './errors'
 import type { PrefsUtil } from './prefs-util'
 import { pickRandomTips, tipsOnePerGroup } from './prompt-draws'
 import { Diary, DiaryBook, Grid, Tag, Template, TemplateTip, Tip, type DbRecord } from './records'
 import { DiaryBookTable, DiaryTable, GridTable, TagTable, TemplateTable, TemplateTipTable, TipTable } from './schema'
 import {
   currentSeedLocale, defaultTemplateName, parseTipsAsset, seedTagValues, tipsLanguageSuffix, welcomeLanguageOf,
-  type SeedLocale,
+  type AssetTip, type SeedLocale,
 } from './seed-data'
-import { welcomeGrids } from './seed-welcome-diary'
 import { countRows, findById, tryInsertOrReplace } from './table-helpers'
 import { groupTemplateTips, templateTipToGrid } from './template-grids'
 
@@ -57,7 +57,7 @@ export interface StartUpLoadDependencies {
   store: AppStore
   /** Restores the signed-in user (the user controller's `loadAccount`). */
   loadAccount: () => Promise<void>
-  /** The text of "assets/data/tips.json". */
+  /** The text of "assets/data/tips.json"; throws when it cannot be read. */
   readTipsAsset: () => Promise<string>
   /** The stored rich-text content (operation list JSON) of a markdown text. */
   markdownToContent: (markdown: string) => string | Promise<string>
@@ -66,6 +66,9 @@ export interface StartUpLoadDependencies {
   locale?: SeedLocale
   database?: () => AppDatabase
 }
+
+/** The diaries and grids are read in slices of this many ids (a few megabytes of text each). */
+const IDS_PER_SLICE = 15_000
 
 class SeedWriteFailed extends Error {
   constructor(record: DbRecord, cause: unknown) {
@@ -138,9 +141,8 @@ export class StartUpLoader {
     const db = this.database()
     const rows = await selectAllBatched(TipTable, { db })
     if (rows.length === 0) {
-      const suffix = tipsLanguageSuffix(this.locale)
       const seeds: Tip[] = []
-      for (const tip of parseTipsAsset(await this.deps.readTipsAsset(), suffix)) {
+      for (const tip of await this.readAssetTips()) {
         const contentTemplate = tip.contentTemplateMarkdown ? await this.deps.markdownToContent(tip.contentTemplateMarkdown) : null
         seeds.push(
           new Tip({ id: 0, group: tip.group, content: tip.content, contentTemplate, isCustom: false, templateId: 0, type: tip.type }),
@@ -152,6 +154,20 @@ export class StartUpLoader {
       rows.push(...seeds)
     }
     this.store.setTips(rows)
+  }
+
+  /** The prompts of the asset; one that cannot be read or decoded fails the load before anything is stored. */
+  private async readAssetTips(): Promise<AssetTip[]> {
+    const text = await this.deps.readTipsAsset()
+    let tips: AssetTip[]
+    try {
+      tips = parseTipsAsset(text, tipsLanguageSuffix(this.locale))
+    } catch (error) {
+      throw new TipsAssetError(error instanceof Error ? error.message : String(error), error)
+    }
+    // Templates seeded from an empty set would have no grids, and no later start refills them.
+    if (tips.length === 0) throw new TipsAssetError('the asset holds no prompts')
+    return tips
   }
 
   async templateExists(typeCode: number): Promise<boolean> {
@@ -259,6 +275,8 @@ export class StartUpLoader {
   async createWelcomeDiary(bookId: number): Promise<void> {
     const now = nowMillis()
     const diary = new Diary({ id: 0, diaryBookId: bookId, createTime: now, mood: 1, weather: 1, type: DiaryType.day.code, tagIds: '', classType: 0 })
+    // Its texts in four languages are needed once, on a first start: they load with it.
+    const { welcomeGrids } = await import('./seed-welcome-diary')
     const grids = welcomeGrids(welcomeLanguageOf(this.locale), LocalizedMessages.current.appName)
     for (const [k, grid] of grids.entries()) {
       diary.grids.push(
@@ -282,8 +300,8 @@ export class StartUpLoader {
   /** Every diary with its grids (by `sequence`), newest first; grids of no diary are left out. */
   async loadDiaries(): Promise<void> {
     const db = this.database()
-    const diaries = await selectAllBatched(DiaryTable, { db })
-    const grids = await selectAllBatched(GridTable, { db })
+    const diaries = await selectAllInSlices(DiaryTable, db, IDS_PER_SLICE)
+    const grids = await selectAllInSlices(GridTable, db, IDS_PER_SLICE)
     const byDiary = new Map<number, Grid[]>()
     for (const grid of grids) {
       const list = byDiary.get(grid.diaryId)

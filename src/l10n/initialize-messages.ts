@@ -1,3 +1,4 @@
+import { log } from '../platform/log'
 import { registerLocale, verifyLocaleName } from './message-lookup'
 import type { MessageTable } from './message-table'
 import { findMessageTable, messageLoaders } from './message-tables'
@@ -17,18 +18,34 @@ export function findMessageTableFor(localeName: string): MessageTable | undefine
   return verified === undefined ? undefined : findMessageTable(verified)
 }
 
+const loaderNameOf = (localeName: string) => verifyLocaleName(localeName, (candidate) => messageLoaders.has(candidate))
+
 /**
- * Registers the table of a locale name with the lookup, synchronously. False when no loader
- * matches the name; then nothing changes.
+ * Fetches the table of a locale name when a loader matches it. A table that cannot be fetched
+ * (offline before the first visit cached it) is logged, and its texts fall back to English.
+ */
+export async function prepareMessages(localeName: string): Promise<void> {
+  const name = loaderNameOf(localeName)
+  if (name === undefined) return
+  try {
+    await messageLoaders.get(name)?.()
+  } catch (error) {
+    log(`[Messages] the ${name} table could not be loaded: ${error instanceof Error ? error.message : String(error)}`)
+  }
+}
+
+/**
+ * Registers the table of a locale name with the lookup, synchronously, once `prepareMessages`
+ * has fetched it. False when no loader matches the name; then nothing changes.
  */
 export function registerMessages(localeName: string): boolean {
-  const verified = verifyLocaleName(localeName, (candidate) => messageLoaders.has(candidate))
+  const verified = loaderNameOf(localeName)
   if (verified === undefined) return false
-  messageLoaders.get(verified)?.()
   registerLocale(verified, findMessageTableFor)
   return true
 }
 
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(registerMessages(localeName))
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  await prepareMessages(localeName)
+  return registerMessages(localeName)
 }

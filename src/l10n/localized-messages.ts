@@ -1,4 +1,4 @@
-import { registerMessages } from './initialize-messages'
+import { prepareMessages, registerMessages } from './initialize-messages'
 import { canonicalLocaleName, lookupText, setMessagesLocaleName } from './message-lookup'
 import { keysWithoutGetter, messageKeys } from './message-keys'
 import { formatMessage, type MessageKey } from './message-table'
@@ -92,16 +92,22 @@ defineGetters(LocalizedMessagesObject.prototype)
 
 export const LocalizedMessages = LocalizedMessagesObject as unknown as LocalizedMessagesClass
 
+let latestLoad = 0
+
 /**
- * Registers the locale's table and makes it the one every getter reads. It finishes before it
- * returns (every table ships with the application); the promise only hands over the instance.
+ * Fetches and registers the locale's table and makes it the one every getter reads. When loads
+ * overlap, the one asked for last wins, whichever table arrives first.
  */
-export function loadLocalizedMessages(locale: LocaleTag): Promise<LocalizedMessages> {
+export async function loadLocalizedMessages(locale: LocaleTag): Promise<LocalizedMessages> {
   const name = canonicalLocaleName(localeNameOf(locale))
-  registerMessages(name)
-  setMessagesLocaleName(name)
-  LocalizedMessagesObject.current = new LocalizedMessagesObject()
-  return Promise.resolve(LocalizedMessages.current)
+  const load = ++latestLoad
+  await prepareMessages(name)
+  if (load === latestLoad) {
+    registerMessages(name)
+    setMessagesLocaleName(name)
+    LocalizedMessagesObject.current = new LocalizedMessagesObject()
+  }
+  return LocalizedMessages.current
 }
 
 const supportedLanguages = new Set(supportedLocales.map((locale) => locale.languageCode))

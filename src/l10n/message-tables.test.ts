@@ -1,10 +1,14 @@
 import * as OpenCC from 'opencc-js'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { messageKeys } from './message-keys'
 import { lookupMessage, type MessageKey, type MessagesLocaleName } from './message-table'
-import { findMessageTable, messagesLocaleNames } from './message-tables'
+import { findMessageTable, messageLoaders, messagesLocaleNames } from './message-tables'
 
 const keys = Object.keys(messageKeys) as MessageKey[]
+
+beforeAll(async () => {
+  for (const loader of messageLoaders.values()) await loader()
+})
 
 function tableOf(locale: MessagesLocaleName) {
   const table = findMessageTable(locale)

@@ -1,16 +1,16 @@
 import { englishMessageTexts } from './message-table-en'
-import { japaneseMessageTexts } from './message-table-ja'
-import { simplifiedChineseMessageTexts } from './message-table-zh-cn'
-import { traditionalChineseMessageTexts } from './message-table-zh-tw'
 import { buildMessageTable, type MessageTable, type MessageTexts, type MessagesLocaleName } from './message-table'
 
-// The texts of each shipped table.
-const tableTexts: Readonly<Record<MessagesLocaleName, MessageTexts>> = {
-  en: englishMessageTexts,
-  ja: japaneseMessageTexts,
-  zh_CN: simplifiedChineseMessageTexts,
-  zh_TW: traditionalChineseMessageTexts,
+// English is every table's fallback and ships with the first screen; a translated table is
+// fetched the first time its locale is loaded.
+const textLoaders: Readonly<Record<MessagesLocaleName, () => Promise<MessageTexts>>> = {
+  en: async () => englishMessageTexts,
+  ja: async () => (await import('./message-table-ja')).japaneseMessageTexts,
+  zh_CN: async () => (await import('./message-table-zh-cn')).simplifiedChineseMessageTexts,
+  zh_TW: async () => (await import('./message-table-zh-tw')).traditionalChineseMessageTexts,
 }
+
+const loadedTexts = new Map<MessagesLocaleName, MessageTexts>([['en', englishMessageTexts]])
 
 export const messagesLocaleNames: readonly MessagesLocaleName[] = ['en', 'ja', 'zh_CN', 'zh_TW']
 
@@ -20,20 +20,26 @@ function isMessagesLocaleName(name: string): name is MessagesLocaleName {
   return (messagesLocaleNames as readonly string[]).includes(name)
 }
 
-/** The table of exactly one of the four locale names ("zh" or "zh_cn" give none), built on first use. */
+/**
+ * The table of exactly one of the four locale names ("zh" or "zh_cn" give none), built on first
+ * use; none while its loader has not finished.
+ */
 export function findMessageTable(localeName: string): MessageTable | undefined {
   if (!isMessagesLocaleName(localeName)) return undefined
   const built = builtTables.get(localeName)
   if (built) return built
-  const table = buildMessageTable(localeName, tableTexts[localeName])
+  const texts = loadedTexts.get(localeName)
+  if (!texts) return undefined
+  const table = buildMessageTable(localeName, texts)
   builtTables.set(localeName, table)
   return table
 }
 
-/**
- * Every table ships inside the application, so a loader has nothing to fetch and returns at once;
- * the loaders only say which locale names can be registered.
- */
-export const messageLoaders: ReadonlyMap<string, () => void> = new Map(
-  messagesLocaleNames.map((name) => [name, () => undefined]),
+async function loadMessageTexts(name: MessagesLocaleName): Promise<void> {
+  if (!loadedTexts.has(name)) loadedTexts.set(name, await textLoaders[name]())
+}
+
+/** The loaders of the four locale names; each makes its table's texts available, once. */
+export const messageLoaders: ReadonlyMap<string, () => Promise<void>> = new Map(
+  messagesLocaleNames.map((name) => [name, () => loadMessageTexts(name)]),
 )

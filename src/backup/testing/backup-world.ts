@@ -12,6 +12,9 @@ import type { PrefsUtil } from '../../data/prefs-util'
 import { createNodeAppFiles } from '../../platform/files.node'
 import type { BackupEnvironment } from '../backup-environment'
 
+/** The prompts a first start seeds, the small set the start-up tests use. */
+const tipsAsset = readFileSync(new URL('../../data/__fixtures__/tips.small.json', import.meta.url), 'utf8')
+
 /** Stands in for the markdown import (which needs a DOM): one paragraph holding the text. */
 export const plainContent = (markdown: string): string => JSON.stringify([{ insert: `${markdown}\n` }])
 
@@ -39,7 +42,7 @@ export async function openBackupWorld(overrides: Partial<BackupEnvironment> = {}
     versionCode: '100',
     markdownToContent,
     reloadAllData: () =>
-      reloadAllData({ store, prefs, credentials: device.credentials, loadAccount: async () => undefined, readTipsAsset: async () => '{}', markdownToContent }),
+      reloadAllData({ store, prefs, credentials: device.credentials, loadAccount: async () => undefined, readTipsAsset: async () => tipsAsset, markdownToContent }),
     ...overrides,
   }
   await env.reloadAllData()

@@ -1,0 +1,27 @@
+import { expect, test } from '@playwright/test'
+import { openGrid, skipTitleGuide } from './editor-helpers'
+
+test('after one visit the app starts offline and opens today’s entry in the editor', async ({ page, context }) => {
+  await skipTitleGuide(page)
+  await page.goto('/?e2e')
+  // The first start seeds the diary while the service worker fetches its precache beside it.
+  await page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' }).click({ timeout: 60_000 })
+  await expect(page.getByRole('tab', { name: 'Diary' })).toHaveAttribute('aria-selected', 'true')
+  // The service worker turns active once its precache is complete; it answers the next navigation.
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated')
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toHaveAttribute('aria-selected', 'true')
+  // Only the precache answers: anything else fails.
+  expect(await page.evaluate(() => fetch('/not-in-the-precache.json').then(() => 'answered', () => 'failed'))).toBe('failed')
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+
+  const first = page.locator('.today-grid').first()
+  const title = await first.textContent()
+  await openGrid(page)
+  await expect(page.getByRole('textbox', { name: 'Grid title' }).first()).toHaveValue(title ?? '')
+  await expect(page.getByRole('textbox', { name: 'Grid content' }).first()).toContainText(/\S/)
+  await page.screenshot({ path: 'test-results/screens/offline-editor.png' })
+})
