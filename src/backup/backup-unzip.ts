@@ -1,13 +1,23 @@
 // Reading a backup archive through its central directory, entry by entry, each entry's CRC-32
 // checked as it is read. Entry names pass the application's path gate: a name that would leave
 // the target folder makes the whole read fail.
-import { BlobReader, ZipReader, configure, type Entry, type FileEntry } from '@zip.js/zip.js'
+import type { Entry, FileEntry, ZipReader } from '@zip.js/zip.js'
 import type { AppFiles, FileSink } from '../platform/files'
 import { log } from '../platform/log'
 import { checkRelativePath, fileBaseName, joinPath } from '../platform/paths'
 
-// The archive is read in the calling thread; whole-archive work already runs off the page.
-configure({ useWebWorkers: false })
+type ZipJs = typeof import('@zip.js/zip.js')
+let zipJs: Promise<ZipJs> | null = null
+
+/** The zip reader, loaded with the first archive read: nothing on the first screen needs it. */
+function loadZipJs(): Promise<ZipJs> {
+  zipJs ??= import('@zip.js/zip.js').then((module) => {
+    // The archive is read in the calling thread; whole-archive work already runs off the page.
+    module.configure({ useWebWorkers: false })
+    return module
+  })
+  return zipJs
+}
 
 // A text entry is the small manifest; a huge one is an archive made to exhaust memory.
 const MAX_TEXT_ENTRY = 16 << 20
@@ -40,6 +50,7 @@ function sinkStream(sink: FileSink): WritableStream<Uint8Array> {
 }
 
 async function readEntries(files: AppFiles, archivePath: string): Promise<{ reader: ZipReader<Blob>; entries: Entry[] }> {
+  const { BlobReader, ZipReader } = await loadZipJs()
   const reader = new ZipReader(new BlobReader(await files.blob(archivePath)), { checkCrc32: true, filenameValidation: 'tolerant' })
   const entries = await reader.getEntries()
   const seen = new Set<string>()

@@ -1,7 +1,7 @@
 // Writing a backup archive, streamed: each file is read in chunks, pushed through the zip writer
 // and written out before the next chunk is read, so memory stays at a few chunks whatever the
 // size of the pictures.
-import { Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate'
+import type { Zip, ZipInputFile } from 'fflate'
 import type { AppFiles, FileSink } from '../platform/files'
 import { log } from '../platform/log'
 import { joinPath } from '../platform/paths'
@@ -17,6 +17,8 @@ export type ZipEntryList = ReadonlyArray<readonly [entryName: string, value: str
 
 export type ZipProgress = (bytesDone: number) => void
 
+type Fflate = typeof import('fflate')
+
 /** Feeds the zip writer and drains what it produced into the sink, in order. */
 class StreamedZip {
   private readonly zip: Zip
@@ -24,8 +26,11 @@ class StreamedZip {
   private failure: unknown = null
   written = 0
 
-  constructor(private readonly sink: FileSink) {
-    this.zip = new Zip((error, chunk) => {
+  constructor(
+    private readonly sink: FileSink,
+    private readonly fflate: Fflate,
+  ) {
+    this.zip = new fflate.Zip((error, chunk) => {
       if (error) this.failure = error
       else this.pending.push(chunk)
     })
@@ -42,7 +47,7 @@ class StreamedZip {
   }
 
   async addBytes(name: string, bytes: Uint8Array, mtime: number): Promise<void> {
-    const entry = describeEntry(new ZipDeflate(name, { level: 6 }), mtime)
+    const entry = describeEntry(new this.fflate.ZipDeflate(name, { level: 6 }), mtime)
     this.zip.add(entry)
     entry.push(bytes, true)
     await this.drain()
@@ -50,7 +55,7 @@ class StreamedZip {
 
   async addFile(files: AppFiles, name: string, path: string, progress?: ZipProgress): Promise<void> {
     const { modifiedMs } = await files.stat(path)
-    const entry = describeEntry(isStoredUncompressed(name) ? new ZipPassThrough(name) : new ZipDeflate(name, { level: 6 }), modifiedMs)
+    const entry = describeEntry(isStoredUncompressed(name) ? new this.fflate.ZipPassThrough(name) : new this.fflate.ZipDeflate(name, { level: 6 }), modifiedMs)
     this.zip.add(entry)
     let previous: Uint8Array | null = null
     for await (const chunk of files.readChunks(path, CHUNK)) {
@@ -136,8 +141,10 @@ export async function zipInBackground(
 ): Promise<boolean> {
   let sink: FileSink | undefined
   try {
+    // The zip writer is loaded with the first archive: nothing on the first screen needs it.
+    const fflate = await import('fflate')
     sink = await files.openWriter(target)
-    const zip = new StreamedZip(sink)
+    const zip = new StreamedZip(sink, fflate)
     const now = Date.now()
     for (const [name, text] of textEntries) await zip.addBytes(name, new TextEncoder().encode(text), now)
     for (const [name, path] of fileEntries) await addEntityToZip(files, zip, name, path, progress)
