@@ -6,6 +6,7 @@ import { jsonRoundTrip, type JsonMap } from '../data/json'
 import { Diary } from '../data/records'
 import { setKeyboardHeightOverride } from '../editor/keyboard-height'
 import type { SqlDriver } from '../platform/sqlite'
+import { pendingGuideChecks } from '../ui/app-guide-coach'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { appNavigator } from '../ui/navigator'
 
@@ -23,6 +24,8 @@ declare global {
       openEditor: (diary: JsonMap, initialIndex: number) => Promise<JsonMap | null>
       /** A fixed soft-keyboard height, or null to read the device again. */
       setKeyboardHeight: (height: number | null) => void
+      /** How many first-run guide checks are still to run; none means no guide is about to open. */
+      guideChecksPending: () => number
       /** Loads every record into the store as a start does; the milliseconds it took. */
       timeDataLoad?: () => Promise<number>
     }
@@ -42,6 +45,7 @@ export function installTestHooks(driver: SqlDriver): void {
       return result instanceof Diary ? jsonRoundTrip(result) : null
     },
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
+    guideChecksPending: () => pendingGuideChecks(),
   }
 }
 
