@@ -1,33 +1,15 @@
 // Shared steps of the editor's browser tests.
 import { expect, type Page } from '@playwright/test'
+import { storeGuideFlags } from './late-views'
 
 export const screens = 'test-results/screens'
 
-const guideSkipped = new WeakSet<Page>()
-
 /**
- * Marks the editor's one-time title guide as shown before the app starts, so that tests which are
- * not about it never find it over the page.
+ * Opens the app, accepts the privacy terms when asked, and waits for the Diary tab. The first-run
+ * guides are kept away, all but the editor's title guide when `titleGuide` is set.
  */
-export async function skipTitleGuide(page: Page): Promise<void> {
-  if (guideSkipped.has(page)) return
-  guideSkipped.add(page)
-  await page.addInitScript(() => {
-    const key = 'quiltbook.cache'
-    let cache: Record<string, unknown> = {}
-    try {
-      const stored: unknown = JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"{}"') as string)
-      if (stored && typeof stored === 'object') cache = stored as Record<string, unknown>
-    } catch {
-      cache = {}
-    }
-    localStorage.setItem(key, JSON.stringify(JSON.stringify({ ...cache, editorTitleGuideShown: true })))
-  })
-}
-
-/** Opens the app, accepts the privacy terms when asked, and waits for the Diary tab. */
 export async function openDiaryTab(page: Page, query = '?e2e', { titleGuide = false }: { titleGuide?: boolean } = {}): Promise<void> {
-  if (!titleGuide) await skipTitleGuide(page)
+  await storeGuideFlags(page, { except: titleGuide ? ['editorTitleGuideShown'] : [] })
   await page.goto(`/${query}`)
   const accept = page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' })
   const tabs = page.getByRole('tab', { name: 'Diary' })

@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { buildAppTheme, defaultSeedColor, floatingSurfaceColor, type ColorScheme } from '../src/ui/app-theme'
 import { redOf, greenOf, blueOf } from '../src/ui/color'
+import { animationsDone } from './late-views'
 import { galleryPort } from './ports'
 
 test.use({ baseURL: `http://127.0.0.1:${galleryPort}` })
@@ -29,18 +30,6 @@ async function expectOnScreen(locator: Locator) {
   expect(box.y).toBeGreaterThanOrEqual(0)
   expect(box.right).toBeLessThanOrEqual(screen.width)
   expect(box.bottom).toBeLessThanOrEqual(screen.height)
-}
-
-/** Waits until every entrance animation has ended; endless ones (spinners, pulses) are left running. */
-async function animationsDone(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
 }
 
 /**

@@ -120,6 +120,10 @@ export class HistorySync {
   private onPopState(state: unknown): void {
     const index = isHistoryEntryState(state) ? state.qbIndex : 0
     const top = this.known.length - 1
+    // The entries above the one our move heads for are left by that move; the user's back presses
+    // leave the rest (one press, a long press that jumps several, or presses while our move was
+    // on its way, which the browser may report apart or together with it).
+    const ours = this.heading ?? top
     if (this.heading !== null && index <= this.heading) this.heading = null
     if (index >= top) {
       // Forward, onto entries of pages that were closed: they cannot come back, so step back.
@@ -128,15 +132,11 @@ export class HistorySync {
       this.sync()
       return
     }
-    // The entries the browser has left. Those of pages and overlays that are already closed were
-    // left by a move of ours; those still open were left by the user going back (one press, a
-    // long press that jumps several, or presses while a move of ours was on its way).
-    const left = this.known.slice(index + 1).reverse()
+    const left = this.known.slice(index + 1, Math.max(index, ours) + 1).reverse()
     this.known = this.known.slice(0, index + 1)
-    const open = new Set(this.target.desired().map((e) => e.key))
     this.closing = true
     try {
-      for (const key of left) if (key !== null && open.has(key)) this.target.back(key)
+      for (const key of left) if (key !== null) this.target.back(key)
     } finally {
       this.closing = false
     }

@@ -103,6 +103,8 @@ describe('HistorySync', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
+  const names = (t: ReturnType<typeof bound>) => t.nav.stack.items.map((e) => e.name)
+
   function bound(initialState: unknown = null, browser: FakeBrowser = {}) {
     const history = fakeHistory(initialState, browser)
     const nav = new AppNavigator('/')
@@ -183,6 +185,21 @@ describe('HistorySync', () => {
     expect(t.backs).toEqual([])
   })
 
+  it('an overlay that closes and opens the next one at once (a sheet row asking a question) keeps the next one open', async () => {
+    const t = bound(null, { latency: 50 })
+    void t.nav.push('/about')
+    t.setOverlay(true)
+    t.setOverlay(false)
+    t.setOverlay(true)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(t.backs).toEqual([])
+    expect(t.history.urls()).toEqual(['/', '/about', '/about'])
+    t.history.back()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t.backs).toHaveLength(1)
+    expect(names(t)).toEqual(['/', '/about'])
+  })
+
   it('forward onto the entry of a closed page steps back again', async () => {
     const t = bound()
     void t.nav.push('/about')
@@ -206,8 +223,6 @@ describe('HistorySync', () => {
     expect(reloaded.urls()).toEqual(['/', '/'])
     expect(reloaded.port.state).toMatchObject({ qbIndex: 0, qbRoute: '/' })
   })
-
-  const names = (t: ReturnType<typeof bound>) => t.nav.stack.items.map((e) => e.name)
 
   it.each([
     ['one report per move', { latency: 20 }],
