@@ -202,15 +202,24 @@ test.describe('notices', () => {
   })
 
   test('snackbars appear one at a time, in the order they were asked for', async ({ page }) => {
+    // The page's clock stands still unless the test moves it, so each snackbar stays as long as
+    // the test needs it, however slow the machine.
+    await page.clock.install()
     await openGallery(page)
     const watch = await watchSequence(page, '.qb-snackbar .qb-snackbar-title')
+    const snackbar = (title: string) => page.getByRole('status').filter({ hasText: title })
+    const turn = 2000 + 220
     await page.getByRole('button', { name: 'Show three snackbars' }).click()
-    await expect(page.getByRole('status').filter({ hasText: 'First tip' })).toBeVisible()
-    await page.getByRole('button', { name: 'Try it' }).click({ timeout: 5000 })
+    await expect(snackbar('First tip')).toBeVisible()
+    await page.clock.runFor(turn)
+    await expect(snackbar('First tip')).toBeHidden()
+    await snackbar('Second tip').getByRole('button', { name: 'Try it' }).click()
     await expect(events(page)).toHaveText(['snackbar action'])
-    await expect.poll(async () => (await watch()).seen, { timeout: 15_000 }).toEqual(['First tip', 'Second tip', 'Third tip'])
-    await expect(page.getByRole('status').filter({ hasText: 'Third tip' })).toBeHidden({ timeout: 5000 })
-    expect((await watch()).most).toBe(1)
+    await page.clock.runFor(turn)
+    await expect(snackbar('Third tip')).toBeVisible()
+    await page.clock.runFor(turn)
+    await expect(snackbar('Third tip')).toBeHidden()
+    expect(await watch()).toEqual({ seen: ['First tip', 'Second tip', 'Third tip'], most: 1 })
   })
 
   test('toasts show one after another, first in first out, each finishing before the next', async ({ page }) => {

@@ -73,11 +73,6 @@ export class HistorySync {
     this.stopListening()
   }
 
-  /** Whether a move of ours is still on its way. */
-  get moving(): boolean {
-    return this.heading !== null
-  }
-
   /** Brings the history in line with `desired()`; call after every change of the stack or overlay. */
   sync(): void {
     if (this.heading !== null || this.closing) return
