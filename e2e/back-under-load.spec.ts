@@ -25,27 +25,59 @@ async function expectOnly(page: Page, screen: 'diary' | 'editor') {
   await expect.poll(() => page.evaluate(() => (history.state as { qbIndex?: number } | null)?.qbIndex)).toBe(depth)
 }
 
+/**
+ * The moment the editor has closed, no guide stands over the Diary tab, not even for a while: a
+ * guide goes with its page.
+ */
+async function expectEditorClosedWithItsGuide(page: Page) {
+  let seen = { pages: 0, guides: 0 }
+  await expect
+    .poll(async () => {
+      seen = await page.evaluate(() => ({
+        pages: document.querySelectorAll('.qb-page-slot').length,
+        guides: document.querySelectorAll('.qb-guide-layer').length,
+      }))
+      return seen.pages
+    })
+    .toBe(1)
+  expect(seen.guides).toBe(0)
+}
+
 const titleGuideFlag = (page: Page) =>
   page.evaluate(() => (JSON.parse(JSON.parse(localStorage.getItem('quiltbook.cache') ?? '"{}"') as string) as Record<string, unknown>).editorTitleGuideShown)
 
 /**
- * Taps today's first grid and presses back the moment the editor is there, in the same turn of
- * the page: before the title guide's first check can run.
+ * Taps today's first grid and presses back once the editor is there: `at` "once" in the same turn
+ * of the page, before the title guide's first check can run; "as the guide opens" the moment the
+ * guide asks the browser for its history entry, so the browser is still on its way back while the
+ * guide stands over the editor.
  */
-async function openEditorAndBackAtOnce(page: Page) {
+async function openEditorAndBack(page: Page, at: 'once' | 'as the guide opens') {
   await page.evaluate(
-    () =>
+    (asGuideOpens) =>
       new Promise<void>((resolve) => {
         const editorThere = () => document.querySelector('[aria-label="Grid title"]') !== null
         const observer = new MutationObserver(() => {
           if (!editorThere()) return
           observer.disconnect()
-          history.back()
-          resolve()
+          if (!asGuideOpens) {
+            history.back()
+            resolve()
+            return
+          }
+          // The editor has its entry; the next one written is the guide's.
+          const push = history.pushState
+          history.pushState = function (...args: Parameters<History['pushState']>) {
+            history.pushState = push
+            history.back()
+            push.apply(history, args)
+            resolve()
+          }
         })
         observer.observe(document.body, { subtree: true, childList: true })
         document.querySelector<HTMLElement>('.today-grid')!.click()
       }),
+    at === 'as the guide opens',
   )
 }
 
@@ -65,11 +97,17 @@ test('every back press under a six times slower CPU lands on the screen it leads
   await expect(page.getByRole('dialog', { name: 'A test sheet' })).toBeHidden()
   await expectOnly(page, 'diary')
 
-  // Back before the title guide shows: the editor closes, and the guide never stands over the
-  // Diary tab. It counts as offered.
-  await openEditorAndBackAtOnce(page)
-  await expectOnly(page, 'diary')
-  expect(await titleGuideFlag(page)).toBe(true)
+  // Back before the title guide shows, and back just as it opens: either way the editor closes,
+  // and the guide never stands over the Diary tab. It counts as offered.
+  for (const at of ['once', 'as the guide opens'] as const) {
+    await clearGuideFlag(page, 'editorTitleGuideShown')
+    await page.reload()
+    await expectOnly(page, 'diary')
+    await openEditorAndBack(page, at)
+    await expectEditorClosedWithItsGuide(page)
+    await expectOnly(page, 'diary')
+    expect(await titleGuideFlag(page)).toBe(true)
+  }
 
   // The guide due again: it is answered, and back then closes the editor.
   await clearGuideFlag(page, 'editorTitleGuideShown')
