@@ -10,7 +10,7 @@ async function startAccepted(page: Page) {
 
 const routes: Array<[string, string]> = [
   ['/login', 'Login'],
-  ['/about', 'About'],
+  ['/about', 'About the App'],
   ['/account-security', 'Account Security'],
   ['/email-verification', 'Email Verification'],
   ['/settings', 'Settings'],
@@ -20,7 +20,7 @@ const routes: Array<[string, string]> = [
   ['/export-data', 'Export Data'],
   ['/question', 'Prompts'],
   ['/template', 'Templates'],
-  ['/reminder', 'Reminder'],
+  ['/reminder', 'Scheduled Reminder'],
 ]
 
 test('every page of the application opens by its route, and the back button returns to the tabs', async ({ page }) => {
@@ -49,13 +49,13 @@ test('a page left open survives a reload; its own back button closes it', async 
 test('the back button closes the open sheet first, then the page', async ({ page }) => {
   await startAccepted(page)
   await page.evaluate(() => window.quiltbookTest!.openRoute('/about'))
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'About the App' })).toBeVisible()
   await page.evaluate(() => window.quiltbookTest!.showSheet('A test sheet'))
   await expect(page.getByText('A test sheet')).toBeVisible()
 
   await page.goBack()
   await expect(page.getByText('A test sheet')).toBeHidden()
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'About the App' })).toBeVisible()
 
   await page.goBack()
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()

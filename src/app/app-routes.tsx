@@ -6,6 +6,7 @@ import { Diary } from '../data/records'
 import { currentLocalizations } from '../ui/page-context'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
+import { AboutRoute, AdvancedSettingsRoute, ReminderRoute } from './settings-routes'
 
 export interface AppRoute {
   readonly name: string
@@ -46,11 +47,11 @@ let routes: readonly AppRoute[] | null = null
 export function appRoutes(): readonly AppRoute[] {
   routes ??= [
     { name: '/login', build: titled(() => currentLocalizations().login) },
-    { name: '/about', build: titled(() => currentLocalizations().about) },
+    { name: '/about', build: () => <AboutRoute /> },
     { name: '/account-security', build: titled(() => currentLocalizations().accountSecurity) },
     { name: '/email-verification', build: titled(() => currentLocalizations().emailVerificationPage) },
     { name: '/settings', build: titled(() => currentLocalizations().setting) },
-    { name: '/settings/advanced', build: titled(() => currentLocalizations().advancedSettings) },
+    { name: '/settings/advanced', build: () => <AdvancedSettingsRoute /> },
     { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
     { name: '/theme-settings', build: titled(() => currentLocalizations().themeSettings) },
     { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
@@ -69,7 +70,7 @@ export function appRoutes(): readonly AppRoute[] {
         return <DiaryEditRoute diary={diary} initialIndex={initialIndex} />
       },
     },
-    { name: '/reminder', build: titled(() => currentLocalizations().reminder) },
+    { name: '/reminder', build: () => <ReminderRoute /> },
     {
       name: '/diary/group',
       readArguments: readDiaryGroup,

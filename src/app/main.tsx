@@ -9,6 +9,9 @@ import { createBrowserDeviceChannel } from '../platform/device-channel.browser'
 import { setDeviceChannel } from '../platform/device-channel'
 import { createBrowserPermissions } from '../platform/permissions.browser'
 import { setPermissionFacility } from '../platform/permissions'
+import { setNotificationPlatform } from '../platform/notifications'
+import { createBrowserNotifications } from '../platform/notifications.browser'
+import { installReminderScheduler } from '../settings/notifications-init'
 import { createBrowserUrlLauncher } from '../platform/url-launcher.browser'
 import { setUrlLauncher } from '../platform/url-launcher'
 import { createBrowserLifecycle } from '../platform/lifecycle.browser'
@@ -98,6 +101,8 @@ async function start(root: Root): Promise<void> {
   setDeviceChannel(channel)
   const permissions = createBrowserPermissions()
   setPermissionFacility(permissions)
+  setNotificationPlatform(createBrowserNotifications({ permissions }))
+  installReminderScheduler()
   setUrlLauncher(createBrowserUrlLauncher())
 
   const appNavigatorInstance = new AppNavigator(

@@ -182,14 +182,17 @@ describe('LocalizedMessages', () => {
     expect({ missing, extra }).toEqual({ missing: [], extra: [] })
   })
 
-  it('answers every simple getter with the English table text, with or without a table', async () => {
+  it('answers every simple getter from the table of the locale loaded last', async () => {
     const simpleKeys = (Object.keys(messageKeys) as MessageKey[]).filter(
       (key) => messageKeys[key].length === 0 && !withoutGetter.has(key),
     )
-    const english = simpleKeys.map((key) => lookupMessage(englishTable(), key)?.())
-    expect(simpleKeys.map((key) => read(key))).toEqual(english)
+    const textsOf = (locale: string) => {
+      const table = findMessageTable(locale)
+      return simpleKeys.map((key) => (table ? lookupMessage(table, key)?.() : undefined))
+    }
+    expect(simpleKeys.map((key) => read(key))).toEqual(textsOf('en'))
     await loadLocalizedMessages({ languageCode: 'ja' })
-    expect(simpleKeys.map((key) => read(key))).toEqual(english)
+    expect(simpleKeys.map((key) => read(key))).toEqual(textsOf('ja'))
   })
 
   it('reads the property "title" by name', () => {
@@ -220,10 +223,10 @@ describe('LocalizedMessages', () => {
     expect(messageForKey(key)).toBe(text)
   })
 
-  it('shows the empty text for run-time keys while the locale has no table, and follows the last load', async () => {
+  it('looks run-time keys up in the table of the locale loaded last', async () => {
     await loadLocalizedMessages({ languageCode: 'ja' })
-    expect(messageForKey('mood_1')).toBe('')
-    expect(LocalizedMessages.current.mood_1).toBe('Happy')
+    expect(messageForKey('mood_1')).toBe('嬉しい')
+    expect(LocalizedMessages.current.mood_1).toBe('嬉しい')
     await loadLocalizedMessages({ languageCode: 'en' })
     expect(messageForKey('mood_1')).toBe('Happy')
   })
@@ -237,25 +240,27 @@ describe('LocalizedMessages', () => {
 })
 
 describe('parameterised English messages', () => {
+  beforeEach(async () => {
+    await loadLocalizedMessages({ languageCode: 'en' })
+  })
+
   it.each(parameterisedCases)('%s with %j reads %j', async (key, args, text) => {
     expect(lookupMessage(englishTable(), key)?.(...args)).toBe(text)
     if (withoutGetter.has(key) || ['daysLabel', 'cloudStoragePath', 'achievementProgressMoods'].includes(key)) return
     await loadLocalizedMessages({ languageCode: 'en' })
     expect(read(key, args)).toBe(text)
-    await loadLocalizedMessages({ languageCode: 'zh', countryCode: 'CN' })
-    expect(read(key, args)).toBe(text)
   })
 
   it.each([
-    ['{2}', '$&', "$'", '{4}', "{2}/$& - $'/{4}"],
-    ['$1', '{1}', '$$', '$`', '$1/{1} - $$/$`'],
-  ])('inserts %j, %j, %j, %j literally', async (a, b, c, d, text) => {
+    ['{2}', '$&', "$'", '{4}', "{2}/$& - $'/{4}", "{2}年$&月 — $'年{4}月"],
+    ['$1', '{1}', '$$', '$`', '$1/{1} - $$/$`', '$1年{1}月 — $$年$`月'],
+  ])('inserts %j, %j, %j, %j literally', async (a, b, c, d, english, chinese) => {
     const args: MessageArgument[] = [a, b, c, d]
     const l = LocalizedMessages.current
-    expect(l.yearMonthRange(a, b, c, d)).toBe(text)
-    expect(lookupMessage(englishTable(), 'yearMonthRange')?.(...args)).toBe(text)
-    await loadLocalizedMessages({ languageCode: 'ja' })
-    expect(l.yearMonthRange(a, b, c, d)).toBe(text)
+    expect(l.yearMonthRange(a, b, c, d)).toBe(english)
+    expect(lookupMessage(englishTable(), 'yearMonthRange')?.(...args)).toBe(english)
+    await loadLocalizedMessages({ languageCode: 'zh', countryCode: 'CN' })
+    expect(l.yearMonthRange(a, b, c, d)).toBe(chinese)
   })
 
   it('shows a caught error in its text form', () => {

@@ -1,13 +1,15 @@
 import { englishMessageTexts } from './message-table-en'
+import { japaneseMessageTexts } from './message-table-ja'
+import { simplifiedChineseMessageTexts } from './message-table-zh-cn'
+import { traditionalChineseMessageTexts } from './message-table-zh-tw'
 import { buildMessageTable, type MessageTable, type MessageTexts, type MessagesLocaleName } from './message-table'
 
-// The texts of each shipped table. A locale whose texts are not written yet has none, so the
-// finder answers no table and every getter shows its English text.
-const tableTexts: Readonly<Record<MessagesLocaleName, MessageTexts | undefined>> = {
+// The texts of each shipped table.
+const tableTexts: Readonly<Record<MessagesLocaleName, MessageTexts>> = {
   en: englishMessageTexts,
-  ja: undefined,
-  zh_CN: undefined,
-  zh_TW: undefined,
+  ja: japaneseMessageTexts,
+  zh_CN: simplifiedChineseMessageTexts,
+  zh_TW: traditionalChineseMessageTexts,
 }
 
 export const messagesLocaleNames: readonly MessagesLocaleName[] = ['en', 'ja', 'zh_CN', 'zh_TW']
@@ -23,9 +25,7 @@ export function findMessageTable(localeName: string): MessageTable | undefined {
   if (!isMessagesLocaleName(localeName)) return undefined
   const built = builtTables.get(localeName)
   if (built) return built
-  const texts = tableTexts[localeName]
-  if (!texts) return undefined
-  const table = buildMessageTable(localeName, texts)
+  const table = buildMessageTable(localeName, tableTexts[localeName])
   builtTables.set(localeName, table)
   return table
 }

@@ -10,3 +10,11 @@ export async function openPrivacyPolicy(): Promise<void> {
 export async function openUserAgreement(): Promise<void> {
   await urlLauncher().launch(`${policyBaseUrl}UserServerPolicy.html`, 'externalApplication')
 }
+
+export async function openPersonalInfoList(): Promise<void> {
+  await urlLauncher().launch(`${policyBaseUrl}PersonalInformationList.html`, 'externalApplication')
+}
+
+export async function openThirdPartySharedInfoList(): Promise<void> {
+  await urlLauncher().launch(`${policyBaseUrl}ThirdPartySharedInformationList.html`, 'externalApplication')
+}

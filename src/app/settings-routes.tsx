@@ -1,0 +1,33 @@
+// The settings pages, each loaded on first use.
+import { lazy, Suspense } from 'react'
+import { deviceInfo } from './device-info'
+import { useShellServices } from './shell-services'
+
+const AdvancedSettingsPage = lazy(() => import('../settings/advanced-settings-page').then((m) => ({ default: m.AdvancedSettingsPage })))
+const AboutPage = lazy(() => import('../settings/about-page').then((m) => ({ default: m.AboutPage })))
+const ReminderPage = lazy(() => import('../settings/reminder-page').then((m) => ({ default: m.ReminderPage })))
+
+export function AdvancedSettingsRoute() {
+  return (
+    <Suspense fallback={null}>
+      <AdvancedSettingsPage />
+    </Suspense>
+  )
+}
+
+export function ReminderRoute() {
+  const services = useShellServices()
+  return (
+    <Suspense fallback={null}>
+      <ReminderPage lifecycle={services.lifecycle} />
+    </Suspense>
+  )
+}
+
+export function AboutRoute() {
+  return (
+    <Suspense fallback={null}>
+      <AboutPage versionName={deviceInfo.appVersionName} deviceId={() => deviceInfo.appDeviceId} />
+    </Suspense>
+  )
+}
