@@ -140,10 +140,10 @@ test('every back press under a six times slower CPU lands on the screen it leads
 
   // Two pages deep, two quick presses: both pages close, and no more.
   for (const first of ['system', 'page'] as const) {
+    await page.evaluate(() => window.quiltbookTest!.openRoute('/about'))
+    await expect(page.getByRole('heading', { name: 'About the App', exact: true })).toBeVisible()
     await page.evaluate(() => window.quiltbookTest!.openRoute('/settings'))
     await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible()
-    await page.evaluate(() => window.quiltbookTest!.openRoute('/about'))
-    await expect(page.getByRole('heading', { name: 'About', exact: true })).toBeVisible()
     await page.evaluate((byPage) => {
       // The page's own back button leaves a move of the page's on its way when the second press comes.
       if (byPage) document.querySelector<HTMLElement>('.qb-page-slot:last-child [aria-label="Back"]')!.click()
