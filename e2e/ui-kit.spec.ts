@@ -188,7 +188,7 @@ test.describe('notices', () => {
     await expect(notice).toBeVisible()
     await expect(notice.locator('svg')).toHaveCSS('fill', 'rgb(126, 224, 160)')
     await expect(page.getByRole('alertdialog', { name: 'Saving' })).toBeHidden()
-    await expect(notice).toBeHidden({ timeout: 5000 })
+    await expect(notice).toBeHidden()
   })
 
   test('a failed task replaces its loading indicator with the failure notice', async ({ page }) => {
@@ -227,7 +227,7 @@ test.describe('notices', () => {
     const watch = await watchSequence(page, '.qb-toast')
     await page.getByRole('button', { name: 'Show three toasts' }).click()
     await expect(page.getByRole('status').filter({ hasText: 'Verification code sent' })).toBeVisible()
-    await expect(events(page)).toHaveText(['toast Verification code sent', 'toast Saved', 'toast Backup finished'], { timeout: 15_000 })
+    await expect(events(page)).toHaveText(['toast Verification code sent', 'toast Saved', 'toast Backup finished'])
     expect(await watch()).toEqual({ seen: ['Verification code sent', 'Saved', 'Backup finished'], most: 1 })
   })
 })
