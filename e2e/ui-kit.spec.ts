@@ -180,24 +180,34 @@ test.describe('anchored menus', () => {
 })
 
 test.describe('notices', () => {
+  // The page's clock stands still unless the test moves it: the indicator (700 ms) and the notice
+  // (1500 ms) stay on screen as long as the test looks at them, however slow the machine.
+  const task = 700
+  const notice = 1500 + 300
+
   test('a long task shows its loading indicator, then its success notice, which goes by itself', async ({ page }) => {
+    await page.clock.install()
     await openGallery(page)
     await page.getByRole('button', { name: 'Save with success' }).click()
     await expect(page.getByRole('alertdialog', { name: 'Saving' })).toBeVisible()
-    const notice = page.getByRole('status').filter({ hasText: 'Saved' })
-    await expect(notice).toBeVisible()
-    await expect(notice.locator('svg')).toHaveCSS('fill', 'rgb(126, 224, 160)')
+    await page.clock.runFor(task)
+    const saved = page.getByRole('status').filter({ hasText: 'Saved' })
+    await expect(saved).toBeVisible()
+    await expect(saved.locator('svg')).toHaveCSS('fill', 'rgb(126, 224, 160)')
     await expect(page.getByRole('alertdialog', { name: 'Saving' })).toBeHidden()
-    await expect(notice).toBeHidden()
+    await page.clock.runFor(notice)
+    await expect(saved).toBeHidden()
   })
 
   test('a failed task replaces its loading indicator with the failure notice', async ({ page }) => {
+    await page.clock.install()
     await openGallery(page)
     await page.getByRole('button', { name: 'Sign in with failure' }).click()
     await expect(page.getByRole('alertdialog', { name: 'Signing in' })).toBeVisible()
-    const notice = page.getByRole('alert').filter({ hasText: 'Wrong password' })
-    await expect(notice).toBeVisible()
-    await expect(notice.locator('svg')).toHaveCSS('fill', 'rgb(255, 138, 128)')
+    await page.clock.runFor(task)
+    const failure = page.getByRole('alert').filter({ hasText: 'Wrong password' })
+    await expect(failure).toBeVisible()
+    await expect(failure.locator('svg')).toHaveCSS('fill', 'rgb(255, 138, 128)')
     await expect(page.getByRole('alertdialog', { name: 'Signing in' })).toBeHidden()
   })
 
