@@ -291,6 +291,8 @@ interface ShotView {
   readonly open: (page: Page) => Promise<Locator>
   /** The background that element must have in a scheme. */
   readonly background: (scheme: ColorScheme) => string
+  /** The view goes by itself on a timer: the page's clock is held so it stays while looked at. */
+  readonly holdsClock?: boolean
 }
 
 const shotViews: readonly ShotView[] = [
@@ -342,6 +344,7 @@ const shotViews: readonly ShotView[] = [
       return page.getByRole('status').filter({ hasText: 'First tip' })
     },
     background: (scheme) => rgbOf(scheme.surfaceContainerHigh),
+    holdsClock: true,
   },
   {
     name: 'toast',
@@ -350,6 +353,7 @@ const shotViews: readonly ShotView[] = [
       return page.getByRole('status').filter({ hasText: 'Verification code sent' })
     },
     background: (scheme) => (scheme.brightness === 'dark' ? 'rgb(96, 96, 96)' : 'rgb(0, 0, 0)'),
+    holdsClock: true,
   },
 ]
 
@@ -361,6 +365,7 @@ for (const dark of [false, true]) {
   test.describe(`in the ${brightness} theme`, () => {
     for (const view of shotViews) {
       test(`the ${view.name} stands on screen in the theme's colours with its text unclipped`, async ({ page }, testInfo) => {
+        if (view.holdsClock) await page.clock.install()
         await openGallery(page, dark)
         const shown = await view.open(page)
         await expect(shown).toBeVisible()
