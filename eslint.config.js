@@ -20,8 +20,8 @@ const serviceFiles = {
   ],
   home: ['periods', 'open-grid-in-editor'],
   library: ['prompt-library-body'],
-  statistics: [],
-  backup: ['backup-controller', 'legacy-import'],
+  statistics: ['statistics-view'], // the "Me" tab's statistics body
+  backup: ['backup-controller', 'legacy-import', 'backup-status'],
   export: [],
   theme: ['app-page-scaffold'],
   account: ['user-controller', 'user-info', 'reload-user'],

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/find-chromium.mjs'
 
-import { appPort as port, galleryPort } from './e2e/ports'
+import { accountServerPort, appPort as port, galleryPort } from './e2e/ports'
 
 // The UI kit gallery (e2e/kit) is built and served only for the browser tests.
 
@@ -36,6 +36,13 @@ export default defineConfig({
       url: `http://127.0.0.1:${galleryPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
+    },
+    {
+      // The account server stand-in; the pages reach it through "?accountServer=" in their address.
+      command: `npx tsx test-servers/account-server-cli.ts ${accountServerPort}`,
+      url: `http://127.0.0.1:${accountServerPort}/test/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
     },
   ],
 })

@@ -67,6 +67,8 @@ export default defineConfig({
             'src/data/diary-queries.test.ts',
             'src/data/start-up-load.test.ts',
             'src/home/diary-count-index.test.ts',
+            'src/statistics/*.test.ts',
+            'src/data/calendar.test.ts',
           ],
           env: { TZ: 'Europe/Berlin' },
         },

@@ -9,7 +9,7 @@ async function startAccepted(page: Page) {
 }
 
 const routes: Array<[string, string]> = [
-  ['/login', 'Login'],
+  ['/login', 'Welcome Back'],
   ['/about', 'About the App'],
   ['/account-security', 'Account Security'],
   ['/email-verification', 'Email Verification'],

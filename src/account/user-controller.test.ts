@@ -4,6 +4,9 @@ import type { CredentialStore } from '../platform/credentials'
 import { createMemoryCredentialStore } from '../platform/credentials.node'
 import type { PreferenceValue, Preferences } from '../platform/preferences'
 import { createMemoryPreferences } from '../platform/preferences.node'
+import { startAccountServer, type AccountServer } from '../../test-servers/account-server'
+import type { ApiService } from './api-service'
+import { testClient } from './testing/account-test-client'
 import { accountTokenEntry, UserController } from './user-controller'
 import { UserInfo } from './user-info'
 
@@ -16,10 +19,10 @@ function deviceWith(values: Record<string, PreferenceValue>): void {
 }
 
 // A start of the application over the same device: a new controller, the same stores.
-async function start(): Promise<UserController> {
+async function start(api?: () => ApiService): Promise<UserController> {
   const prefs = new PrefsUtil(async () => store)
   await prefs.perInit()
-  const controller = new UserController({ prefs, credentials })
+  const controller = new UserController({ prefs, credentials, api })
   await controller.loadAccount()
   return controller
 }
@@ -124,5 +127,70 @@ describe('setUser', () => {
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(2))
     expect(controller.user.value.token).toBe('secret-token')
     expect(log.mock.calls.join('\n')).not.toContain('secret-token')
+  })
+})
+
+describe('against the account server', () => {
+  let server: AccountServer
+  beforeEach(async () => {
+    server = await startAccountServer()
+  })
+  afterEach(async () => {
+    await server.close()
+  })
+
+  // A controller whose requests carry its own current user, signed in as a user of the server.
+  async function signedIn(url = server.url) {
+    const stored = server.state.createUser('lin@example.com', 'pw')
+    const holder: { controller?: UserController } = {}
+    const t = testClient(url, {
+      deviceId: '',
+      locale: null,
+      get user() {
+        return holder.controller!.user.value
+      },
+    })
+    const controller = (holder.controller = await start(() => t.api))
+    const login = await testClient(server.url).api.apiLogin('lin@example.com', 'pw')
+    await controller.setUser(login.data!)
+    return { controller, api: t.api, stored, token: login.data!.token }
+  }
+
+  it('signing out ends the token at the server and clears the account', async () => {
+    const { controller, stored, token } = await signedIn()
+    await controller.signOut()
+    expect(server.state.tokensOf(stored.id)).toEqual([])
+    expect(server.state.requests.at(-1)?.headers.token).toBe(token)
+    expect(controller.user.value.toJson()).toEqual(emptyUserJson)
+    expect(storedAccount()).toEqual({ user: emptyUserJson })
+    expect(await credentials.read(accountTokenEntry)).toBeNull()
+  })
+
+  it('signing out without a connection still clears the account', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    const { controller } = await signedIn('http://127.0.0.1:9')
+    await controller.signOut()
+    expect(controller.user.value.toJson()).toEqual(emptyUserJson)
+    expect(storedAccount()).toEqual({ user: emptyUserJson })
+    expect(await credentials.read(accountTokenEntry)).toBeNull()
+  })
+
+  it('a refresh answered without a token keeps the token, and later requests still carry it', async () => {
+    const { controller, api, stored, token } = await signedIn()
+    server.state.users.get(stored.id)!.verified = true
+    const info = await api.apiUserInfo(stored.id)
+    expect(info.data?.token).toBe('')
+    await controller.setRefreshedUser(info.data!)
+    expect(controller.user.value).toMatchObject({ id: stored.id, verified: true, token })
+    expect(await credentials.read(accountTokenEntry)).toBe(token)
+    expect((await api.apiSendVerifyUrl(stored.id, stored.email)).data).toBe(true)
+  })
+
+  it('a refresh that names another user or brings its own token is stored as given', async () => {
+    const { controller } = await signedIn()
+    await controller.setRefreshedUser(new UserInfo({ id: 77, email: 'other@example.com' }))
+    expect(controller.user.value.token).toBe('')
+    await controller.setRefreshedUser(new UserInfo({ id: 77, token: 'fresh' }))
+    expect(controller.user.value.token).toBe('fresh')
   })
 })

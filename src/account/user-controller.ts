@@ -7,6 +7,8 @@ import { Observable, type Listener, type Subscribable, type Unsubscribe } from '
 import { isJsonMap } from '../data/prefs-util-fields'
 import type { PrefsUtil } from '../data/prefs-util'
 import { AccountRecord, UserInfo } from './user-info'
+import { apiService } from './api-client'
+import type { ApiService } from './api-service'
 
 export const accountPreferenceKey = 'account'
 /** The credential entry of the current user's token, named after its JSON key. */
@@ -15,6 +17,8 @@ export const accountTokenEntry = 'token'
 export interface UserControllerDependencies {
   prefs: PrefsUtil
   credentials: CredentialStore
+  /** The account server's endpoints; the run's client by default. */
+  api?: () => ApiService
 }
 
 function errorName(error: unknown): string {
@@ -58,6 +62,36 @@ export class UserController implements Subscribable {
     prefs
       .saveJsonPreference(accountPreferenceKey, new AccountRecord(user.withToken('')))
       .catch((error: unknown) => log(`[Account] account not stored: ${errorName(error)}`))
+  }
+
+  /** The account server's endpoints. */
+  api(): ApiService {
+    return (this.deps.api ?? apiService)()
+  }
+
+  /**
+   * Stores the server's description of the current user. An answer that leaves the token out
+   * (the server's choice) keeps the token of the same user: storing it empty would delete the
+   * credential and sign the next request out.
+   */
+  async setRefreshedUser(user: UserInfo): Promise<void> {
+    const current = this.user.value
+    await this.setUser(user.token === '' && user.id === current.id ? user.withToken(current.token) : user)
+  }
+
+  /**
+   * Tells the server (with the token still current), then clears the local account whatever the
+   * answer: a failed or timed-out request must not keep anyone signed in on this device.
+   */
+  async signOut(): Promise<void> {
+    try {
+      await this.api().apiLogout(this.user.value.id)
+    } catch (error) {
+      log(`[Account] sign-out request failed: ${errorName(error)}`)
+    } finally {
+      await this.setUser(UserInfo.empty())
+      this.changes.refresh()
+    }
   }
 
   /**

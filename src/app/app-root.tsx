@@ -1,6 +1,8 @@
 // The root view: the theme, the messages, the pages of the navigator and the dialog overlay.
 import { useEffect, useState } from 'react'
 import { find, lazyPut, put } from '../data/container'
+import { configureApiClient } from '../account/api-client'
+import { accountServerAddress } from '../account/account-server'
 import { UserController } from '../account/user-controller'
 import { LocalizedMessages } from '../l10n/localized-messages'
 import { localeNameOf } from '../l10n/messages-locale'
@@ -15,6 +17,7 @@ import { LocalizationsContext } from '../ui/page-context-scope'
 import { ThemeScope } from '../ui/theme-scope'
 import { useObservable } from '../ui/use-observable'
 import { buildRoute } from './app-routes'
+import { deviceInfo } from './device-info'
 import { ShellServicesContext, type ShellServices } from './shell-services'
 import './app-root.css'
 
@@ -31,6 +34,15 @@ export function AppRoot({ services, navigator }: { readonly services: ShellServi
     // The initial bindings; a type that is registered already keeps its instance.
     lazyPut(ThemeController, () => registered)
     lazyPut(UserController, () => new UserController({ prefs: services.prefs, credentials: services.credentials }))
+    // The account server client is made on first use, after the start-up has read the version.
+    configureApiClient(() => ({
+      serverAddress: accountServerAddress,
+      versionName: deviceInfo.appVersionName,
+      versionCode: deviceInfo.appVersionCode,
+      deviceId: () => deviceInfo.appDeviceId,
+      locale: () => find(LanguageController).locale.value,
+      currentUser: () => find(UserController).user.value,
+    }))
     return registered
   })
   const language = find(LanguageController)

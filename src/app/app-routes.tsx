@@ -2,11 +2,14 @@
 // then. A route whose arguments are objects checks them when it is opened; after a reload, when
 // the objects are gone, such a route is not opened again.
 import type { ReactNode } from 'react'
+import { AccountSecurityPage } from '../account/account-security-page'
+import { EmailVerificationPage } from '../account/email-verification-page'
+import { LoginPage } from '../account/login-page'
 import { Diary } from '../data/records'
 import { currentLocalizations } from '../ui/page-context'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
-import { AboutRoute, AdvancedSettingsRoute, ReminderRoute } from './settings-routes'
+import { AboutRoute, AdvancedSettingsRoute, ReminderRoute, SettingsRoute } from './settings-routes'
 
 export interface AppRoute {
   readonly name: string
@@ -46,11 +49,11 @@ let routes: readonly AppRoute[] | null = null
 /** The fifteen routes, in their order; built once, on first use. */
 export function appRoutes(): readonly AppRoute[] {
   routes ??= [
-    { name: '/login', build: titled(() => currentLocalizations().login) },
+    { name: '/login', build: () => <LoginPage isChangePassword={false} /> },
     { name: '/about', build: () => <AboutRoute /> },
-    { name: '/account-security', build: titled(() => currentLocalizations().accountSecurity) },
-    { name: '/email-verification', build: titled(() => currentLocalizations().emailVerificationPage) },
-    { name: '/settings', build: titled(() => currentLocalizations().setting) },
+    { name: '/account-security', build: () => <AccountSecurityPage /> },
+    { name: '/email-verification', build: () => <EmailVerificationPage /> },
+    { name: '/settings', build: () => <SettingsRoute /> },
     { name: '/settings/advanced', build: () => <AdvancedSettingsRoute /> },
     { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
     { name: '/theme-settings', build: titled(() => currentLocalizations().themeSettings) },

@@ -4,6 +4,7 @@ import { deviceInfo } from './device-info'
 import { useShellServices } from './shell-services'
 
 const AdvancedSettingsPage = lazy(() => import('../settings/advanced-settings-page').then((m) => ({ default: m.AdvancedSettingsPage })))
+const SettingsPage = lazy(() => import('../settings/settings-page').then((m) => ({ default: m.SettingsPage })))
 const AboutPage = lazy(() => import('../settings/about-page').then((m) => ({ default: m.AboutPage })))
 const ReminderPage = lazy(() => import('../settings/reminder-page').then((m) => ({ default: m.ReminderPage })))
 
@@ -28,6 +29,14 @@ export function AboutRoute() {
   return (
     <Suspense fallback={null}>
       <AboutPage versionName={deviceInfo.appVersionName} deviceId={() => deviceInfo.appDeviceId} />
+    </Suspense>
+  )
+}
+
+export function SettingsRoute() {
+  return (
+    <Suspense fallback={null}>
+      <SettingsPage />
     </Suspense>
   )
 }

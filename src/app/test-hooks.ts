@@ -1,6 +1,9 @@
 // Browser tests reach the database through this hook; it exists only when the page is opened
 // with "?e2e" in its address. It always talks to the current database, which the start-up
 // reopens.
+import { replaceWithLoopbackAccountServer } from '../account/account-server'
+import { UserController } from '../account/user-controller'
+import { find } from '../data/container'
 import { currentDatabase, type AppDatabase } from '../data/app-database'
 import { jsonRoundTrip, type JsonMap } from '../data/json'
 import { Diary } from '../data/records'
@@ -26,6 +29,8 @@ declare global {
       setKeyboardHeight: (height: number | null) => void
       /** How many first-run guide checks are still to run; none means no guide is about to open. */
       guideChecksPending: () => number
+      /** Signs the current user out, as the settings page does. */
+      signOut: () => Promise<void>
       /** Loads every record into the store as a start does; the milliseconds it took. */
       timeDataLoad?: () => Promise<number>
     }
@@ -33,7 +38,11 @@ declare global {
 }
 
 export function installTestHooks(driver: SqlDriver): void {
-  if (!new URLSearchParams(location.search).has('e2e')) return
+  const search = new URLSearchParams(location.search)
+  if (!search.has('e2e')) return
+  // The tests' stand-in of the account server; only one on this machine is taken.
+  const accountServer = search.get('accountServer')
+  if (accountServer) replaceWithLoopbackAccountServer(accountServer)
   window.quiltbookTest = {
     query: (sql, params) => currentDatabase().query(sql, params),
     run: (sql, params) => currentDatabase().run(sql, params),
@@ -46,6 +55,7 @@ export function installTestHooks(driver: SqlDriver): void {
     },
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
     guideChecksPending: () => pendingGuideChecks(),
+    signOut: () => find(UserController).signOut(),
   }
 }
 

@@ -51,3 +51,28 @@ export const startOfYear = (t: Instant): number => ms(fnsStartOfYear(t))
 export const endOfYear = (t: Instant): number => ms(fnsEndOfYear(t))
 /** The same wall-clock time `days` calendar days later (earlier for a negative count). */
 export const addDays = (t: Instant, days: number): number => ms(fnsAddDays(t, days))
+
+/** Local midnight of the Monday on or before `t`: statistics weeks run Monday to Sunday always. */
+export const startOfMondayWeek = (t: Instant): number => ms(fnsStartOfWeek(t, { weekStartsOn: 1 }))
+
+const DAY_MS = 86_400_000
+
+/**
+ * A whole number for t's local calendar date, one more for each following date: adjacent dates
+ * differ by 1 whether their midnights are 23, 24 or 25 hours apart.
+ */
+export function calendarDayNumber(t: Instant): number {
+  const local = new Date(t)
+  const [year, month, day] = [local.getFullYear(), local.getMonth(), local.getDate()]
+  if (year >= 100) return Date.UTC(year, month, day) / DAY_MS
+  // Date.UTC reads years 0 to 99 as 1900 to 1999.
+  const utc = new Date(0)
+  utc.setUTCFullYear(year, month, day)
+  return utc.getTime() / DAY_MS
+}
+
+/**
+ * Whole calendar days from a's local date to b's (negative when b is earlier). Two dates across
+ * the spring change are one day apart although only 23 hours lie between their midnights.
+ */
+export const calendarDaysBetween = (a: Instant, b: Instant): number => calendarDayNumber(b) - calendarDayNumber(a)

@@ -21,18 +21,25 @@ function diaryOf(classType = 0, ...contents: string[]): Diary {
 
 let s: EditorTestStore
 let closedWith: unknown[]
+/** Every page state a test opened: their pending saves end before the test's database closes. */
+let opened: GridEditorPageState[] = []
 beforeEach(async () => {
+  opened = []
   s = await openEditorTestStore()
   s.store.currentDiaryBook.value = new DiaryBook({ id: 4, name: 'Book' })
   closedWith = []
 })
 afterEach(async () => {
   vi.useRealTimers()
+  await Promise.all(opened.map((state) => state.save.flush()))
   await s.close()
 })
 
-const open = (diary: Diary, index = 0) =>
-  new GridEditorPageState(diary, index, { store: s.store, files: appFiles(), pageTheme: new ThemeConfig(), close: (r) => closedWith.push(r), now: () => new Date(2024, 2, 6, 9, 5, 7) })
+const open = (diary: Diary, index = 0) => {
+  const state = new GridEditorPageState(diary, index, { store: s.store, files: appFiles(), pageTheme: new ThemeConfig(), close: (r) => closedWith.push(r), now: () => new Date(2024, 2, 6, 9, 5, 7) })
+  opened.push(state)
+  return state
+}
 
 const plain = (state: GridEditorPageState, i: number) => documentFromContentJson(state.diary.grids[i].content).ops.map((op) => (typeof op.insert === 'string' ? op.insert : `[${String((op.insert as { image: string }).image)}]`)).join('')
 

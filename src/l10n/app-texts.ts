@@ -54,6 +54,17 @@ const english = {
   startUp: {
     failure: 'Quiltbook could not open your diary.',
   },
+  account: {
+    /** The eye button at the end of the password field. */
+    showPassword: 'Show password',
+  },
+  statistics: {
+    previousPeriod: 'Previous period',
+    nextPeriod: 'Next period',
+    previousYear: 'Previous year',
+    nextYear: 'Next year',
+    resetPeriod: 'Back to the current period',
+  },
 } as const
 
 type English = typeof english
@@ -103,6 +114,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: 'ここで使う',
     },
     startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
+    account: { showPassword: 'パスワードを表示' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -143,6 +155,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: '在此使用',
     },
     startUp: { failure: 'Quiltbook无法打开你的日记。' },
+    account: { showPassword: '显示密码' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -183,6 +196,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: '在此使用',
     },
     startUp: { failure: 'Quiltbook無法開啟你的日記。' },
+    account: { showPassword: '顯示密碼' },
   },
 }
 

@@ -10,6 +10,18 @@ describe('canonicalLocale', () => {
     { given: { languageCode: 'de', countryCode: 'DD' }, expected: { languageCode: 'de', countryCode: 'DE' } },
     { given: { languageCode: 'en' }, expected: { languageCode: 'en' } },
     { given: { languageCode: 'zh', countryCode: 'CN', scriptCode: 'Hans' }, expected: { languageCode: 'zh', countryCode: 'CN' } },
+    ...[['in', 'id'], ['ji', 'yi'], ['jw', 'jv'], ['mo', 'ro'], ['drh', 'khk'], ['kzj', 'dtp'], ['yuu', 'yug']].map(([given, expected]) => ({
+      given: { languageCode: given },
+      expected: { languageCode: expected },
+    })),
+    ...[['BU', 'MM'], ['FX', 'FR'], ['TP', 'TL'], ['YD', 'YE'], ['ZR', 'CD']].map(([given, expected]) => ({
+      given: { languageCode: 'fr', countryCode: given },
+      expected: { languageCode: 'fr', countryCode: expected },
+    })),
+    // The registry keeps these, where CLDR would fold them into another code.
+    { given: { languageCode: 'khk' }, expected: { languageCode: 'khk' } },
+    { given: { languageCode: 'tl', countryCode: 'PH' }, expected: { languageCode: 'tl', countryCode: 'PH' } },
+    { given: { languageCode: 'cmn' }, expected: { languageCode: 'cmn' } },
   ])('$given.languageCode $given.countryCode becomes $expected.languageCode $expected.countryCode', ({ given, expected }) => {
     expect(canonicalLocale(given)).toEqual(expected)
   })

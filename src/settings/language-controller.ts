@@ -12,18 +12,33 @@ export interface SettingsOwner {
   updateSettings(transform: (settings: AppSettings) => AppSettings): Promise<unknown>
 }
 
+// Deprecated subtags and their preferred values, as the IANA Language Subtag Registry gives them.
+// The registry's list, not CLDR's: CLDR also folds languages into their macrolanguage ("khk" and
+// "cmn" become "mn" and "zh", "tl" becomes "fil"), which the registry does not.
+const deprecatedLanguages: Readonly<Record<string, string>> = {
+  iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro',
+  aam: 'aas', adp: 'dz', aue: 'ktz', ayx: 'nun', bgm: 'bcg', bjd: 'drl', ccq: 'rki', cjr: 'mom', cka: 'cmr',
+  cmk: 'xch', coy: 'pij', cqu: 'quh', drh: 'khk', drw: 'prs', gav: 'dev', gfx: 'vaj', ggn: 'gvr', gti: 'nyc',
+  guv: 'duz', hrr: 'jal', ibi: 'opa', ilw: 'gal', jeg: 'oyb', kgc: 'tdf', kgh: 'kml', koj: 'kwv', krm: 'bmf',
+  ktr: 'dtp', kvs: 'gdj', kwq: 'yam', kxe: 'tvd', kzj: 'dtp', kzt: 'dtp', lii: 'raq', lmm: 'rmx', meg: 'cir',
+  mst: 'mry', mwj: 'vaj', myt: 'mry', nad: 'xny', ncp: 'kdz', nnx: 'ngv', nts: 'pij', oun: 'vaj', pcr: 'adx',
+  pmc: 'huw', pmu: 'phr', ppa: 'bfy', ppr: 'lcq', pry: 'prt', puz: 'pub', sca: 'hle', skk: 'oyb', tdu: 'dtp',
+  thc: 'tpo', thx: 'oyb', tie: 'ras', tkk: 'twm', tlw: 'weo', tmp: 'tyj', tne: 'kak', tnf: 'prs', tsf: 'taj',
+  uok: 'ema', xba: 'cax', xia: 'acn', xkh: 'waw', xsj: 'suj', ybd: 'rki', yma: 'lrr', ymt: 'mtm', yos: 'zom',
+  yuu: 'yug',
+}
+const deprecatedRegions: Readonly<Record<string, string>> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' }
+
 /**
  * A locale made of the language and the country alone, with deprecated codes replaced by their
- * current ones ("iw" becomes "he", the region "DD" becomes "DE"); a script is dropped.
+ * preferred ones ("iw" becomes "he", the region "DD" becomes "DE"); a script is dropped.
  */
 export function canonicalLocale(locale: LocaleTag): LocaleTag {
-  const tag = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode
-  try {
-    const parsed = new Intl.Locale(tag)
-    return parsed.region ? { languageCode: parsed.language, countryCode: parsed.region } : { languageCode: parsed.language }
-  } catch {
-    return locale.countryCode ? { languageCode: locale.languageCode, countryCode: locale.countryCode } : { languageCode: locale.languageCode }
-  }
+  const language = locale.languageCode.toLowerCase()
+  const languageCode = deprecatedLanguages[language] ?? language
+  if (!locale.countryCode) return { languageCode }
+  const country = locale.countryCode.toUpperCase()
+  return { languageCode, countryCode: deprecatedRegions[country] ?? country }
 }
 
 /** The device's preferred locale, as the browser reports it. */

@@ -50,4 +50,17 @@ describe('gridWordCount', () => {
     expect(h).toBe(expected)
     expect(h < 0n || h > 2n ** 53n).toBe(true)
   })
+
+  it.each([
+    { name: 'large edit times', times: [1_780_000_000_000, 2 ** 52, 1, 0, 2 ** 40 + 3] },
+    { name: 'edit times before 1970', times: [-1, -86_400_000, -(2 ** 45), 5] },
+    { name: 'fractional edit times', times: [1.9, -1.9, 1_780_000_000_000.5] },
+  ])('matches the 64-bit reference for $name', ({ times }) => {
+    const grids = times.flatMap((t, i) => [grid(i % 2 ? 'a b' : null, t), grid('xyz'.repeat(i), t)])
+    for (let n = 1; n <= grids.length; n++) {
+      let expected = 0n
+      for (const g of grids.slice(0, n)) expected = BigInt.asIntN(64, expected * 31n + BigInt(Math.trunc(g.editTime)) + BigInt(g.content?.length ?? 0))
+      expect(gridListFingerprint(grids.slice(0, n))).toBe(expected)
+    }
+  })
 })

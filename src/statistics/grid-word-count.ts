@@ -4,8 +4,10 @@
 import type { Grid } from '../data/records'
 import { wordCountOfContent } from '../editor/rich-text-content'
 
+/** The fingerprint a count was made under, as the two 32-bit halves of its 64 bits, and the count. */
 export interface GridWordCountCache {
-  hash: bigint
+  hashHigh: number
+  hashLow: number
   count: number
 }
 
@@ -16,25 +18,48 @@ const gridWords = new WeakMap<readonly Grid[], GridWordCountCache>()
 export let gridWordCountHits = 0
 export let gridWordCountMisses = 0
 
+const TWO_32 = 4294967296
+const wrap32 = (v: number) => ((v % TWO_32) + TWO_32) % TWO_32
+
+/**
+ * h = h * 31 + editTime + content length over the grids, on wrapping 64 bits, kept as two 32-bit
+ * halves in plain numbers: a hit runs on every rebuild for every diary, and BigInt steps cost
+ * several times as much.
+ */
+function fingerprintHalves(grids: readonly Grid[]): [number, number] {
+  let high = 0
+  let low = 0
+  for (const grid of grids) {
+    const times31 = low * 31
+    const carry = Math.floor(times31 / TWO_32)
+    low = times31 - carry * TWO_32
+    high = (high * 31 + carry) % TWO_32
+    const add = Math.trunc(grid.editTime) + (grid.content?.length ?? 0)
+    const addHigh = Math.floor(add / TWO_32)
+    const sum = low + (add - addHigh * TWO_32)
+    const sumCarry = sum >= TWO_32 ? 1 : 0
+    low = sum - sumCarry * TWO_32
+    high = wrap32(high + addHigh + sumCarry)
+  }
+  return [high, low]
+}
+
 /** h = h * 31 + editTime + content length, for each grid in order, on wrapping signed 64 bits. */
 export function gridListFingerprint(grids: readonly Grid[]): bigint {
-  let h = 0n
-  for (const grid of grids) {
-    h = BigInt.asIntN(64, h * 31n + BigInt(Math.trunc(grid.editTime)) + BigInt(grid.content?.length ?? 0))
-  }
-  return h
+  const [high, low] = fingerprintHalves(grids)
+  return BigInt.asIntN(64, (BigInt(high) << 32n) + BigInt(low))
 }
 
 export function gridWordCount(grids: readonly Grid[]): number {
-  const hash = gridListFingerprint(grids)
+  const [hashHigh, hashLow] = fingerprintHalves(grids)
   const cached = gridWords.get(grids)
-  if (cached && cached.hash === hash) {
+  if (cached && cached.hashHigh === hashHigh && cached.hashLow === hashLow) {
     gridWordCountHits++
     return cached.count
   }
   gridWordCountMisses++
   let count = 0
   for (const grid of grids) if (grid.content) count += wordCountOfContent(grid.content)
-  gridWords.set(grids, { hash, count })
+  gridWords.set(grids, { hashHigh, hashLow, count })
   return count
 }

@@ -59,3 +59,8 @@ export function translucentSurfaceColor(context?: ThemedContext | null): Color {
   const scheme = colorSchemeOf(context)
   return withOpacity(scheme.surfaceContainerHigh ?? scheme.surface, 0.8)
 }
+
+/** The shared card and fill background: the high surface-container colour at 80 %. */
+export function mutedTextColor(context?: ThemedContext | null): Color {
+  return translucentSurfaceColor(context)
+}

@@ -1,0 +1,97 @@
+// The statistics workload: the writing overview of all time and one month's chart buckets over
+// every diary, cold (no word count cached) and warm (every count cached), each beside a raw floor
+// over the same diaries. Runs in Node as it is and in the page as a bundle (see statistics.ts).
+import { Diary, Grid } from '../src/data/records'
+import { monthWordBuckets } from '../src/statistics/word-chart-data'
+import { computeWritingOverview } from '../src/statistics/writing-overview'
+
+export interface StatisticsTimings {
+  overviewCold: number
+  overviewColdFloor: number
+  overviewWarm: number
+  overviewWarmFloor: number
+  monthCold: number
+  monthColdFloor: number
+  monthWarm: number
+  monthWarmFloor: number
+}
+
+type Row = Record<string, unknown>
+
+/** Diaries with their grids, as the store holds them after a load. */
+export function diariesFromRows(diaryRows: Row[], gridRows: Row[]): Diary[] {
+  const grids = new Map<number, Grid[]>()
+  for (const row of gridRows) {
+    const grid = new Grid({
+      id: Number(row.id),
+      diaryId: Number(row.diaryId),
+      title: row.title as string | null,
+      content: row.content as string | null,
+      sequence: Number(row.sequence),
+      editTime: Number(row.editTime),
+    })
+    const list = grids.get(grid.diaryId)
+    if (list) list.push(grid)
+    else grids.set(grid.diaryId, [grid])
+  }
+  return diaryRows.map(
+    (row) => new Diary({ id: Number(row.id), createTime: Number(row.createTime), type: Number(row.type), grids: grids.get(Number(row.id)) ?? [] }),
+  )
+}
+
+function timed(work: () => unknown): number {
+  const t0 = performance.now()
+  work()
+  return performance.now() - t0
+}
+
+/** Gives every diary a new grid list, so that no word count is cached for it. */
+function forgetWordCounts(diaries: Diary[]): void {
+  for (const diary of diaries) diary.grids = [...diary.grids]
+}
+
+/** Parses every grid's content of the diaries selected by `keep`. */
+function parseFloor(diaries: readonly Diary[], keep: (d: Diary) => boolean): number {
+  let ops = 0
+  for (const diary of diaries) {
+    if (!keep(diary)) continue
+    for (const grid of diary.grids) if (grid.content) ops += (JSON.parse(grid.content) as unknown[]).length
+  }
+  return ops
+}
+
+/** Reads every grid's edit time and content length of the diaries selected by `keep`. */
+function readFloor(diaries: readonly Diary[], keep: (d: Diary) => boolean): number {
+  let sum = 0
+  for (const diary of diaries) {
+    if (!keep(diary)) continue
+    for (const grid of diary.grids) sum += grid.editTime + (grid.content?.length ?? 0)
+  }
+  return sum
+}
+
+export function statisticsWorkload(diaries: Diary[]): StatisticsTimings {
+  const now = new Date(Math.max(...diaries.map((d) => d.createTime)))
+  const overview = () => computeWritingOverview(diaries, { isCurrent: true, now, hourUnit: 'h' })
+  // The month of the latest diary: a full month of daily diaries.
+  const [year, month] = [now.getFullYear(), now.getMonth() + 1]
+  const inMonth = (d: Diary) => {
+    const t = new Date(Diary.effectiveTime(d))
+    return t.getFullYear() === year && t.getMonth() + 1 === month
+  }
+  const buckets = () => monthWordBuckets(diaries, year, month)
+  const everyDiary = () => true
+
+  forgetWordCounts(diaries)
+  const overviewCold = timed(overview)
+  const overviewColdFloor = timed(() => parseFloor(diaries, everyDiary))
+  const overviewWarm = timed(overview)
+  const overviewWarmFloor = timed(() => readFloor(diaries, everyDiary))
+
+  forgetWordCounts(diaries)
+  const monthCold = timed(buckets)
+  const monthColdFloor = timed(() => parseFloor(diaries, inMonth))
+  const monthWarm = timed(buckets)
+  const monthWarmFloor = timed(() => readFloor(diaries, inMonth))
+  return { overviewCold, overviewColdFloor, overviewWarm, overviewWarmFloor, monthCold, monthColdFloor, monthWarm, monthWarmFloor }
+}

@@ -1,0 +1,24 @@
+import { expect, test } from '@playwright/test'
+import { checkEveryAccountTest, mailTo, openRoute, signInAs } from './account-helpers'
+
+checkEveryAccountTest(['first pass+1'])
+
+test('opening the page sends the verification e-mail at once and counts down', async ({ page, request }) => {
+  const email = await signInAs(page, request)
+  await openRoute(page, '/email-verification')
+  await expect(page.getByRole('heading', { name: 'Email Verification' })).toBeVisible()
+  await expect(page.getByText(email)).toBeVisible()
+  await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled()
+  await expect(page.getByRole('status').filter({ hasText: 'Verification email sent' })).toBeVisible()
+  await mailTo(request, email, 2)
+  await page.screenshot({ path: 'e2e/screenshots/email-verification.png' })
+
+  await page.getByRole('button', { name: 'I have completed verification' }).click()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+})
+
+test('without a signed-in user nothing is sent and the button stays enabled', async ({ page }) => {
+  await openRoute(page, '/email-verification')
+  await expect(page.getByRole('status').filter({ hasText: 'This account has no bound email' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Send verification email' })).toBeEnabled()
+})

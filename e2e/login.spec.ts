@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test'
+import { checkEveryAccountTest, createUser, emailField, mailTo, openRoute, passwordField, releaseHeld, signInAgainstFault, signInAs, uniqueEmail, userAt } from './account-helpers'
+
+checkEveryAccountTest(['sécret pass&=1', 'first pass+1', 'new password', 'old password', 'not the password 9'])
+
+test('a new user signs up with the e-mailed code and is signed in at once', async ({ page, request }) => {
+  const email = uniqueEmail()
+  await openRoute(page, '/login')
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click()
+  await expect(page.getByRole('heading', { name: 'Sign Up Account' })).toBeVisible()
+
+  await emailField(page).fill(email)
+  await page.getByRole('button', { name: 'Send Code' }).click()
+  await expect(page.getByRole('status').filter({ hasText: 'Verification code sent' })).toBeVisible()
+  await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
+  const mail = await mailTo(request, email, 1)
+
+  await page.getByRole('textbox', { name: 'Verification Code' }).fill(mail.code)
+  await passwordField(page).fill('sécret pass&=1')
+  await page.screenshot({ path: 'e2e/screenshots/login-sign-up.png' })
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click()
+
+  await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+  await expect.poll(async () => (await userAt(request, email))?.tokens).toBe(1)
+  await openRoute(page, '/account-security')
+  await expect(page.getByText(`Email verification${email}`)).toBeVisible()
+})
+
+test('the form says what is missing before anything is sent, and a wrong password shows the server\'s text', async ({ page, request }) => {
+  const email = uniqueEmail()
+  await createUser(request, email, 'the right one 8')
+  await openRoute(page, '/login')
+  await page.getByRole('button', { name: 'Forgot password' }).click()
+  await page.getByRole('button', { name: 'Send Code' }).click()
+  await expect(page.getByText('Enter your email')).toBeVisible()
+  await expect(page.getByText('Please enter the verification code')).toBeHidden()
+  await expect(page.getByText('Enter your password')).toBeHidden()
+  await expect(page.getByRole('button', { name: 'Send Code' })).toBeEnabled()
+
+  await page.getByRole('button', { name: 'Back to Login' }).click()
+  await emailField(page).fill(`${email} `)
+  await passwordField(page).fill('not the password 9')
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click()
+  await expect(page.getByText('Invalid email')).toBeVisible()
+  await page.screenshot({ path: 'e2e/screenshots/login-invalid.png' })
+
+  await emailField(page).fill(email)
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'Incorrect email or password' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
+  expect((await userAt(request, email))?.tokens).toBe(0)
+})
+
+test('a forgotten password is reset with the e-mailed code, and the new one signs in', async ({ page, request }) => {
+  const email = uniqueEmail()
+  await createUser(request, email, 'old password')
+  await openRoute(page, '/login')
+  await page.getByRole('button', { name: 'Forgot password' }).click()
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
+  await expect(page.getByText('Other login')).toBeVisible()
+
+  await emailField(page).fill(email)
+  await page.getByRole('button', { name: 'Send Code' }).click()
+  const mail = await mailTo(request, email, 0)
+  await page.getByRole('textbox', { name: 'Verification Code' }).fill(mail.code)
+  await passwordField(page, 'New Password').fill('new password')
+  await page.screenshot({ path: 'e2e/screenshots/login-forgot-password.png' })
+  await page.getByRole('button', { name: 'Change Password' }).click()
+
+  await expect(page.getByRole('status').filter({ hasText: 'Password changed successfully' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible()
+  await expect(emailField(page)).toHaveValue(email)
+  await expect(passwordField(page)).toHaveValue('new password')
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+  await expect.poll(async () => (await userAt(request, email))?.tokens).toBe(1)
+})
+
+test('signing out ends the token at the server and stays signed out after a reload', async ({ page, request }) => {
+  const email = await signInAs(page, request)
+  await page.evaluate(() => window.quiltbookTest!.signOut())
+  await expect.poll(async () => (await userAt(request, email))?.tokens).toBe(0)
+  await page.reload()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+  await openRoute(page, '/account-security')
+  await expect(page.getByText('Email verification', { exact: true })).toBeVisible()
+})
+
+test('leaving the page while signing in cancels the request: no notice, nobody signed in', async ({ page, request }) => {
+  const email = await signInAgainstFault(page, request, 'hold')
+  await expect(page.getByRole('alertdialog', { name: 'Signing in' })).toBeVisible()
+
+  await page.goBack()
+  await expect(page.getByRole('alertdialog', { name: 'Signing in' })).toBeHidden()
+  await page.goBack()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+  await releaseHeld(request, email)
+  await expect.poll(async () => (await userAt(request, email))?.tokens).toBe(0)
+  await openRoute(page, '/account-security')
+  await expect(page.getByText('Email verification', { exact: true })).toBeVisible()
+  await expect(page.getByRole('alert')).toHaveCount(0)
+})
+
+test('a server failure while signing in says the connection failed', async ({ page, request }) => {
+  await signInAgainstFault(page, request, 'status500')
+  await expect(page.getByRole('alert').filter({ hasText: 'Connection failed' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
+})

@@ -1,0 +1,192 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openDiaryTab, screens } from './editor-helpers'
+
+// Wednesday 12 March 2025, 10:00 in the browser's zone.
+const TODAY = new Date(2025, 2, 12, 10, 0)
+
+// Day, month (1-12), year, hour, minute, words.
+const DIARIES: [number, number, number, number, number, number][] = [
+  [10, 3, 2025, 9, 0, 40],
+  [11, 3, 2025, 9, 30, 60],
+  [12, 3, 2025, 8, 0, 20],
+  [3, 2, 2025, 21, 0, 10],
+  [1, 6, 2024, 21, 0, 100],
+]
+
+test.use({ timezoneId: 'UTC' })
+
+/** Starts on the fixed day with exactly the diaries above, and opens the "Me" tab. */
+async function openStatistics(page: Page): Promise<void> {
+  await page.clock.install({ time: TODAY })
+  await openDiaryTab(page)
+  await page.evaluate(async (diaries) => {
+    const t = window.quiltbookTest!
+    await t.run('DELETE FROM Grid', [])
+    await t.run('DELETE FROM Diary', [])
+    const [book] = (await t.query('SELECT id FROM DiaryBook ORDER BY id LIMIT 1', [])) as { id: number }[]
+    for (const [day, month, year, hour, minute, words] of diaries) {
+      const time = new Date(year, month - 1, day, hour, minute).getTime()
+      await t.run('INSERT INTO Diary (createTime, diaryBookId, mood, weather, type, tagIds) VALUES (?, ?, 0, 0, 0, ?)', [time, book.id, ''])
+      const [{ id }] = (await t.query('SELECT max(id) AS id FROM Diary', [])) as { id: number }[]
+      const content = JSON.stringify([{ insert: `${'x'.repeat(words)}\n` }])
+      await t.run(
+        'INSERT INTO Grid (diaryId, title, content, addIndentation, addEmptyLine, sequence, isRandomModel, editTime) VALUES (?, ?, ?, 0, 0, 0, 0, ?)',
+        [id, 'Today', content, time],
+      )
+    }
+  }, DIARIES)
+  await openDiaryTab(page)
+  await recordOverviewTexts(page)
+  await page.getByRole('tab', { name: 'Me' }).click()
+}
+
+/** Keeps every text the overview's figures take on, so a test can tell placeholders came first. */
+async function recordOverviewTexts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { overviewTexts: string[] }
+    w.overviewTexts = []
+    const note = () => {
+      const values = [...document.querySelectorAll('.stats-cell-value')].map((e) => e.textContent).join(' ')
+      if (values && values !== w.overviewTexts.at(-1)) w.overviewTexts.push(values)
+    }
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** The figures shown now, and that the placeholders showed before them since the last call. */
+async function expectFigures(page: Page, figures: string[]): Promise<void> {
+  await expect(page.getByRole('region', { name: 'Writing' }).locator('.stats-cell-value')).toHaveText(figures)
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { overviewTexts: string[] }
+    const texts = w.overviewTexts
+    w.overviewTexts = []
+    return texts
+  })
+  const last = seen.lastIndexOf(figures.join(' '))
+  expect(seen.slice(0, last)).toContain('- - - - - -')
+}
+
+const label = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true })
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Select time' })
+
+/** Opens "Select time" from the label `from` and taps a tab, or a cell of the tab shown. */
+async function pick(page: Page, from: string, choice: { tab: string } | { cell: string }): Promise<void> {
+  await label(page, from).click()
+  await expect(sheet(page)).toBeVisible()
+  if ('tab' in choice) await sheet(page).getByRole('tab', { name: choice.tab }).click()
+  else await sheet(page).getByRole('button', { name: choice.cell, exact: true }).click()
+  await expect(sheet(page)).toBeHidden()
+}
+
+test('the figures follow the period: all time, a year, a month and a week, by the arrows and the sheet', async ({ page }) => {
+  await openStatistics(page)
+  await expect(label(page, 'All')).toBeVisible()
+  // Hours 9, 9, 8, 21 and 21: the earlier of the two busiest hours.
+  await expectFigures(page, ['5', '230', '5', '3', '3', '09-10h'])
+
+  await pick(page, 'All', { tab: 'Year' })
+  await expect(label(page, '2025')).toBeVisible()
+  await expectFigures(page, ['4', '130', '4', '3', '3', '09-10h'])
+  await expect(page.getByRole('button', { name: 'Next period' })).toHaveAttribute('aria-disabled', 'true')
+
+  await page.getByRole('button', { name: 'Previous period' }).click()
+  await expect(label(page, '2024')).toBeVisible()
+  // A past year has no running streak.
+  await expectFigures(page, ['1', '100', '1', '1', '0', '21-22h'])
+  await page.getByRole('button', { name: 'Next period' }).click()
+  await expectFigures(page, ['4', '130', '4', '3', '3', '09-10h'])
+
+  await label(page, '2025').click()
+  await expect(sheet(page).getByRole('button', { name: '2025', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(sheet(page).locator('.stats-picker-years button')).toHaveText(['2025', '2024', '2023', '2022', '2021', '2020'])
+  await page.screenshot({ path: `${screens}/statistics-year-sheet.png` })
+  await sheet(page).getByRole('button', { name: 'Close' }).click()
+  await pick(page, '2025', { cell: '2024' })
+  await expect(label(page, '2024')).toBeVisible()
+  await expectFigures(page, ['1', '100', '1', '1', '0', '21-22h'])
+
+  await pick(page, '2024', { tab: 'Month' })
+  await expect(label(page, '2025/Mar')).toBeVisible()
+  await expectFigures(page, ['3', '120', '3', '3', '3', '09-10h'])
+  await page.getByRole('button', { name: 'Previous period' }).click()
+  await expect(label(page, '2025/Feb')).toBeVisible()
+  await expectFigures(page, ['1', '10', '1', '1', '0', '21-22h'])
+  await page.getByRole('button', { name: 'Previous period' }).click()
+  await expect(label(page, '2025/Jan')).toBeVisible()
+  await expectFigures(page, ['0', '0', '0', '0', '0', '-'])
+  await expect(page.getByRole('region', { name: 'Activity' }).getByText('No data')).toBeVisible()
+
+  // A month later than this one can be picked; its next arrow stays active.
+  await pick(page, '2025/Jan', { cell: 'Jun' })
+  await expect(label(page, '2025/Jun')).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Next period' })).toHaveAttribute('aria-disabled', 'false')
+
+  await pick(page, '2025/Jun', { tab: 'Week' })
+  await expect(label(page, '2025 W10')).toBeVisible()
+  await expectFigures(page, ['3', '120', '3', '3', '3', '09-10h'])
+  await expect(page.getByRole('region', { name: 'Activity' }).locator('canvas')).toBeVisible()
+  await page.screenshot({ path: `${screens}/statistics-week.png` })
+  await page.getByRole('button', { name: 'Previous period' }).click()
+  await expect(label(page, '2025 W9')).toBeVisible()
+  await expectFigures(page, ['0', '0', '0', '0', '0', '-'])
+})
+
+test('the week grid marks the week that holds today, and the header action returns to it', async ({ page }) => {
+  await openStatistics(page)
+  await pick(page, 'All', { tab: 'Week' })
+  await label(page, '2025 W10').click()
+  const weeks = sheet(page).locator('.stats-picker-weeks button')
+  await expect(weeks).toHaveCount(51)
+  // Cell 11 holds 12 March, so it is this week; cell 12 lies ahead.
+  await expect(sheet(page).getByRole('button', { name: 'Week 11', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(sheet(page).getByRole('button', { name: 'Week 12', exact: true })).toBeDisabled()
+  await sheet(page).getByRole('button', { name: 'Week 2', exact: true }).click()
+  await expect(sheet(page)).toBeHidden()
+  await expect(label(page, '2025 W2')).toBeVisible()
+  await expectFigures(page, ['0', '0', '0', '0', '0', '-'])
+
+  await label(page, '2025 W2').click()
+  await expect(sheet(page).getByRole('button', { name: 'Week 2', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(sheet(page).getByRole('button', { name: 'Week 11', exact: true })).toHaveAttribute('aria-current', 'date')
+  await page.screenshot({ path: `${screens}/statistics-week-sheet.png` })
+  await sheet(page).getByRole('button', { name: 'Back to the current period' }).click()
+  await expect(sheet(page)).toBeHidden()
+  await expect(label(page, '2025 W10')).toBeVisible()
+  await expectFigures(page, ['3', '120', '3', '3', '3', '09-10h'])
+})
+
+test('a touched day of the month chart keeps its tooltip until the period changes', async ({ page }) => {
+  await openStatistics(page)
+  await pick(page, 'All', { tab: 'Month' })
+  await expect(label(page, '2025/Mar')).toBeVisible()
+  const chart = page.getByRole('region', { name: 'Activity' }).locator('.stats-chart')
+  const tooltip = page.getByRole('tooltip')
+  // The line is drawn once the chart module has loaded and its animation has begun.
+  await expect(chart.locator('canvas')).toBeVisible()
+  await expect.poll(() => chart.locator('canvas').evaluate((c: HTMLCanvasElement) => c.width)).toBeGreaterThan(0)
+
+  // Day 11 holds the most words (60) of 31 days; the axis reaches 60 x 1.25.
+  const box = (await chart.boundingBox())!
+  const [left, right, top, bottom] = [36, box.width - 12, 8, box.height - 22]
+  const x = left + ((right - left) * 10) / 30
+  const y = top + (bottom - top) * (1 - 60 / 75)
+  await chart.locator('canvas').click({ position: { x, y } })
+  await expect(tooltip).toHaveText('Mar 1160 words')
+  await expect(tooltip.locator('span')).toHaveText(['Mar 11', '60 words'])
+
+  // Opening and closing the sheet redraws the view; the tooltip stays.
+  await label(page, '2025/Mar').click()
+  await expect(sheet(page)).toBeVisible()
+  await sheet(page).getByRole('button', { name: 'Close' }).click()
+  await expect(sheet(page)).toBeHidden()
+  await expect(tooltip).toHaveText('Mar 1160 words')
+  await page.screenshot({ path: `${screens}/statistics-month.png` })
+
+  await page.getByRole('button', { name: 'Previous period' }).click()
+  await expect(label(page, '2025/Feb')).toBeVisible()
+  await expect(tooltip).toBeHidden()
+  await page.getByRole('button', { name: 'Next period' }).click()
+  await expect(label(page, '2025/Mar')).toBeVisible()
+  await expect(chart.locator('canvas')).toBeVisible()
+  await expect(tooltip).toBeHidden()
+})

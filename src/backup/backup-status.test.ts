@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { LocalizedMessages } from '../l10n/localized-messages'
+import { isBackupOverdue, lastBackupStatus } from './backup-status'
+
+const NOW = Date.UTC(2024, 5, 30, 12)
+const m = LocalizedMessages.current
+
+describe('the last backup', () => {
+  it.each([
+    [0, true],
+    [NOW - 604_800_000, false],
+    [NOW - 604_800_001, true],
+    [NOW - 1000, false],
+  ])('made at %i is overdue: %s', (time, overdue) => {
+    expect(isBackupOverdue(time, NOW)).toBe(overdue)
+  })
+
+  it.each([
+    [0, 'Last backup：Never backed up'],
+    [NOW - 59_999, 'Last backup：Just now'],
+    [NOW - 60_000, 'Last backup：1m ago'],
+    [NOW - 3_600_000 * 5 - 1, 'Last backup：5h ago'],
+    [NOW - 86_400_000 * 29, 'Last backup：29d ago'],
+  ])('made at %i reads %j', (time, text) => {
+    expect(lastBackupStatus(time, NOW, m)).toBe(text)
+  })
+
+  it('shows its date once it is more than thirty days old', () => {
+    expect(lastBackupStatus(Date.UTC(2024, 0, 5, 12), NOW, m)).toMatch(/^Last backup：Jan 5, 2024$/)
+  })
+})

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import { ObservableList } from '../data/observable'
+import { Diary, Grid } from '../data/records'
+import { gridWordCount } from './grid-word-count'
+import { StatisticsViewState } from './statistics-view-state'
+
+const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime()
+const diary = (time: number, words: number) =>
+  new Diary({ id: time, createTime: time, grids: [new Grid({ diaryId: 1, title: '', content: JSON.stringify([{ insert: `${'x'.repeat(words)}\n` }]), editTime: time })] })
+
+/** A view state over a live list, whose after-frame callbacks run when `frame` is called. */
+function setUp(diaries: Diary[] = [], now = at(2025, 3, 12, 10)) {
+  const list = new ObservableList(diaries)
+  const frames: (() => void)[] = []
+  const told: boolean[] = []
+  const lines: string[] = []
+  const state = new StatisticsViewState({
+    diaries: list,
+    now: () => now,
+    afterFrame: (callback) => frames.push(callback),
+    onScrolledPastTop: (value) => told.push(value),
+    hourUnit: () => 'h',
+    log: (line) => lines.push(line),
+  })
+  let rebuilds = 0
+  state.changes.subscribe(() => rebuilds++)
+  const stop = state.start()
+  const frame = () => frames.splice(0).forEach((f) => f())
+  return { state, list, told, lines, stop, frame, rebuilds: () => rebuilds }
+}
+
+describe('StatisticsViewState', () => {
+  it('tells the host about the scroll position only when it crosses the top, and false on disposal', () => {
+    const { state, told, stop } = setUp()
+    for (const offset of [0, 50, 103]) state.updateScrolledPastTop(offset)
+    expect(told).toEqual([])
+    for (const offset of [104, 300, 104]) state.updateScrolledPastTop(offset)
+    expect(told).toEqual([true])
+    for (const offset of [103, 0]) state.updateScrolledPastTop(offset)
+    expect(told).toEqual([true, false])
+    state.updateScrolledPastTop(200)
+    stop()
+    expect(told).toEqual([true, false, true, false])
+  })
+
+  it('shows placeholders for a new period and computes its figures after the frame, once', () => {
+    const { state, frame, lines } = setUp([diary(at(2025, 3, 10), 4), diary(at(2024, 5, 1), 6)])
+    expect(state.writingOverview()).toBeNull()
+    expect(state.writingOverview()).toBeNull()
+    frame()
+    expect(state.writingOverview()).toMatchObject({ totalDiaries: 2, totalWords: 10 })
+    expect(lines.filter((l) => /^\[STPERF\] overview compute=\d+ms$/.test(l))).toHaveLength(1)
+
+    state.applyPickedPeriod('year', 2024, 3)
+    expect(state.writingOverview()).toBeNull()
+    frame()
+    expect(state.writingOverview()).toMatchObject({ totalDiaries: 1, totalWords: 6, currentStreak: 0 })
+    // Back to all time: computed again, never the year's figures under the new label.
+    state.applyPickedPeriod('all', 2025, 3)
+    expect(state.writingOverview()).toBeNull()
+    frame()
+    expect(state.writingOverview()).toMatchObject({ totalDiaries: 2 })
+  })
+
+  it('drops a computation whose period was left before it ran', () => {
+    const { state, frame } = setUp([diary(at(2025, 3, 10), 4), diary(at(2024, 5, 1), 6)])
+    state.writingOverview()
+    state.goToNextPeriod() // all time has no next period: nothing changes
+    state.applyPickedPeriod('year', 2024, 3)
+    state.writingOverview()
+    frame()
+    expect(state.overviewKey).toBe('year|0|2024|3')
+    expect(state.writingOverview()).toMatchObject({ totalDiaries: 1 })
+  })
+
+  it('recomputes after the diary list changes, and follows the years of all diaries', () => {
+    const { state, list, frame, rebuilds } = setUp()
+    expect(state.heatmapYears).toEqual([2025])
+    state.writingOverview()
+    frame()
+    expect(state.writingOverview()).toMatchObject({ totalDiaries: 0, peakTime: '-' })
+    const before = rebuilds()
+    list.add(diary(at(2023, 7, 1), 3))
+    expect(rebuilds()).toBe(before + 1)
+    expect(state.heatmapYears).toEqual([2023, 2025])
+    expect(state.writingOverview()).toBeNull()
+    frame()
+    expect(state.writingOverview()).toMatchObject({ totalDiaries: 1, totalWords: 3 })
+  })
+
+  it('clears the touched chart point on every period change', () => {
+    const { state } = setUp()
+    state.applyPickedPeriod('month', 2025, 3)
+    state.setTouchedChartIndex(10)
+    state.goToNextPeriod() // this month: nothing changes, the point stays
+    expect(state.touchedChartIndex).toBe(10)
+    state.goToPreviousPeriod()
+    expect([state.period.month, state.touchedChartIndex]).toEqual([2, null])
+    state.setTouchedChartIndex(3)
+    state.applyPickedPeriod('month', 2025, 2)
+    expect(state.touchedChartIndex).toBeNull()
+  })
+
+  it('times each card build and counts the word counts it took from the cache', () => {
+    const { state, lines } = setUp()
+    expect(lines[0]).toMatch(/^\[STPERF\] initState _buildAllYearPages=\d+ms$/)
+    const grids = diary(at(2025, 3, 10), 4).grids
+    expect(state.timedCardBuild(3, () => gridWordCount(grids) + gridWordCount(grids) + gridWordCount(grids))).toBe(12)
+    expect(lines.at(-1)).toMatch(/^\[STPERF\] card#3 build=\d+ms wordsHit=2 wordsMiss=1$/)
+    state.timedCardBuild(0, () => null)
+    expect(lines.at(-1)).toMatch(/^\[STPERF\] card#0 build=\d+ms wordsHit=0 wordsMiss=0$/)
+  })
+})

@@ -1,0 +1,200 @@
+// The body of the "Me" tab: one scroll list with the pinned "Overview" header and its period
+// selector above the statistics cards. Every card summarises the period chosen here.
+import { createRef, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { AppStore } from '../data/app-store'
+import { find } from '../data/container'
+import { appTexts } from '../l10n/app-texts'
+import type { LocalizedMessages } from '../l10n/localized-messages'
+import { nowMillis } from '../platform/clock'
+import { showAppSheet } from '../ui/app-sheet-view'
+import type { ColorScheme } from '../ui/app-theme'
+import { dismissOverlay } from '../ui/overlay-store'
+import { currentLocalizations } from '../ui/page-context'
+import { useColorScheme } from '../ui/theme-scope'
+import { useObservable } from '../ui/use-observable'
+import { StatisticsCard } from './statistics-card'
+import { StatisticsIcon } from './statistics-icons'
+import { StatisticsPeriodPicker, type PickedPeriodExtras, type StatisticsPeriodPickerHandle } from './statistics-period-picker'
+import type { StatisticsRange } from './statistics-period'
+import { StatisticsViewState } from './statistics-view-state'
+import { weekOfYearOf } from './statistics-weeks'
+import { monthWordBuckets, weekWordBuckets } from './word-chart-data'
+import { MonthWordChart, WeekWordChart } from './word-charts'
+import { WritingOverviewCard } from './writing-overview-card'
+import './statistics-view.css'
+
+export interface StatisticsViewProps {
+  /** Told whether the list is scrolled past its top, only when that changes. */
+  readonly onScrolledPastTop: (value: boolean) => void
+}
+
+/** Runs the callback once the frame being prepared has been drawn. */
+function afterFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0))
+}
+
+export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
+  const [state] = useState(
+    () =>
+      new StatisticsViewState({
+        diaries: find(AppStore).diaries,
+        now: nowMillis,
+        afterFrame,
+        onScrolledPastTop,
+        hourUnit: () => currentLocalizations().hourUnit,
+      }),
+  )
+  useLayoutEffect(() => state.tellScrolledPastTopTo(onScrolledPastTop), [state, onScrolledPastTop])
+  useObservable(state.changes)
+  const list = useRef<HTMLDivElement>(null)
+  useEffect(() => {
+    const stop = state.start()
+    afterFrame(() => state.updateScrolledPastTop(list.current ? list.current.scrollTop : null))
+    return stop
+  }, [state])
+
+  const m = currentLocalizations()
+  const scheme = useColorScheme()
+  return (
+    <div className="stats-view" ref={list} onScroll={(e) => state.updateScrolledPastTop(e.currentTarget.scrollTop)}>
+      <StatisticsHeader messages={m}>
+        <RangeSelector state={state} messages={m} />
+      </StatisticsHeader>
+      <div className="stats-cards">
+        {state.timedCardBuild(0, () => (
+          <WritingOverviewCard key={0} overview={state.writingOverview()} messages={m} />
+        ))}
+        {state.timedCardBuild(1, () => activityCard(state, m, scheme))}
+      </div>
+    </div>
+  )
+}
+
+/** The pinned row with the title and the period selector; raised on a card once content passes under it. */
+function StatisticsHeader({ messages, children }: { readonly messages: LocalizedMessages; readonly children: ReactNode }) {
+  const row = useRef<HTMLDivElement>(null)
+  const [raised, setRaised] = useState(false)
+  useEffect(() => {
+    const element = row.current
+    const scroller = element?.parentElement
+    if (!element || !scroller) return
+    // The header's own place in the list is below whatever comes before it.
+    const check = () => {
+      const before = element.previousElementSibling as HTMLElement | null
+      setRaised(scroller.scrollTop > (before ? before.offsetTop + before.offsetHeight : 0))
+    }
+    scroller.addEventListener('scroll', check, { passive: true })
+    return () => scroller.removeEventListener('scroll', check)
+  }, [])
+  return (
+    <div className={raised ? 'stats-header stats-header-raised' : 'stats-header'} ref={row}>
+      <div className="stats-header-row">
+        <StatisticsIcon name="overview" size={20} />
+        <h2 className="stats-header-title">{messages.overview}</h2>
+        <span className="stats-header-space" />
+        {children}
+      </div>
+    </div>
+  )
+}
+
+function RangeSelector({ state, messages }: { readonly state: StatisticsViewState; readonly messages: LocalizedMessages }) {
+  const { range } = state.period
+  const canGoNext = state.canGoNext()
+  return (
+    <div className="stats-range">
+      {range !== 'all' && (
+        <button type="button" className="stats-range-button" aria-label={appTexts.statistics.previousPeriod} onClick={() => state.goToPreviousPeriod()}>
+          <StatisticsIcon name="previous" size={20} />
+        </button>
+      )}
+      <button type="button" className="stats-range-pill" aria-haspopup="dialog" onClick={() => openPeriodPicker(state, messages)}>
+        <span>{state.rangeLabel(messages)}</span>
+        <StatisticsIcon name="dropDown" size={18} />
+      </button>
+      {range !== 'all' && (
+        <button
+          type="button"
+          className={canGoNext ? 'stats-range-button' : 'stats-range-button stats-range-button-dim'}
+          aria-label={appTexts.statistics.nextPeriod}
+          aria-disabled={!canGoNext}
+          onClick={() => state.goToNextPeriod()}
+        >
+          <StatisticsIcon name="next" size={20} />
+        </button>
+      )}
+    </div>
+  )
+}
+
+/** The "Select time" sheet over the current period; any choice in it applies and closes it. */
+function openPeriodPicker(state: StatisticsViewState, messages: LocalizedMessages): void {
+  const picker = createRef<StatisticsPeriodPickerHandle>()
+  const { range, year, month, weekOffset } = state.period
+  let tag = ''
+  const apply = (pickedRange: StatisticsRange, pickedYear: number, pickedMonth: number, extras?: PickedPeriodExtras) => {
+    dismissOverlay(tag)
+    state.applyPickedPeriod(pickedRange, pickedYear, pickedMonth, extras)
+  }
+  tag = showAppSheet({
+    title: messages.selectTime,
+    content: (
+      <StatisticsPeriodPicker
+        ref={picker}
+        range={range}
+        year={year}
+        month={month}
+        weekOffset={weekOffset}
+        now={() => state.nowDate()}
+        messages={messages}
+        onChanged={apply}
+      />
+    ),
+    headerActions: [
+      {
+        icon: <StatisticsIcon name="today" size={30} />,
+        label: appTexts.statistics.resetPeriod,
+        onTap: () => {
+          if (!picker.current) return
+          const pickedRange = picker.current.resetToToday()
+          const now = state.nowDate()
+          apply(pickedRange, now.getFullYear(), now.getMonth() + 1, { weekOffset: 0, weekOfYear: weekOfYearOf(now) })
+        },
+      },
+    ],
+    dismissible: true,
+    hidesKeyboard: true,
+  })
+}
+
+/**
+ * Card #1: its body follows the range; the month and week bodies are the word charts. Their
+ * buckets are counted here, inside the timed build.
+ */
+function activityCard(state: StatisticsViewState, messages: LocalizedMessages, scheme: ColorScheme): ReactNode {
+  const { range, year, month, weekOffset } = state.period
+  const now = state.nowDate()
+  let body: ReactNode = null
+  if (range === 'month') {
+    body = (
+      <MonthWordChart
+        buckets={monthWordBuckets(state.allDiaries(), year, month)}
+        year={year}
+        month={month}
+        now={now}
+        touchedIndex={state.touchedChartIndex}
+        onTouched={(index) => state.setTouchedChartIndex(index)}
+        scheme={scheme}
+        messages={messages}
+      />
+    )
+  } else if (range === 'week') {
+    const buckets = weekWordBuckets(state.allDiaries(), state.selectedWeekDate())
+    body = <WeekWordChart buckets={buckets} weekOffset={weekOffset} now={now} scheme={scheme} messages={messages} />
+  }
+  return (
+    <StatisticsCard key={1} title={messages.activity} icon={<StatisticsIcon name="activity" size={20} />}>
+      {body}
+    </StatisticsCard>
+  )
+}

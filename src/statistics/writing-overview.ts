@@ -1,0 +1,86 @@
+// The six figures of the writing overview card, computed from the diaries of a period. Days and
+// hours are local; streaks step in calendar days, so a daylight-saving change never breaks one.
+import { calendarDayNumber } from '../data/calendar'
+import { Diary } from '../data/records'
+import { gridWordCount } from './grid-word-count'
+
+export interface WritingOverview {
+  readonly totalDiaries: number
+  readonly totalWords: number
+  readonly writingDays: number
+  readonly maxStreak: number
+  readonly currentStreak: number
+  /** "09-10h", or "-" without diaries. */
+  readonly peakTime: string
+}
+
+const hh = (hour: number) => String(hour).padStart(2, '0')
+
+/** The hour span with the most diaries; the earliest hour wins a tie. */
+export function peakTimeLabel(hourCounts: readonly number[], hourUnit: string): string {
+  let best = -1
+  let peak = 0
+  hourCounts.forEach((count, hour) => {
+    if (count > best) {
+      best = count
+      peak = hour
+    }
+  })
+  if (best <= 0) return '-'
+  return `${hh(peak)}-${hh((peak + 1) % 24)}${hourUnit}`
+}
+
+/** The longest run of consecutive days among ascending calendar day numbers. */
+function longestRun(days: readonly number[]): number {
+  let longest = 0
+  let run = 0
+  days.forEach((day, i) => {
+    run = i > 0 && day - days[i - 1] === 1 ? run + 1 : 1
+    longest = Math.max(longest, run)
+  })
+  return longest
+}
+
+/** The run that ends at the latest day, when that day is today, yesterday or later. */
+function runUpToToday(days: readonly number[], now: Date): number {
+  if (days.length === 0) return 0
+  const latest = days.length - 1
+  if (calendarDayNumber(now) - days[latest] > 1) return 0
+  let run = 1
+  for (let i = latest; i > 0 && days[i] - days[i - 1] === 1; i--) run++
+  return run
+}
+
+/**
+ * The figures of `diaries` (the period's list). `isCurrent` says whether the period holds today;
+ * only then can a streak be running.
+ */
+export function computeWritingOverview(
+  diaries: readonly Diary[],
+  { isCurrent, now, hourUnit }: { isCurrent: boolean; now: Date; hourUnit: string },
+): WritingOverview {
+  let totalWords = 0
+  const days = new Set<number>()
+  const hourCounts = new Array<number>(24).fill(0)
+  for (const diary of diaries) {
+    const t = Diary.effectiveTime(diary)
+    totalWords += gridWordCount(diary.grids)
+    days.add(calendarDayNumber(t))
+    hourCounts[new Date(t).getHours()]++
+  }
+  const ascending = [...days].sort((a, b) => a - b)
+  return {
+    totalDiaries: diaries.length,
+    totalWords,
+    writingDays: days.size,
+    maxStreak: longestRun(ascending),
+    currentStreak: isCurrent ? runUpToToday(ascending, now) : 0,
+    peakTime: diaries.length === 0 ? '-' : peakTimeLabel(hourCounts, hourUnit),
+  }
+}
+
+/** The words figure: the number below 10,000, else tens of thousands with one decimal and "w". */
+export function overviewWordsText(words: number): { value: string; withUnit: boolean } {
+  if (words < 10000) return { value: String(words), withUnit: true }
+  return { value: `${(words / 10000).toFixed(1)}w`, withUnit: false }
+}
