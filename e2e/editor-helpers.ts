@@ -4,6 +4,11 @@ import { storeGuideFlags } from './late-views'
 
 export const screens = 'test-results/screens'
 
+/** Keeps the first-run guides (the editor's title guide among them) away from tests not about them. */
+export async function skipTitleGuide(page: Page): Promise<void> {
+  await storeGuideFlags(page)
+}
+
 /**
  * Opens the app, accepts the privacy terms when asked, and waits for the Diary tab. The first-run
  * guides are kept away, all but the editor's title guide when `titleGuide` is set.
