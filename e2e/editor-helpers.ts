@@ -1,6 +1,6 @@
 // Shared steps of the editor's browser tests.
 import { expect, type Page } from '@playwright/test'
-import { storeGuideFlags } from './late-views'
+import { recordPassingNotices, storeGuideFlags } from './late-views'
 
 export const screens = 'test-results/screens'
 
@@ -15,6 +15,7 @@ export async function skipTitleGuide(page: Page): Promise<void> {
  */
 export async function openDiaryTab(page: Page, query = '?e2e', { titleGuide = false }: { titleGuide?: boolean } = {}): Promise<void> {
   await storeGuideFlags(page, { except: titleGuide ? ['editorTitleGuideShown'] : [] })
+  await recordPassingNotices(page)
   await page.goto(`/${query}`)
   const accept = page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' })
   const tabs = page.getByRole('tab', { name: 'Diary' })

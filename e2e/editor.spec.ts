@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { content, openDiaryTab, openGrid, queryRows, screens, startWithoutDiaries, storedGrids } from './editor-helpers'
-import { settledScreenshot } from './late-views'
+import { expectShown, settledScreenshot } from './late-views'
 
 /** The stored operations of grid 0, once the debounced save has written some. */
 const storedOps = (page: Page) => async () => JSON.parse((await storedGrids(page))[0]?.content || '[]') as unknown[]
@@ -12,7 +12,7 @@ test('text typed in two grids of a new entry is stored once and is there after a
   await content(page, 0).click()
   await page.keyboard.type('Sunny and calm.')
   await page.getByRole('button', { name: 'Next grid' }).click()
-  await expect(page.getByRole('status').filter({ hasText: 'Grid 2 / ' })).toBeVisible()
+  await expectShown(page, 'Grid 2 / ')
   await expect(content(page, 1)).toBeFocused()
   await page.keyboard.type('A long walk.')
   await expect.poll(async () => (await storedGrids(page)).map((g) => g.content).join()).toContain('A long walk.')
@@ -107,7 +107,7 @@ test('grids are added, cleared and removed, and a single grid cannot be removed'
   await page.getByRole('button', { name: 'More actions' }).click()
   await page.getByRole('dialog', { name: 'More actions' }).getByRole('button', { name: 'Add grid' }).click()
   await expect(page.locator('.qb-grid-page')).toHaveCount(before + 1)
-  await expect(page.getByRole('status').filter({ hasText: `Grid ${before + 1} / ${before + 1}` })).toBeVisible()
+  await expectShown(page, `Grid ${before + 1} / ${before + 1}`)
 
   // Remove every grid but one; the last one offers no removal.
   for (let n = before + 1; n > 1; n--) {

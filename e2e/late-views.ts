@@ -83,3 +83,39 @@ export async function settledScreenshot(page: Page, path: string): Promise<void>
   await animationsDone(page)
   await page.screenshot({ path, animations: 'disabled' })
 }
+
+const noticesRecorded = new WeakSet<Page>()
+
+/**
+ * Notes, from every load of the page on, each toast, notice, snackbar and indicator (anything with
+ * the role status or alert) as it appears. They go by themselves on a timer, so a test reads what
+ * was shown instead of racing the timer.
+ */
+export async function recordPassingNotices(page: Page): Promise<void> {
+  if (noticesRecorded.has(page)) return
+  noticesRecorded.add(page)
+  await page.addInitScript(() => {
+    const shown: string[] = []
+    // The text each element last showed: a notice counts once, an indicator once per text.
+    const noted = new WeakMap<Element, string>()
+    Object.assign(window, { qbShownNotices: shown })
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[role="status"], [role="alert"]')) {
+        const text = (element.textContent ?? '').trim()
+        if (text === '' || noted.get(element) === text) continue
+        noted.set(element, text)
+        shown.push(text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** Waits until `times` notices holding `text` have been shown since the page was last loaded. */
+export async function expectShown(page: Page, text: string, times = 1): Promise<void> {
+  await expect
+    .poll(async () => {
+      const shown = await page.evaluate(() => (window as unknown as { qbShownNotices?: string[] }).qbShownNotices ?? [])
+      return shown.filter((t) => t.includes(text)).length
+    })
+    .toBeGreaterThanOrEqual(times)
+}
