@@ -145,8 +145,8 @@ test('every back press under a six times slower CPU lands on the screen it leads
     await page.evaluate(() => window.quiltbookTest!.openRoute('/settings'))
     await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible()
     await page.evaluate((byPage) => {
-      // The page's own back button leaves a move of the page's on its way when the second press comes.
-      if (byPage) document.querySelector<HTMLElement>('.qb-page-slot:last-child [aria-label="Back"]')!.click()
+      // Closed by the page itself, a move of the page's is on its way when the second press comes.
+      if (byPage) window.quiltbookTest!.closePage()
       else history.back()
       history.back()
     }, first === 'page')

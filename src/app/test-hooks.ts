@@ -21,6 +21,8 @@ declare global {
       listDatabaseFiles: () => Promise<string[]>
       /** Opens a named route, as a page of the application would. */
       openRoute: (name: string) => void
+      /** Closes the top page, as a page's own back button does. */
+      closePage: () => void
       /** Opens a bottom sheet over the current page. */
       showSheet: (title: string) => void
       /** Opens the editor on a diary given as its JSON map; answers the page's result as JSON, or null. */
@@ -48,6 +50,7 @@ export function installTestHooks(driver: SqlDriver): void {
     run: (sql, params) => currentDatabase().run(sql, params),
     listDatabaseFiles: () => driver.listFiles(),
     openRoute: (name) => void appNavigator().push(name),
+    closePage: () => void appNavigator().pop(),
     showSheet: (title) => void showAppSheet({ title, dismissible: true }),
     openEditor: async (diary, initialIndex) => {
       const result = await appNavigator().push('/diary/edit', { diary: Diary.fromJson(diary), initialIndex })
