@@ -16,6 +16,17 @@ async function openGallery(page: Page, dark = false) {
   if (dark) await page.getByRole('switch', { name: 'Dark theme' }).check()
 }
 
+/**
+ * Opens the gallery on a clock that stands still unless the test moves it (`page.clock.runFor`),
+ * so what goes by itself on a timer stays as long as the test looks at it.
+ */
+async function openGalleryOnHeldClock(page: Page, dark = false) {
+  const start = Date.now()
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(start + 1000)
+  await openGallery(page, dark)
+}
+
 const events = (page: Page) => page.getByRole('region', { name: 'Events' }).getByRole('listitem')
 
 async function boxOf(locator: Locator) {
@@ -180,14 +191,13 @@ test.describe('anchored menus', () => {
 })
 
 test.describe('notices', () => {
-  // The page's clock stands still unless the test moves it: the indicator (700 ms) and the notice
-  // (1500 ms) stay on screen as long as the test looks at them, however slow the machine.
+  // On a held clock the indicator (700 ms) and the notice (1500 ms) stay on screen as long as the
+  // test looks at them, however slow the machine.
   const task = 700
   const notice = 1500 + 300
 
   test('a long task shows its loading indicator, then its success notice, which goes by itself', async ({ page }) => {
-    await page.clock.install()
-    await openGallery(page)
+    await openGalleryOnHeldClock(page)
     await page.getByRole('button', { name: 'Save with success' }).click()
     await expect(page.getByRole('alertdialog', { name: 'Saving' })).toBeVisible()
     await page.clock.runFor(task)
@@ -200,8 +210,7 @@ test.describe('notices', () => {
   })
 
   test('a failed task replaces its loading indicator with the failure notice', async ({ page }) => {
-    await page.clock.install()
-    await openGallery(page)
+    await openGalleryOnHeldClock(page)
     await page.getByRole('button', { name: 'Sign in with failure' }).click()
     await expect(page.getByRole('alertdialog', { name: 'Signing in' })).toBeVisible()
     await page.clock.runFor(task)
@@ -212,10 +221,8 @@ test.describe('notices', () => {
   })
 
   test('snackbars appear one at a time, in the order they were asked for', async ({ page }) => {
-    // The page's clock stands still unless the test moves it, so each snackbar stays as long as
-    // the test needs it, however slow the machine.
-    await page.clock.install()
-    await openGallery(page)
+    // On a held clock each snackbar stays as long as the test needs it, however slow the machine.
+    await openGalleryOnHeldClock(page)
     const watch = await watchSequence(page, '.qb-snackbar .qb-snackbar-title')
     const snackbar = (title: string) => page.getByRole('status').filter({ hasText: title })
     const turn = 2000 + 220
@@ -365,8 +372,7 @@ for (const dark of [false, true]) {
   test.describe(`in the ${brightness} theme`, () => {
     for (const view of shotViews) {
       test(`the ${view.name} stands on screen in the theme's colours with its text unclipped`, async ({ page }, testInfo) => {
-        if (view.holdsClock) await page.clock.install()
-        await openGallery(page, dark)
+        await (view.holdsClock ? openGalleryOnHeldClock : openGallery)(page, dark)
         const shown = await view.open(page)
         await expect(shown).toBeVisible()
         await animationsDone(page)
