@@ -19,10 +19,14 @@ const serviceFiles = {
     'image-viewer', // the full-screen picture viewer
   ],
   home: ['periods', 'open-grid-in-editor'],
-  library: ['prompt-library-body'],
+  library: [
+    'prompt-library-body',
+    'books/diary-book-list', // the list of books, also a plain chooser of a book
+    'books/diary-books-sheet', // the "Diary books" sheet of the diary header
+  ],
   statistics: ['statistics-view'], // the "Me" tab's statistics body
   backup: ['backup-controller', 'legacy-import', 'backup-status'],
-  export: [],
+  export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
   theme: ['app-page-scaffold'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],

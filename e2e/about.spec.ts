@@ -64,3 +64,15 @@ test('the about page opens the documents and the mail, copies the contacts with 
   await expect.poll(async () => (await recorded(page)).opened.at(-1)).toBe('mailto:support@quiltbook.app?subject=Quiltbook%20feedback')
   expect((await recorded(page)).copied).toEqual(['quiltbook_app'])
 })
+
+test('under simplified Chinese the Feedback row opens the feedback form', async ({ page }) => {
+  await openAbout(page)
+  await page.goBack()
+  await page.evaluate(() => window.quiltbookTest!.openRoute('/settings'))
+  await page.getByRole('button', { name: /^Language/ }).click()
+  await page.getByRole('dialog').last().getByRole('listitem').filter({ hasText: '简体中文' }).click()
+  await page.evaluate(() => window.quiltbookTest!.openRoute('/about'))
+  await expect(page.getByRole('heading', { name: '关于应用' })).toBeVisible()
+  await page.getByRole('button', { name: '意见反馈' }).click()
+  await expect.poll(async () => (await recorded(page)).opened.at(-1)).toMatch(/^https:\/\/support\.qq\.com\/product\/quiltbook\?d-wx-push=1&clientVersion=\+\+&osVersion=&os=Web&customInfo=/)
+})

@@ -32,6 +32,13 @@ test('the verification link followed at the server shows as verified after "I ha
 test('changing the password signs out and opens the login page', async ({ page, request }) => {
   const email = await signInAs(page, request)
   await openRoute(page, '/account-security')
+  // Leaving the change-password page by its back button changes nothing.
+  await page.getByRole('button', { name: /Change your password regularly/ }).click()
+  await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible()
+  await page.getByRole('button', { name: 'Close', exact: true }).click()
+  await expect(page.getByText(`Email verification${email}`)).toBeVisible()
+  expect((await userAt(request, email))?.tokens).toBe(1)
+
   await page.getByRole('button', { name: /Change your password regularly/ }).click()
 
   await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible()

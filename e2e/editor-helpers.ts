@@ -4,6 +4,9 @@ import { recordPassingNotices, storeGuideFlags } from './late-views'
 
 export const screens = 'test-results/screens'
 
+/** Stores flags of the cache record before the app starts; the guide flags stored by the helpers leave them alone. */
+export { presetCacheFlags } from './late-views'
+
 /** Keeps the first-run guides (the editor's title guide among them) away from tests not about them. */
 export async function skipTitleGuide(page: Page): Promise<void> {
   await storeGuideFlags(page)
@@ -11,15 +14,21 @@ export async function skipTitleGuide(page: Page): Promise<void> {
 
 /**
  * Opens the app, accepts the privacy terms when asked, and waits for the Diary tab. The first-run
- * guides are kept away, all but the editor's title guide when `titleGuide` is set.
+ * guides are kept away, all but the editor's title guide when `titleGuide` is set. A first start
+ * seeds the prompts and templates first; `startTimeout` gives it longer where many browsers start
+ * at once.
  */
-export async function openDiaryTab(page: Page, query = '?e2e', { titleGuide = false }: { titleGuide?: boolean } = {}): Promise<void> {
+export async function openDiaryTab(
+  page: Page,
+  query = '?e2e',
+  { titleGuide = false, startTimeout }: { titleGuide?: boolean; startTimeout?: number } = {},
+): Promise<void> {
   await storeGuideFlags(page, { except: titleGuide ? ['editorTitleGuideShown'] : [] })
   await recordPassingNotices(page)
   await page.goto(`/${query}`)
   const accept = page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' })
   const tabs = page.getByRole('tab', { name: 'Diary' })
-  await expect(accept.or(tabs)).toBeVisible()
+  await expect(accept.or(tabs)).toBeVisible({ timeout: startTimeout })
   if (await accept.isVisible()) await accept.click()
   await expect(tabs).toHaveAttribute('aria-selected', 'true')
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { checkEveryAccountTest, mailTo, openRoute, signInAs } from './account-helpers'
+import { checkEveryAccountTest, faultFor, mailTo, openRoute, signInAs } from './account-helpers'
 import { expectShown } from './late-views'
 
 checkEveryAccountTest(['first pass+1'])
@@ -22,4 +22,16 @@ test('without a signed-in user nothing is sent and the button stays enabled', as
   await openRoute(page, '/email-verification')
   await expectShown(page, 'This account has no bound email')
   await expect(page.getByRole('button', { name: 'Send verification email' })).toBeEnabled()
+})
+
+test('a send that fails gives the button back at once and says so', async ({ page, request }) => {
+  const email = await signInAs(page, request)
+  await faultFor(request, 'user/email/send/verify-code', 'status500', email)
+  await openRoute(page, '/email-verification')
+  await expectShown(page, 'Failed to send verification email')
+  await expect(page.getByRole('button', { name: 'Send verification email' })).toBeEnabled()
+
+  await page.getByRole('button', { name: 'Send verification email' }).click()
+  await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled()
+  await mailTo(request, email, 2)
 })

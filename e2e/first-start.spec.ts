@@ -54,7 +54,7 @@ test('after accepting once, a reload goes straight to the three tabs', async ({ 
 
   await page.getByRole('tab', { name: 'Me' }).click()
   await expect(page.getByRole('tab', { name: 'Me' })).toHaveAttribute('aria-selected', 'true')
-  await expect(page.getByRole('heading', { name: 'Me' })).toBeVisible()
+  await expect(page.getByRole('tabpanel', { name: 'Me' }).getByRole('button', { name: 'Settings' })).toBeVisible()
   await settledScreenshot(page, `${screens}/tabs-me.png`)
 
   await page.reload()

@@ -17,6 +17,31 @@ export const guideFlags = [
 export type GuideFlag = (typeof guideFlags)[number]
 
 const flagsStored = new WeakMap<Page, string>()
+/** The cache flags a test has set itself; the guide flags stored for it leave them alone. */
+const flagsGiven = new WeakMap<Page, Set<string>>()
+
+/** Merges `flags` into the stored cache record at every load of the page, before the app starts. */
+async function writeCacheFlags(page: Page, flags: Record<string, boolean>): Promise<void> {
+  await page.addInitScript((values) => {
+    const key = 'quiltbook.cache'
+    let cache: Record<string, unknown> = {}
+    try {
+      const stored: unknown = JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"{}"') as string)
+      if (stored && typeof stored === 'object') cache = stored as Record<string, unknown>
+    } catch {
+      cache = {}
+    }
+    localStorage.setItem(key, JSON.stringify(JSON.stringify({ ...cache, ...values })))
+  }, flags)
+}
+
+/** Stores flags of the cache record before the app starts (at every load), merged into what is stored. */
+export async function presetCacheFlags(page: Page, flags: Record<string, boolean>): Promise<void> {
+  const given = flagsGiven.get(page) ?? new Set<string>()
+  for (const name of Object.keys(flags)) given.add(name)
+  flagsGiven.set(page, given)
+  await writeCacheFlags(page, flags)
+}
 
 /**
  * Stores the guides' flags before the app starts (at every load of the page), so the guides that
@@ -30,18 +55,8 @@ export async function storeGuideFlags(page: Page, { except = [] }: { except?: re
     return
   }
   flagsStored.set(page, signature)
-  await page.addInitScript((names) => {
-    const key = 'quiltbook.cache'
-    let cache: Record<string, unknown> = {}
-    try {
-      const stored: unknown = JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"{}"') as string)
-      if (stored && typeof stored === 'object') cache = stored as Record<string, unknown>
-    } catch {
-      cache = {}
-    }
-    for (const name of names) cache[name] = true
-    localStorage.setItem(key, JSON.stringify(JSON.stringify(cache)))
-  }, flags)
+  const given = flagsGiven.get(page)
+  await writeCacheFlags(page, Object.fromEntries(flags.filter((f) => !given?.has(f)).map((f) => [f, true])))
 }
 
 /** Sets a guide due again, as on a first start; it takes effect at the next load of the page. */

@@ -51,6 +51,12 @@ test('the form says what is missing before anything is sent, and a wrong passwor
   await expectShown(page, 'Incorrect email or password')
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
   expect((await userAt(request, email))?.tokens).toBe(0)
+
+  // A refused code request shows the server's text, never "Verification code sent".
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click()
+  await page.getByRole('button', { name: 'Send Code' }).click()
+  await expect(page.getByRole('status').filter({ hasText: 'This email is already registered' })).toBeVisible()
+  await expect(page.getByRole('status').filter({ hasText: 'Verification code sent' })).toHaveCount(0)
 })
 
 test('a forgotten password is reset with the e-mailed code, and the new one signs in', async ({ page, request }) => {

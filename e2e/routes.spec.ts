@@ -41,7 +41,7 @@ test('a page left open survives a reload; its own back button closes it', async 
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible()
   await page.reload()
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible()
-  await page.getByRole('button', { name: 'Back' }).click()
+  await page.getByRole('button', { name: 'Close', exact: true }).click()
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
   expect(new URL(page.url()).pathname).toBe('/')
 })

@@ -66,6 +66,9 @@ test('the language sheet follows the stored choice, closes once saved, and the c
     await sheet.getByRole('listitem').filter({ hasText: choice === 'System' ? /^(System|跟随系统)$/ : choice }).click()
     await expect(sheet).toBeHidden()
     await expect(page.getByRole('button', { name: /^(Language|言語|语言|語言)/ })).toContainText(choice)
+    // The week starts on Monday in mainland China, on Sunday in Japan, Taiwan and American English.
+    const weekStart = choice === '简体中文' ? 1 : 7
+    await expect.poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('quiltbook.settings') ?? '"{}"') as string).weekStartDay as number)).toBe(weekStart)
   }
   await page.getByRole('button', { name: /^Language/ }).click()
   await page.getByRole('dialog').last().getByRole('listitem').filter({ hasText: '日本語' }).click()
@@ -121,4 +124,34 @@ test('signed in, the Account row leads to the account security, and Log Out turn
   await expect(page.getByText('Logged out')).toBeVisible()
   await expect(row(page, 'Account')).toContainText('Manage your account after sign-in')
   await expect(page.getByRole('button', { name: 'Log Out' })).toHaveCount(0)
+})
+
+test('the "Me" tab: the settings button carries the dot while a backup is overdue, and the toolbar fades in past the threshold', async ({ page }, testInfo) => {
+  await lastBackupAt(page, 0)
+  await skipTitleGuide(page)
+  await startApp(page)
+  await page.getByRole('tab', { name: 'Me' }).click()
+  const settings = page.getByRole('button', { name: 'Settings', exact: true })
+  await expect(settings).toBeVisible()
+  await expect(page.getByTestId('backup-overdue-dot')).toBeVisible()
+  const toolbar = page.locator('.qb-user-toolbar-fade')
+  await expect(toolbar).toHaveAttribute('data-shown', 'false')
+  await page.screenshot({ path: testInfo.outputPath('me-tab.png') })
+
+  const statistics = page.locator('.stats-view')
+  await expect(statistics).toBeVisible()
+  // The cards of a new diary fit the screen; a tall block below them lets the list scroll.
+  await statistics.evaluate((view) => {
+    const spacer = document.createElement('div')
+    spacer.style.height = '1200px'
+    view.append(spacer)
+    view.scrollTo({ top: 200 })
+  })
+  await expect(toolbar).toHaveAttribute('data-shown', 'true')
+  await expect(toolbar).toHaveText('Login/Register')
+  await statistics.evaluate((view) => view.scrollTo({ top: 0 }))
+  await expect(toolbar).toHaveAttribute('data-shown', 'false')
+
+  await settings.click()
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible()
 })

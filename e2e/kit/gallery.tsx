@@ -20,6 +20,8 @@ import { showLoading } from '../../src/ui/loading-notice'
 import { OverlayHost } from '../../src/ui/overlay-host'
 import { showAppSnackbar } from '../../src/ui/snackbar'
 import { GlobalTheme } from '../../src/ui/global-theme'
+import { followBrowserThemeColor } from '../../src/ui/browser-theme-color'
+import { createBrowserScreen, installScreenScaling } from '../../src/platform/screen.browser'
 import { ThemeScope } from '../../src/ui/theme-scope'
 import { showToast } from '../../src/ui/toast'
 import { useObservable, useObservableList } from '../../src/ui/use-observable'
@@ -28,6 +30,9 @@ import './gallery.css'
 
 const controller = put(ThemeController, new ThemeController(put(GlobalTheme, new GlobalTheme())))
 controller.applyTheme(new ThemeConfig())
+// As the application's start does: the screen's scale factors, and the browser's bar colour.
+installScreenScaling(createBrowserScreen())
+followBrowserThemeColor()
 
 // A few Material Symbols outlines, so that rows look as they do in the application.
 const glyphs = {

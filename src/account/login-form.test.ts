@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { LocalizedMessages } from '../l10n/localized-messages'
-import { emailPattern, loginMode, modeTexts, validateLoginForm, type LoginMode } from './login-form'
+import { codeRequestNotice, emailPattern, failureNotice, loginMode, modeTexts, validateLoginForm, type LoginMode } from './login-form'
 
 const m = LocalizedMessages.current
 
@@ -45,5 +45,24 @@ describe('the form', () => {
     [{ signUpMode: false, resetMode: true, isChangePassword: true }, 'Change Password', 'New Password', 'Change Password'],
   ])('%j is titled %j with %j and %j', (flags, title, passwordLabel, mainButton) => {
     expect(modeTexts(loginMode(flags), m)).toEqual({ title, passwordLabel, mainButton })
+  })
+})
+
+describe('the notices', () => {
+  it.each([
+    [{ data: true, msg: 'ignored' }, 'Verification code sent'],
+    [{ data: false, msg: 'Too many requests' }, 'Too many requests'],
+    [{ data: false, msg: '' }, 'Failed to send verification email'],
+    [{ msg: 'No account uses this email' }, 'No account uses this email'],
+    [{ msg: '' }, 'Connection failed'],
+  ])('of a code request answered %j say %j', (response, text) => {
+    expect(codeRequestNotice(response, m)).toBe(text)
+  })
+
+  it.each([
+    ['Incorrect email or password', 'Incorrect email or password'],
+    ['', 'Connection failed'],
+  ])('of a failure with the text %j say %j', (msg, text) => {
+    expect(failureNotice(msg, m)).toBe(text)
   })
 })

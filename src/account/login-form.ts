@@ -61,3 +61,18 @@ export function validateLoginForm(fields: LoginFields, mode: LoginMode, codeRequ
 }
 
 export const isValid = (errors: FieldErrors): boolean => !errors.email && !errors.code && !errors.password
+
+/** The failure notice of an operation: the server's text, or (a time-out gives none) the connection's. */
+export function failureNotice(msg: string, m: LocalizedMessages): string {
+  return msg === '' ? m.connectionFailed : msg
+}
+
+/**
+ * The toast after a verification-code request. Only data true is a sent code; a refusal without
+ * a text of its own says the send failed, and a time-out (no data, no text) that the connection did.
+ */
+export function codeRequestNotice(response: { readonly data?: boolean; readonly msg: string }, m: LocalizedMessages): string {
+  if (response.data === true) return m.codeSentSuccessfully
+  if (response.msg !== '') return response.msg
+  return response.data === false ? m.verificationEmailSendFailed : m.connectionFailed
+}

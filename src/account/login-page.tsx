@@ -12,7 +12,7 @@ import { PageTitle } from '../ui/settings-views'
 import { showToast } from '../ui/toast'
 import { appTexts } from '../l10n/app-texts'
 import { AccountIcon, type AccountIconName } from './account-icons'
-import { isValid, loginMode, modeTexts, validateLoginForm, type FieldErrors } from './login-form'
+import { codeRequestNotice, failureNotice, isValid, loginMode, modeTexts, validateLoginForm, type FieldErrors } from './login-form'
 import { PageRequestScope } from './page-request-scope'
 import { useResendCountdown } from './resend-countdown'
 import { UserController } from './user-controller'
@@ -98,8 +98,7 @@ export function LoginPage({ isChangePassword = false }: { readonly isChangePassw
     return isValid(found)
   }
 
-  // A failure with no text of its own (a time-out, or no answer at all) still says what happened.
-  const failureText = (msg: string) => (msg === '' ? m.connectionFailed : msg)
+  const failureText = (msg: string) => failureNotice(msg, m)
 
   async function submitSignIn(afterSignUp: boolean) {
     showLoading(afterSignUp ? `${m.signUpSuccess}, ${m.logining}` : m.logining)
@@ -149,9 +148,7 @@ export function LoginPage({ isChangePassword = false }: { readonly isChangePassw
     countdown.start()
     try {
       const response = await users.api().apiSendVerifyCode(email.trim(), mode === 'signUp' ? 1 : 0)
-      // Only a "true" is a sent code; a refusal without a text of its own says the send failed.
-      if (response.data === true) void showToast(m.codeSentSuccessfully)
-      else void showToast(response.msg !== '' ? response.msg : response.data === false ? m.verificationEmailSendFailed : m.connectionFailed)
+      void showToast(codeRequestNotice(response, m))
     } catch {
       void showToast(m.connectionFailed)
     }

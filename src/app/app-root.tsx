@@ -9,6 +9,7 @@ import { localeNameOf } from '../l10n/messages-locale'
 import { LanguageController } from '../settings/language-controller'
 import { ThemeController } from '../theme/theme-controller'
 import { GlobalTheme } from '../ui/global-theme'
+import { followBrowserThemeColor } from '../ui/browser-theme-color'
 import { fallbackThemeData } from '../ui/current-theme'
 import type { AppNavigator } from '../ui/navigator'
 import { NavigatorView } from '../ui/navigator-view'
@@ -49,6 +50,8 @@ export function AppRoot({ services, navigator }: { readonly services: ShellServi
   const theme = useObservable(controller.themeData) ?? fallbackThemeData()
   const locale = useObservable(language.locale)
   const messages = LocalizedMessages.current
+
+  useEffect(() => followBrowserThemeColor(), [])
 
   useEffect(() => {
     document.title = messages.appName

@@ -6,6 +6,8 @@ import { AccountSecurityPage } from '../account/account-security-page'
 import { EmailVerificationPage } from '../account/email-verification-page'
 import { LoginPage } from '../account/login-page'
 import { Diary } from '../data/records'
+import { TemplateLibraryPage } from '../library/templates/template-library-page'
+import { readTemplateLibraryArguments } from '../library/templates/template-records'
 import { currentLocalizations } from '../ui/page-context'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
@@ -59,7 +61,11 @@ export function appRoutes(): readonly AppRoute[] {
     { name: '/theme-settings', build: titled(() => currentLocalizations().themeSettings) },
     { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
     { name: '/question', build: titled(() => currentLocalizations().questionLib) },
-    { name: '/template', build: titled(() => currentLocalizations().templateLib) },
+    {
+      name: '/template',
+      readArguments: readTemplateLibraryArguments,
+      build: (args) => <TemplateLibraryPage selectedTemplateId={readTemplateLibraryArguments(args)} />,
+    },
     {
       name: '/template/detail',
       readArguments: readTemplateDetail,
@@ -101,8 +107,14 @@ export function buildRoute(name: string, args: unknown): ReactNode {
   return findRoute(name)!.build(args)
 }
 
-/** A route that can be opened again after a reload: one that needs no arguments. */
+/** A route that can be opened again after a reload: one that opens without arguments. */
 export function isRestorableRoute(name: string): boolean {
   const route = findRoute(name)
-  return route !== undefined && route.readArguments === undefined
+  if (route === undefined) return false
+  try {
+    route.readArguments?.(undefined)
+    return true
+  } catch {
+    return false
+  }
 }

@@ -4,7 +4,7 @@ import { enUS, ja, zhCN, zhTW } from 'date-fns/locale'
 import { applyWeekStartDay, weekStartsOnFor } from '../data/calendar'
 import { find, isRegistered, put } from '../data/container'
 import { AppLocale } from '../data/enums'
-import { localeNameOf } from '../l10n/messages-locale'
+import { resolveMessagesLocale } from '../l10n/messages-locale'
 import { setMessagesLocaleName } from '../l10n/message-lookup'
 import { LanguageController, type SettingsOwner } from '../settings/language-controller'
 
@@ -25,7 +25,8 @@ export async function applySavedLanguage(controller: LanguageController, appLoca
 
 export async function initDateLocale(controller: LanguageController, weekStartDay: number): Promise<void> {
   const current = controller.locale.value
-  const { name, locale } = dateLocaleFor(current ? localeNameOf(current) : 'en')
+  // The dates follow the table the messages resolved to, so that both speak one language.
+  const { name, locale } = dateLocaleFor(current ? resolveMessagesLocale(current) : 'en')
   applyWeekStartDay(weekStartDay)
   setDefaultOptions({ locale, weekStartsOn: weekStartsOnFor(weekStartDay) })
   setMessagesLocaleName(name)

@@ -3,9 +3,8 @@ import { currentEntryFor } from '../data/diary-queries'
 import { DiaryType } from '../data/enums'
 import { find } from '../data/container'
 import { AppStore } from '../data/app-store'
-import { Observable } from '../data/observable'
 import { openGridInEditor } from '../home/open-grid-in-editor'
-import { StatisticsView } from '../statistics/statistics-view'
+import { MeTabPage } from '../settings/me-tab-page'
 import type { PageRoute } from '../ui/navigator'
 import { appNavigator } from '../ui/navigator'
 import { currentLocalizations } from '../ui/page-context'
@@ -52,23 +51,6 @@ function TitledTab({ title }: { readonly title: string }) {
   )
 }
 
-/** Whether the "Me" tab's list is scrolled past its top: its compact toolbar shows while it is. */
-export const userToolbarVisible = new Observable(false)
-
-const setUserToolbarVisible = (value: boolean) => {
-  userToolbarVisible.value = value
-}
-
-// Stands for the "Me" tab page until it exists: its title row above the statistics.
-function MeTab() {
-  return (
-    <section className="tab-placeholder me-tab">
-      <h1 className="tab-placeholder-title">{currentLocalizations().navMine}</h1>
-      <StatisticsView onScrolledPastTop={setUserToolbarVisible} />
-    </section>
-  )
-}
-
 /** The three main tabs, in their order. */
 export function buildMainTabs(): MainTabItem[] {
   return [
@@ -89,7 +71,7 @@ export function buildMainTabs(): MainTabItem[] {
     {
       label: () => currentLocalizations().navMine,
       icon: icon('M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z'),
-      page: () => <MeTab />,
+      page: () => <MeTabPage />,
       iconSize: 24,
     },
   ]

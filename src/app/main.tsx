@@ -21,6 +21,7 @@ import { log } from '../platform/log'
 import { currentDatabase, setCurrentDatabase, setSqlDriver } from '../data/app-database'
 import { AppStore, createAppStore } from '../data/app-store'
 import { put } from '../data/container'
+import { flushPendingWrites } from '../data/pending-writes'
 import { PrefsUtil } from '../data/prefs-util'
 import { loadAppData, loadSettingsAndCache } from '../data/start-up-load'
 import { LocalizedMessages } from '../l10n/localized-messages'
@@ -41,6 +42,8 @@ import { StartPage } from './start-page'
 import { extendTestHooks, installTestHooks } from './test-hooks'
 import { WeekStartWatcher } from './week-start-watcher'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
+import { appBackupEnvironment } from './backup-wiring'
+import { putBackRestoredIds, undoInterruptedRestore } from '../backup/backup-restore'
 import './base.css'
 
 // Set before a reload that should take the database over from another tab.
@@ -72,6 +75,8 @@ async function start(root: Root): Promise<void> {
   }
 
   ownership.onTakeOverRequested(async () => {
+    // What waits to be written (the editor's pending save) goes in before the database is let go.
+    await flushPendingWrites()
     await currentDatabase().close()
     setCurrentDatabase(undefined)
     await driver.shutdown()
@@ -80,6 +85,11 @@ async function start(root: Root): Promise<void> {
 
   // Asks the browser not to evict the diary under storage pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false)
+  // A restore that a closed page interrupted is undone before the database opens.
+  const undoneRestore = await undoInterruptedRestore(files, driver).catch((error: unknown) => {
+    log(`restore: undo at start failed: ${error instanceof Error ? error.message : String(error)}`)
+    return null
+  })
   await openAppDatabase(files.supportDir)
   installTestHooks(driver)
 
@@ -88,7 +98,9 @@ async function start(root: Root): Promise<void> {
   const store = put(AppStore, createAppStore({ prefs, credentials }))
   await prefs.perInit()
   await loadSettingsAndCache(store, prefs, credentials)
+  if (undoneRestore) await putBackRestoredIds({ store }, undoneRestore)
   extendTestHooks({
+    backup: appBackupEnvironment({ files, driver, store, prefs, credentials }),
     async timeDataLoad() {
       const t0 = performance.now()
       const deps = { store, loadAccount: async () => undefined, readTipsAsset, markdownToContent: markdownToContent(files.documentsDir) }

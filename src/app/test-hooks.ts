@@ -1,13 +1,20 @@
 // Browser tests reach the database through this hook; it exists only when the page is opened
 // with "?e2e" in its address. It always talks to the current database, which the start-up
 // reopens.
+import { md5 } from 'hash-wasm'
 import { replaceWithLoopbackAccountServer } from '../account/account-server'
 import { UserController } from '../account/user-controller'
+import { createBackupFile } from '../backup/backup-create'
+import type { BackupEnvironment } from '../backup/backup-environment'
+import { BackupCreateType } from '../backup/backup-format'
+import { readBackupManifest, restoreBackup } from '../backup/backup-restore'
 import { find } from '../data/container'
-import { currentDatabase, type AppDatabase } from '../data/app-database'
+import { currentDatabase, databasePath, type AppDatabase } from '../data/app-database'
 import { jsonRoundTrip, type JsonMap } from '../data/json'
 import { Diary } from '../data/records'
 import { setKeyboardHeightOverride } from '../editor/keyboard-height'
+import { answeringLocaleName } from '../l10n/message-lookup'
+import { showDiaryBooksSheet } from '../library/books/diary-books-sheet'
 import type { SqlDriver } from '../platform/sqlite'
 import { pendingGuideChecks } from '../ui/app-guide-coach'
 import { showAppSheet } from '../ui/app-sheet-view'
@@ -20,9 +27,11 @@ declare global {
       run: AppDatabase['run']
       listDatabaseFiles: () => Promise<string[]>
       /** Opens a named route, as a page of the application would. */
-      openRoute: (name: string) => void
+      openRoute: (name: string, args?: JsonMap) => void
       /** Closes the top page, as a page's own back button does. */
       closePage: () => void
+      /** Opens the "Diary books" sheet, as the diary header's book button does. */
+      showDiaryBooks: () => void
       /** Opens a bottom sheet over the current page. */
       showSheet: (title: string) => void
       /** Opens the editor on a diary given as its JSON map; answers the page's result as JSON, or null. */
@@ -33,8 +42,18 @@ declare global {
       guideChecksPending: () => number
       /** Signs the current user out, as the settings page does. */
       signOut: () => Promise<void>
+      /** The locale name of the message table the texts are looked up in now, or null. */
+      messagesLocale: () => string | null
       /** Loads every record into the store as a start does; the milliseconds it took. */
       timeDataLoad?: () => Promise<number>
+      /** A manual backup into the documents folder's "Backup": the result's JSON form. */
+      backupNow?: (name: string, includeImages: boolean) => Promise<{ result: number; backUpFilePath: string }>
+      /** Reads the archive's manifest and restores it: empty, or the reason it was refused. */
+      restoreArchive?: (path: string) => Promise<string>
+      /** MD5 of the live database file's bytes. */
+      databaseDigest?: () => Promise<string>
+      writeAppFile?: (path: string, bytes: number[]) => Promise<void>
+      readAppFile?: (path: string) => Promise<number[] | null>
     }
   }
 }
@@ -49,8 +68,9 @@ export function installTestHooks(driver: SqlDriver): void {
     query: (sql, params) => currentDatabase().query(sql, params),
     run: (sql, params) => currentDatabase().run(sql, params),
     listDatabaseFiles: () => driver.listFiles(),
-    openRoute: (name) => void appNavigator().push(name),
+    openRoute: (name, args) => void appNavigator().push(name, args),
     closePage: () => void appNavigator().pop(),
+    showDiaryBooks: () => showDiaryBooksSheet(),
     showSheet: (title) => void showAppSheet({ title, dismissible: true }),
     openEditor: async (diary, initialIndex) => {
       const result = await appNavigator().push('/diary/edit', { diary: Diary.fromJson(diary), initialIndex })
@@ -59,10 +79,31 @@ export function installTestHooks(driver: SqlDriver): void {
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
     guideChecksPending: () => pendingGuideChecks(),
     signOut: () => find(UserController).signOut(),
+    messagesLocale: () => answeringLocaleName() ?? null,
   }
 }
 
 /** Adds hooks that need the running application (the store). */
-export function extendTestHooks(extra: { timeDataLoad: () => Promise<number> }): void {
-  if (window.quiltbookTest) Object.assign(window.quiltbookTest, extra)
+export function extendTestHooks(extra: { timeDataLoad: () => Promise<number>; backup: BackupEnvironment }): void {
+  if (!window.quiltbookTest) return
+  const env = extra.backup
+  Object.assign(window.quiltbookTest, {
+    timeDataLoad: extra.timeDataLoad,
+    async backupNow(name: string, includeImages: boolean) {
+      const result = await createBackupFile(env, { name, includeImages, skipIfUnchanged: false, createType: BackupCreateType.Manual })
+      return result.toJson()
+    },
+    async restoreArchive(path: string) {
+      return restoreBackup(env, await readBackupManifest(env.files, path))
+    },
+    async databaseDigest() {
+      return md5(await env.driver.exportFile(databasePath(env.files.supportDir)))
+    },
+    async writeAppFile(path: string, bytes: number[]) {
+      await env.files.writeFile(path, new Uint8Array(bytes))
+    },
+    async readAppFile(path: string) {
+      return (await env.files.kind(path)) === 'file' ? [...(await env.files.readFile(path))] : null
+    },
+  })
 }

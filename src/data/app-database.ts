@@ -171,6 +171,6 @@ export function setCurrentDatabase(db: AppDatabase | undefined): void {
 }
 
 /** The application's "data.db" in the support folder, not yet opened. */
-export function openDatabaseFile(supportDir: string): AppDatabase {
-  return new AppDatabase(sqlDriver(), databasePath(supportDir))
+export function openDatabaseFile(supportDir: string, driver: SqlDriver = sqlDriver()): AppDatabase {
+  return new AppDatabase(driver, databasePath(supportDir))
 }

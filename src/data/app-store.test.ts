@@ -3,7 +3,7 @@ import { manualClock, setClock, systemClock } from '../platform/clock'
 import type { CredentialStore } from '../platform/credentials'
 import type { AppStore } from './app-store'
 import { Diary, DiaryBook, Grid, Tag, Template } from './records'
-import { DiaryTable, GridTable, TemplateTipTable } from './schema'
+import { DiaryBookTable, DiaryTable, GridTable, TemplateTable, TemplateTipTable } from './schema'
 import { countRows, findById, selectAll, where } from './table-helpers'
 import { openTestDatabase, type TestDatabase } from './testing/test-database'
 import { createTestStore, newTestDevice } from './testing/test-store'
@@ -150,6 +150,30 @@ describe('saveDiary', () => {
       expect(await store.saveDiary(copy)).toEqual({ ok: true })
       expect(await storedGridTitles(diary.id)).toEqual(['changed'])
     })
+
+    it('keeps the id the first of two queued saves gave a new diary when the second fails', async () => {
+      const diary = newDiary('a')
+      const first = store.saveDiary(diary)
+      // Between the two writes the user types on and the disk fills up.
+      const between = t.db.transaction(async (tx) => {
+        await failInsertsInto(tx, 'Grid')
+        diary.grids[0].content = '[{"insert":"typed on\\n"}]'
+      })
+      const second = store.saveDiary(diary)
+      expect(await first).toEqual({ ok: true })
+      await between
+      expect((await second).ok).toBe(false)
+      const id = diary.id
+      expect(id).toBeGreaterThan(0)
+      expect(diary.grids[0].diaryId).toBe(id)
+
+      await allowInsertsInto(t.db, 'Grid')
+      expect(await store.saveDiary(diary)).toEqual({ ok: true })
+      expect(diary.id).toBe(id)
+      expect(await countRows(DiaryTable)).toBe(1)
+      expect(await countRows(GridTable)).toBe(1)
+      expect(store.diaries.items).toEqual([diary])
+    })
   })
 })
 
@@ -286,5 +310,93 @@ describe('settings and cache', () => {
     expect(s.cache.value.hasInitTag).toBe(true)
     expect(storeChanges.count).toBe(1)
     expect(JSON.parse(String(device.preferences.get('cache'))).hasInitTag).toBe(true)
+  })
+})
+
+describe('deleteDiaryBook', () => {
+  async function bookWithDiaries(name: string, ...titles: string[]): Promise<{ book: DiaryBook; diaries: Diary[] }> {
+    const book = new DiaryBook({ name })
+    await store.updateDiaryBook(book)
+    const diaries: Diary[] = []
+    for (const title of titles) {
+      const diary = new Diary({ createTime: T0, diaryBookId: book.id, grids: [grid(title, 0), grid(`${title} 2`, 1)] })
+      await store.saveDiary(diary)
+      diaries.push(diary)
+    }
+    return { book, diaries }
+  }
+
+  it('deletes the book with its diaries and their grids and makes the first book current', async () => {
+    const first = await bookWithDiaries('First', 'kept')
+    const gone = await bookWithDiaries('Gone', 'a', 'b')
+    await store.setCurrentDiaryBook(gone.book)
+    const storeChanges = counting(store)
+    expect(await store.deleteDiaryBook(gone.book)).toEqual({ ok: true })
+    expect(await countRows(DiaryTable)).toBe(1)
+    expect(await selectAll(GridTable)).toHaveLength(2)
+    expect(await storedGridTitles(first.diaries[0].id)).toEqual(['kept', 'kept 2'])
+    expect(await findById(DiaryBookTable, gone.book.id)).toBeUndefined()
+    expect(store.diaryBooks.items).toEqual([first.book])
+    expect(store.diaries.items).toEqual(first.diaries)
+    expect(store.currentDiaryBook.value).toBe(first.book)
+    expect(store.settings.value.curDiaryBookId).toBe(first.book.id)
+    expect(storeChanges.count).toBeGreaterThanOrEqual(1)
+  })
+
+  it('leaves the current book alone when another book goes', async () => {
+    const first = await bookWithDiaries('First')
+    const second = await bookWithDiaries('Second')
+    await store.setCurrentDiaryBook(first.book)
+    expect(await store.deleteDiaryBook(second.book)).toEqual({ ok: true })
+    expect(store.currentDiaryBook.value).toBe(first.book)
+  })
+
+  it('changes no row and no list when a step fails part way', async () => {
+    const first = await bookWithDiaries('First', 'kept')
+    const gone = await bookWithDiaries('Gone', 'a')
+    await store.setCurrentDiaryBook(gone.book)
+    // The grids and the diaries go before the book row, which then refuses.
+    await t.db.run("CREATE TRIGGER no_book_delete BEFORE DELETE ON DiaryBook BEGIN SELECT RAISE(ABORT, 'read-only'); END")
+    const storeChanges = counting(store)
+    expect((await store.deleteDiaryBook(gone.book)).ok).toBe(false)
+    expect(await countRows(DiaryTable)).toBe(2)
+    expect(await storedGridTitles(gone.diaries[0].id)).toEqual(['a', 'a 2'])
+    expect(store.diaryBooks.items).toEqual([first.book, gone.book])
+    expect(store.diaries.items).toEqual([...first.diaries, ...gone.diaries])
+    expect(store.currentDiaryBook.value).toBe(gone.book)
+    expect(storeChanges.count).toBe(0)
+  })
+})
+
+describe('deleteTemplate', () => {
+  it('deletes the rows of every grid of the template, also of grids saved since the load, and only them', async () => {
+    const other = new Template('Other', { grids: [grid('x', 0)] })
+    await store.saveTemplate(other)
+    const template = new Template('Daily', { grids: [grid('one', 0)] })
+    await store.saveTemplate(template)
+    // A grid added and saved after the load keeps id 0 in memory; its row has an id of its own.
+    template.grids.push(grid('two', 1))
+    await store.saveTemplate(template)
+    expect(template.grids[1].id).toBe(0)
+    expect(await selectAll(TemplateTipTable, { where: (x) => where.equals(x, 'templateId', template.id) })).toHaveLength(2)
+
+    const listChanges = counting(store.templates)
+    expect(await store.deleteTemplate(template)).toEqual({ ok: true })
+    expect((await selectAll(TemplateTipTable)).map((r) => r.content)).toEqual(['x'])
+    expect((await selectAll(TemplateTable)).map((r) => r.name)).toEqual(['Other'])
+    expect(store.templates.items).toEqual([other])
+    expect(listChanges.count).toBe(1)
+  })
+
+  it('keeps the template, its grid rows and the list when the template row cannot go', async () => {
+    const template = new Template('Daily', { grids: [grid('one', 0), grid('two', 1)] })
+    await store.saveTemplate(template)
+    await t.db.run("CREATE TRIGGER no_template_delete BEFORE DELETE ON Template BEGIN SELECT RAISE(ABORT, 'read-only'); END")
+    const listChanges = counting(store.templates)
+    expect((await store.deleteTemplate(template)).ok).toBe(false)
+    expect(await countRows(TemplateTipTable)).toBe(2)
+    expect(await countRows(TemplateTable)).toBe(1)
+    expect(store.templates.items).toEqual([template])
+    expect(listChanges.count).toBe(0)
   })
 })

@@ -15,7 +15,7 @@ import { Observable, ObservableList, type Listener, type Subscribable, type Unsu
 import type { PrefsUtil } from './prefs-util'
 import { Diary, DiaryBook, Grid, Tag, Template, Tip, type DbRecord } from './records'
 import { DiaryTable, GridTable, TemplateTable, TemplateTipTable, quoteIdentifier } from './schema'
-import { deleteByIds, findById, saveGrid, selectAll, tryInsertOrReplace, where } from './table-helpers'
+import { deleteById, deleteByIds, deleteWhere, findById, saveGrid, selectAll, tryInsertOrReplace, where } from './table-helpers'
 import { groupTemplateTips, gridToTemplateTip, templateTipToGrid } from './template-grids'
 
 /** The answer of a store operation: whether the write (and so the change) happened. */
@@ -60,6 +60,8 @@ function sameByJson(a: Grid, b: Grid): boolean {
  * committed.
  */
 function rememberDiary(diary: Diary | Template): () => void {
+  // Taken when the write starts, not when it was asked for: a save queued behind another save of
+  // the same new diary must put back the id that one gave it, never the 0 it had before.
   const id = diary.id
   const grids = diary.grids.map((g) => ({ grid: g, id: g.id, diaryId: g.diaryId, editTime: g.editTime, sequence: g.sequence }))
   return () => {
@@ -191,9 +193,10 @@ export class AppStore implements Subscribable {
    * appended).
    */
   async saveDiary(diary: Diary): Promise<StoreResult> {
-    const restore = rememberDiary(diary)
+    let restore = (): void => undefined
     try {
       await this.database().transaction(async (tx) => {
+        restore = rememberDiary(diary)
         const stored = diary.id < 1 ? undefined : await findById(DiaryTable, diary.id, tx)
         if (!stored) {
           await mustWrite(diary, tx)
@@ -262,9 +265,10 @@ export class AppStore implements Subscribable {
    * id of its own, which the next save replaces.
    */
   async saveTemplate(template: Template): Promise<StoreResult> {
-    const restore = rememberDiary(template)
+    let restore = (): void => undefined
     try {
       await this.database().transaction(async (tx) => {
+        restore = rememberDiary(template)
         const stored = template.id < 1 ? undefined : await findById(TemplateTable, template.id, tx)
         const storedGrids = stored
           ? (groupTemplateTips(
@@ -291,6 +295,47 @@ export class AppStore implements Subscribable {
     }
     replaceOrAppend(this.templates, template)
     this.templates.refresh()
+    return done
+  }
+
+  /**
+   * Deletes the book with every diary of it and their grids, in one transaction; then the lists
+   * lose them and the store notifies. When it was the current book, the first remaining book
+   * becomes current.
+   */
+  async deleteDiaryBook(book: DiaryBook): Promise<StoreResult> {
+    try {
+      await this.database().transaction(async (tx) => {
+        await deleteWhere(GridTable, (g) => where.inRowsOf(g, 'diaryId', DiaryTable, 'id', (d) => where.equals(d, 'diaryBookId', book.id)), tx)
+        await deleteWhere(DiaryTable, (d) => where.equals(d, 'diaryBookId', book.id), tx)
+        await deleteById(book, tx)
+      })
+    } catch (error) {
+      return failure('deleting a diary book', error)
+    }
+    this.diaryBooks.removeWhere((b) => b.id === book.id)
+    this.diaries.removeWhere((d) => d.diaryBookId === book.id)
+    this.notify()
+    const first = this.diaryBooks.items[0]
+    if (this.currentDiaryBook.value.id === book.id && first) return this.setCurrentDiaryBook(first)
+    return done
+  }
+
+  /**
+   * Deletes the template's row and its grid rows in one transaction, then drops it from the list.
+   * The grid rows go by their template id, not by the ids of the grids in memory: a grid added
+   * since the last load still has id 0 there while its row has an id of its own.
+   */
+  async deleteTemplate(template: Template): Promise<StoreResult> {
+    try {
+      await this.database().transaction(async (tx) => {
+        await deleteWhere(TemplateTipTable, (t) => where.equals(t, 'templateId', template.id), tx)
+        await deleteById(template, tx)
+      })
+    } catch (error) {
+      return failure('deleting a template', error)
+    }
+    this.templates.removeWhere((t) => t.id === template.id)
     return done
   }
 

@@ -5,6 +5,7 @@
 // Seed writes run in transactions and a failed one fails the load (the start-up sequence reports
 // it): the lists never hold seed rows that were not stored, and the next start seeds again.
 import type { CredentialStore } from '../platform/credentials'
+import type { SqlDriver } from '../platform/sqlite'
 import { nowMillis } from '../platform/clock'
 import { log } from '../platform/log'
 import { systemRandom, type RandomSource } from '../platform/random'
@@ -39,7 +40,7 @@ export async function loadSettingsAndCache(store: AppStore, prefs: PrefsUtil, cr
  * the first statement. Whatever opened the previous one, it is closed first: the browser's file
  * pool gives a file to one connection only.
  */
-export async function reopenDatabase(supportDir: string): Promise<AppDatabase> {
+export async function reopenDatabase(supportDir: string, driver?: SqlDriver): Promise<AppDatabase> {
   let previous: AppDatabase | undefined
   try {
     previous = currentDatabase()
@@ -47,7 +48,7 @@ export async function reopenDatabase(supportDir: string): Promise<AppDatabase> {
     previous = undefined
   }
   if (previous && !previous.isClosed) await previous.close()
-  const next = openDatabaseFile(supportDir)
+  const next = openDatabaseFile(supportDir, driver)
   setCurrentDatabase(next)
   return next
 }

@@ -3,7 +3,7 @@
 import { createMD5 } from 'hash-wasm'
 import { debugLog, log } from '../platform/log'
 import { nowMillis } from '../platform/clock'
-import { appFiles } from '../platform/files'
+import { appFiles, type AppFiles } from '../platform/files'
 import type { SqlValue } from '../platform/sqlite'
 import { AppDatabase, currentDatabase, sqlDriver, type SqlExecutor } from './app-database'
 import { allTables, quoteIdentifier, type TableDecl } from './schema'
@@ -32,6 +32,14 @@ export const where = {
   in<R>(table: TableDecl<R>, name: string, values: readonly SqlValue[]): Condition {
     if (values.length === 0) return { sql: '0', params: [] }
     return { sql: `${column(table, name)} IN (${values.map(() => '?').join(',')})`, params: values }
+  },
+  /** The column's value is one of `sourceColumn` over the rows of `source` that meet `condition`. */
+  inRowsOf<R, S>(table: TableDecl<R>, name: string, source: TableDecl<S>, sourceColumn: string, condition: (source: TableDecl<S>) => Condition): Condition {
+    const inner = condition(source)
+    return {
+      sql: `${column(table, name)} IN (SELECT ${column(source, sourceColumn)} FROM ${quoteIdentifier(source.name)} WHERE ${inner.sql})`,
+      params: inner.params,
+    }
   },
   and(...conditions: Condition[]): Condition {
     return {
@@ -83,6 +91,20 @@ export async function deleteByIds<R>(
     `DELETE FROM ${quoteIdentifier(table.name)} WHERE "id" IN (${ids.map(() => '?').join(',')})`,
     ids,
   )
+  return result.changes
+}
+
+/** Deletes the rows of the table that meet the condition; returns how many went. */
+export async function deleteWhere<R>(table: TableDecl<R>, condition: (table: TableDecl<R>) => Condition, db: SqlExecutor = currentDatabase()): Promise<number> {
+  const { sql, params } = condition(table)
+  const result = await db.run(`DELETE FROM ${quoteIdentifier(table.name)} WHERE ${sql}`, params)
+  return result.changes
+}
+
+/** Deletes the rows of the record's own table whose id is the record's id; returns how many went. */
+export async function deleteById(record: DbRecord, db: SqlExecutor = currentDatabase()): Promise<number> {
+  const table = findTableInfo(record)
+  const result = await db.run(`DELETE FROM ${quoteIdentifier(table.name)} WHERE "id" = ?`, [record.id])
   return result.changes
 }
 
@@ -188,10 +210,10 @@ export async function ensureDirectory(path: string): Promise<boolean> {
 }
 
 /** The MD5 digest of a file as 32 lower-case hex digits; the empty text for a missing file. */
-export async function fileMd5(path: string): Promise<string> {
-  if ((await appFiles().kind(path)) !== 'file') return ''
+export async function fileMd5(path: string, files: AppFiles = appFiles()): Promise<string> {
+  if ((await files.kind(path)) !== 'file') return ''
   const md5 = await createMD5()
   md5.init()
-  for await (const chunk of appFiles().readChunks(path)) md5.update(chunk)
+  for await (const chunk of files.readChunks(path)) md5.update(chunk)
   return md5.digest('hex')
 }

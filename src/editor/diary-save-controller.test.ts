@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StoreResult } from '../data/app-store'
+import { flushPendingWrites } from '../data/pending-writes'
 import { Diary, DiaryClass, Grid } from '../data/records'
 import { createManualLifecycle } from '../platform/lifecycle'
 import { DiarySaveController, SAVE_DELAY_MS } from './diary-save-controller'
-import { memoryDraftStorage, recoverEditorDraft } from './editor-draft'
+import { keepDiaryDraft, memoryDraftStorage, recoverEditorDraft } from './editor-draft'
 import { openEditorTestStore, type EditorTestStore } from './testing/editor-test-store'
 
 function newDiary(classType = 0): Diary {
@@ -140,6 +141,44 @@ describe('hiding the page', () => {
   })
 })
 
+describe('letting the database go to another tab', () => {
+  it('writes the pending change at once, then keeps later changes as the draft alone', async () => {
+    const diary = newDiary()
+    const draft = memoryDraftStorage()
+    const controller = new DiarySaveController(diary, s.store, { draft, storedDiaries: () => s.store.diaries.items })
+    diary.grids[0].content = '[{"insert":"just typed\\n"}]'
+    void controller.scheduleDiarySave()
+    await flushPendingWrites()
+    expect((await s.rows('Grid'))[0].content).toBe('[{"insert":"just typed\\n"}]')
+    expect(draft.text).toBeNull()
+
+    // Typed after the release: the database is no longer this page's, the draft takes it.
+    diary.grids[1].title = 'After'
+    void controller.scheduleDiarySave()
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    await controller.close()
+    expect((await s.rows('Grid')).map((g) => g.title)).toEqual(['One', 'Two'])
+    expect(JSON.parse(draft.text!).diary.grids[1].title).toBe('After')
+  })
+
+  it('keeps the draft when the write fails, and leaves none behind when nothing was unsaved', async () => {
+    const failing = newDiary()
+    const failingDraft = memoryDraftStorage()
+    const broken = new DiarySaveController(failing, { saveDiary: async () => ({ ok: false, error: new Error('closing') }) }, { draft: failingDraft })
+    failing.grids[0].title = 'Kept'
+    void broken.scheduleDiarySave()
+    const quiet = memoryDraftStorage()
+    const idle = new DiarySaveController(newDiary(), s.store, { draft: quiet })
+
+    await flushPendingWrites()
+    await broken.close()
+    await idle.close()
+    expect(JSON.parse(failingDraft.text!).diary.grids[0].title).toBe('Kept')
+    expect(quiet.text).toBeNull()
+    expect(await s.rows('Diary')).toHaveLength(0)
+  })
+})
+
 describe('recovering a draft at the next start', () => {
   it('writes a draft whose save never ran', async () => {
     const diary = newDiary()
@@ -159,14 +198,11 @@ describe('recovering a draft at the next start', () => {
   it('updates the entry that a first save did commit instead of inserting it again', async () => {
     const diary = newDiary()
     const draft = memoryDraftStorage()
-    draft.write(JSON.stringify(Diary.clone(diary).toJson()))
-    // The first save committed, but the page went before the draft could be dropped.
-    await s.store.saveDiary(diary)
+    // The first save committed, but the page went before the draft could hear of it.
     const changed = Diary.clone(diary)
-    changed.id = 0
-    changed.grids.forEach((g) => ((g.id = 0), (g.diaryId = 0)))
     changed.grids[1].title = 'Later'
-    draft.write(JSON.stringify(changed.toJson()))
+    keepDiaryDraft(draft, changed, s.store.diaries.items)
+    await s.store.saveDiary(diary)
 
     expect(await recoverEditorDraft(s.store, draft)).toBe('saved')
     expect(await s.rows('Diary')).toHaveLength(1)
@@ -178,5 +214,109 @@ describe('recovering a draft at the next start', () => {
     draft.write('not json')
     expect(await recoverEditorDraft(s.store, draft)).toBe('none')
     expect(draft.text).toBeNull()
+  })
+})
+
+describe('recovering a draft when several diaries share its day', () => {
+  /** A diary of the same book, type and day as `newDiary`, stored before the editor opened. */
+  async function storedSibling(title: string): Promise<Diary> {
+    const sibling = newDiary()
+    sibling.grids[0].title = title
+    expect((await s.store.saveDiary(sibling)).ok).toBe(true)
+    return sibling
+  }
+
+  async function siblingTitles(id: number): Promise<string[]> {
+    return (await s.rows('Grid')).filter((g) => g.diaryId === id).map((g) => String(g.title))
+  }
+
+  it.each([
+    { case: 'the first save never ran', firstSaveCommitted: false, diaries: 2 },
+    { case: 'the first save committed unheard', firstSaveCommitted: true, diaries: 2 },
+  ])('leaves the other diary alone when $case', async ({ firstSaveCommitted, diaries }) => {
+    const other = await storedSibling('Other')
+    const diary = newDiary()
+    const lifecycle = createManualLifecycle()
+    const draft = memoryDraftStorage()
+    const controller = new DiarySaveController(diary, { saveDiary: () => new Promise<StoreResult>(() => undefined) }, {
+      lifecycle,
+      draft,
+      storedDiaries: () => s.store.diaries.items,
+    })
+    diary.grids[1].title = 'Mine'
+    void controller.scheduleDiarySave()
+    lifecycle.moveTo('paused')
+    if (firstSaveCommitted) await s.store.saveDiary(Diary.clone(diary))
+
+    expect(await recoverEditorDraft(s.store, draft)).toBe('saved')
+    expect(await s.rows('Diary')).toHaveLength(diaries)
+    expect(await siblingTitles(other.id)).toEqual(['Other', 'Two'])
+    const mine = (await s.rows('Diary')).map((d) => Number(d.id)).filter((id) => id !== other.id)
+    expect(await siblingTitles(mine[0])).toEqual(['One', 'Mine'])
+  })
+
+  it('a draft kept on after its first save knows the id that save gave it', async () => {
+    const other = await storedSibling('Other')
+    const diary = newDiary()
+    const lifecycle = createManualLifecycle()
+    const draft = memoryDraftStorage()
+    let saves = 0
+    const saver = {
+      saveDiary: async (d: Diary) => {
+        const result = await s.store.saveDiary(d)
+        // Typed again while the flush was being written: the draft stays.
+        if ((saves += 1) === 1) {
+          diary.grids[0].title = 'Second'
+          void controller.scheduleDiarySave()
+        }
+        return result
+      },
+    }
+    const controller: DiarySaveController = new DiarySaveController(diary, saver, { lifecycle, draft, storedDiaries: () => s.store.diaries.items })
+    diary.grids[0].title = 'First'
+    void controller.scheduleDiarySave()
+    lifecycle.moveTo('paused')
+    await vi.waitFor(() => expect(saves).toBe(1))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(diary.id).toBeGreaterThan(0)
+    expect(controller.hasUnsavedChanges).toBe(true)
+    expect(JSON.parse(draft.text!).diary).toMatchObject({ id: diary.id })
+
+    // The page goes before the later save; yet another diary of the day appears before the next start.
+    const later = await storedSibling('Later')
+    expect(await recoverEditorDraft(s.store, draft)).toBe('saved')
+    expect(await s.rows('Diary')).toHaveLength(3)
+    expect(await siblingTitles(diary.id)).toEqual(['Second', 'Two'])
+    expect(await siblingTitles(other.id)).toEqual(['Other', 'Two'])
+    expect(await siblingTitles(later.id)).toEqual(['Later', 'Two'])
+  })
+
+  it('a recovery that fails keeps the draft, and a diary added before the next one is not taken for it', async () => {
+    await storedSibling('Other')
+    const draft = memoryDraftStorage()
+    const diary = newDiary()
+    diary.grids[0].title = 'Mine'
+    keepDiaryDraft(draft, diary, s.store.diaries.items)
+    const saveDiary = vi.spyOn(s.store, 'saveDiary').mockResolvedValueOnce({ ok: false, error: new Error('disk full') })
+    expect(await recoverEditorDraft(s.store, draft)).toBe('failed')
+    saveDiary.mockRestore()
+    expect(draft.text).not.toBeNull()
+
+    const added = await storedSibling('Added')
+    expect(await recoverEditorDraft(s.store, draft)).toBe('saved')
+    expect(await s.rows('Diary')).toHaveLength(3)
+    expect(await siblingTitles(added.id)).toEqual(['Added', 'Two'])
+  })
+
+  it('a draft that lists no other entries adopts none of them', async () => {
+    const other = await storedSibling('Other')
+    const draft = memoryDraftStorage()
+    const diary = newDiary()
+    diary.grids[0].title = 'Mine'
+    // Kept as the diary's map alone, as drafts were before they listed the other entries.
+    draft.write(JSON.stringify(diary.toJson()))
+    expect(await recoverEditorDraft(s.store, draft)).toBe('saved')
+    expect(await s.rows('Diary')).toHaveLength(2)
+    expect(await siblingTitles(other.id)).toEqual(['Other', 'Two'])
   })
 })

@@ -3,6 +3,7 @@
 // one after another, so a new diary whose first save is still running is never inserted twice:
 // the second save starts only when the first has given the diary its id.
 import type { StoreResult } from '../data/app-store'
+import { registerPendingWrite } from '../data/pending-writes'
 import type { Diary } from '../data/records'
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle'
 import { log } from '../platform/log'
@@ -30,6 +31,8 @@ export interface DiarySaveOptions {
   draft?: DraftStorage
   /** Hiding the page flushes the pending save. */
   lifecycle?: AppLifecycle
+  /** The diaries stored now, which a draft of a diary not stored yet must never be taken for. */
+  storedDiaries?: () => readonly Diary[]
 }
 
 export class DiarySaveController {
@@ -40,8 +43,11 @@ export class DiarySaveController {
   private written = 0
   private draftKept = false
   private disposed = false
+  // The database has been let go (another tab took it over): changes go to the draft alone.
+  private released = false
   private readonly timers: SaveTimers
   private readonly removeObserver: () => void
+  private readonly removePendingWrite: () => void
 
   constructor(
     private readonly diary: Diary,
@@ -50,6 +56,7 @@ export class DiarySaveController {
   ) {
     this.timers = options.timers ?? globalTimers
     this.removeObserver = options.lifecycle?.addObserver((state) => this.onLifecycle(state)) ?? (() => undefined)
+    this.removePendingWrite = this.savesByItself ? registerPendingWrite(() => this.release()) : () => undefined
   }
 
   /** Only an ordinary diary is written by the editor; prompt and template copies go back to their caller. */
@@ -92,20 +99,42 @@ export class DiarySaveController {
   /** The page closes: the pending change is written at once and nothing is scheduled later. */
   close(): Promise<void> {
     this.removeObserver()
+    this.removePendingWrite()
+    // Once released, only a change made since is kept (as the draft); nothing else is left to do.
+    if (this.released) {
+      this.cancelTimer()
+      if (this.hasUnsavedChanges) this.keepDraft()
+      this.disposed = true
+      return this.chain
+    }
     const done = this.savesByItself ? this.scheduleDiarySave({ now: true }) : Promise.resolve()
     this.disposed = true
     return done
+  }
+
+  /**
+   * The database is about to be let go while the page stays: the unsaved change is kept as a draft
+   * and written at once. Nothing is written afterwards; a later change only updates the draft,
+   * which the next start writes.
+   */
+  async release(): Promise<void> {
+    if (this.hasUnsavedChanges) this.keepDraft()
+    await this.flush()
+    this.released = true
   }
 
   private onLifecycle(state: LifecycleState): void {
     if (state !== 'hidden' && state !== 'paused') return
     if (!this.hasUnsavedChanges) return
     // Kept before the write starts: the page may be gone before the write ends.
-    if (this.options.draft) {
-      keepDiaryDraft(this.options.draft, this.diary)
-      this.draftKept = true
-    }
+    this.keepDraft()
     void this.flush()
+  }
+
+  private keepDraft(): void {
+    if (!this.options.draft) return
+    keepDiaryDraft(this.options.draft, this.diary, this.options.storedDiaries?.() ?? null)
+    this.draftKept = true
   }
 
   private cancelTimer(): void {
@@ -116,6 +145,10 @@ export class DiarySaveController {
 
   private saveNow(): Promise<void> {
     if (this.disposed) return this.chain
+    if (this.released) {
+      this.keepDraft()
+      return this.chain
+    }
     const run = this.chain.then(async () => {
       const upTo = this.requested
       let result: StoreResult
@@ -130,7 +163,12 @@ export class DiarySaveController {
         return
       }
       this.written = Math.max(this.written, upTo)
-      if (this.draftKept && !this.hasUnsavedChanges) {
+      if (!this.draftKept) return
+      if (this.hasUnsavedChanges) {
+        // Still needed, now with the ids this save gave the diary: a later recovery updates
+        // exactly this entry.
+        this.keepDraft()
+      } else {
         this.options.draft?.clear()
         this.draftKept = false
       }

@@ -40,39 +40,72 @@ export function memoryDraftStorage(): DraftStorage & { readonly text: string | n
   }
 }
 
-/** Keeps the diary as it is now; a failing write (a full quota) is logged, the save still runs. */
-export function keepDiaryDraft(storage: DraftStorage, diary: Diary): void {
+/**
+ * What a draft holds: the diary, and for a diary not stored yet the ids of the stored entries of
+ * the same book, type and period start that were there before it. Several diaries can share a
+ * day, so only an entry outside that list can be the one the draft's own first save created.
+ */
+interface KeptDraft {
+  diary: Diary
+  /** Entries that are certainly not this diary; absent when the draft does not say. */
+  others?: number[]
+}
+
+function sameSlot(a: Diary, b: Diary): boolean {
+  return a.classType === 0 && a.diaryBookId === b.diaryBookId && a.type === b.type && a.createTime === b.createTime
+}
+
+function draftText(diary: Diary, stored: readonly Diary[] | null): string {
+  const others = diary.id > 0 || !stored ? undefined : stored.filter((d) => d !== diary && sameSlot(d, diary)).map((d) => d.id)
+  return toJsonText({ toJson: () => ({ diary, ...(others ? { others } : {}) }) })
+}
+
+/**
+ * Keeps the diary as it is now, with the stored diaries it must never be taken for (none given: it
+ * is taken for no stored entry); a failing write (a full quota) is logged, the save still runs.
+ */
+export function keepDiaryDraft(storage: DraftStorage, diary: Diary, stored: readonly Diary[] | null = null): void {
   try {
-    storage.write(toJsonText(diary))
+    storage.write(draftText(diary, stored))
   } catch (error) {
     log(`[Editor] keeping the draft failed: ${error instanceof Error ? error.message : String(error)}`)
   }
 }
 
-function readDraft(text: string): Diary | null {
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readDraft(text: string): KeptDraft | null {
   try {
     const decoded: unknown = JSON.parse(text)
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) return null
-    return Diary.fromJson(decoded as JsonMap)
+    if (!isMap(decoded)) return null
+    // A draft kept before the list of other entries existed is the diary's map alone.
+    if (!isMap(decoded.diary)) return { diary: Diary.fromJson(decoded) }
+    const others = Array.isArray(decoded.others) ? decoded.others.filter((id): id is number => typeof id === 'number') : undefined
+    return { diary: Diary.fromJson(decoded.diary), ...(others ? { others } : {}) }
   } catch {
     return null
   }
 }
 
 /**
- * A new diary's first save may have committed although its draft still says id 0; the stored
- * entry of the same book, type and period start is then that diary, and its grids are matched by
- * position so that the draft updates them instead of inserting a second entry.
+ * A new diary's first save may have committed although its draft still says id 0 (the page went
+ * before it heard back). The entry of the same book, type and period start that the draft does not
+ * list as another diary is then that diary, and its grids are matched by position so that the
+ * draft updates them instead of inserting a second entry. A draft that lists nothing, or a choice
+ * of more than one entry, adopts none: a second entry can be removed, an overwritten one is lost.
  */
-function adoptStoredIdentity(store: AppStore, draft: Diary): void {
-  if (draft.id > 0) return
-  const stored = store.diaries.items.find(
-    (d) => d.classType === 0 && d.diaryBookId === draft.diaryBookId && d.type === draft.type && d.createTime === draft.createTime,
-  )
-  if (!stored) return
-  draft.id = stored.id
+function adoptStoredIdentity(store: AppStore, draft: KeptDraft): void {
+  const diary = draft.diary
+  if (diary.id > 0 || !draft.others) return
+  const others = new Set(draft.others)
+  const candidates = store.diaries.items.filter((d) => sameSlot(d, diary) && !others.has(d.id))
+  if (candidates.length !== 1) return
+  const stored = candidates[0]
+  diary.id = stored.id
   const storedGrids = [...stored.grids].sort((a, b) => a.sequence - b.sequence)
-  draft.grids.forEach((grid, i) => {
+  diary.grids.forEach((grid, i) => {
     const match = storedGrids[i]
     if (grid.id === 0 && match) grid.id = match.id
     if (grid.diaryId === 0) grid.diaryId = stored.id
@@ -89,13 +122,18 @@ export async function recoverEditorDraft(store: AppStore, storage: DraftStorage)
   const text = storage.read()
   if (text === null) return 'none'
   const draft = readDraft(text)
-  if (!draft || draft.classType !== 0) {
+  if (!draft || draft.diary.classType !== 0) {
     storage.clear()
     return 'none'
   }
   adoptStoredIdentity(store, draft)
-  const result: StoreResult = await store.saveDiary(draft)
-  if (!result.ok) return 'failed'
+  const result: StoreResult = await store.saveDiary(draft.diary)
+  if (!result.ok) {
+    // Kept for the next start. The page that wrote the draft is gone, so a diary that has no entry
+    // now never gets one of its own: an entry added in between is never taken for it.
+    keepDiaryDraft(storage, draft.diary)
+    return 'failed'
+  }
   storage.clear()
   log('[Editor] a diary left unsaved by a closed page was written')
   return 'saved'

@@ -3,6 +3,7 @@
 import { useSyncExternalStore, type PointerEvent, type ReactNode } from 'react'
 import { currentLocalizations } from '../ui/page-context'
 import { hideKeyboard } from '../ui/app-dialog'
+import { scaledHeight, scaledRadius } from '../ui/scaled'
 import { EditorIcon, type EditorIconName } from './editor-icons'
 import { editorLabels } from './editor-labels'
 import { showFormatSettings } from './format-settings-sheet'
@@ -27,7 +28,7 @@ function BarButton({ icon, label, onTap, enabled = true, active = false }: { ico
       onMouseDown={keepFocus as never}
       onClick={onTap}
     >
-      <EditorIcon name={icon} size={20} />
+      <EditorIcon name={icon} size={20} style={{ width: scaledRadius(20), height: scaledRadius(20) }} />
     </button>
   )
 }
@@ -96,7 +97,7 @@ function TextStylePanel({ state, controller }: { state: GridEditorPageState; con
         {button('bulletList', editorLabels.bulletList, () => list('bullet'), formats.list === 'bullet')}
         {button('checklist', editorLabels.checklist, () => list('check'), isChecklist)}
       </div>
-      <span style={{ width: 9, flex: 'none' }} />
+      <span style={{ width: scaledHeight(9), flex: 'none' }} />
       <BarButton icon="close" label={editorLabels.closeTextStyle} onTap={() => state.refresh(() => (state.textStyleOpen = false))} />
     </div>
   )

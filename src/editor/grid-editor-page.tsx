@@ -8,6 +8,7 @@ import { ThemeConfig } from '../data/theme-config'
 import { appFiles } from '../platform/files'
 import type { AppLifecycle } from '../platform/lifecycle'
 import { registeredGlobalTheme } from '../ui/global-theme'
+import { scaledWidth } from '../ui/scaled'
 import { buildAppTheme, defaultSeedColor, type AppThemeData } from '../ui/app-theme'
 import { cssColor, withOpacity } from '../ui/color'
 import { themeDataOf } from '../ui/current-theme'
@@ -281,7 +282,7 @@ export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft,
             })}
           </div>
           {many && !typing && (
-            <div className="qb-grid-nav" style={{ bottom: 32 }}>
+            <div className="qb-grid-nav" style={{ bottom: scaledWidth(32) }}>
               <button type="button" className="qb-grid-nav-button" aria-label={editorLabels.previousGrid} disabled={state.currentIndex < 1} onClick={() => state.pageView?.animateTo(state.currentIndex - 1, 200, easeOut)}>
                 <EditorIcon name="previous" size={30} />
               </button>
@@ -291,7 +292,7 @@ export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft,
             </div>
           )}
           {many && state.indicatorVisible && (
-            <div className="qb-grid-indicator" role="status" style={{ bottom: typing ? 8 : 36 }}>
+            <div className="qb-grid-indicator" role="status" style={{ bottom: typing ? 8 : scaledWidth(36) }}>
               {l.gridProgress(state.currentIndex + 1, state.gridCount)}
             </div>
           )}

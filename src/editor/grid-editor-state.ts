@@ -72,7 +72,11 @@ export class GridEditorPageState {
     this.now = options.now ?? (() => new Date())
     this.closePage = options.close
     this.pageTheme = new Observable(options.pageTheme)
-    this.save = new DiarySaveController(this.diary, this.store, { lifecycle: options.lifecycle, draft: options.draft })
+    this.save = new DiarySaveController(this.diary, this.store, {
+      lifecycle: options.lifecycle,
+      draft: options.draft,
+      storedDiaries: () => this.store.diaries.items,
+    })
     this.diary.grids.forEach((grid, i) => this.buildGridEditorSlot(i, grid.content ?? ''))
   }
 

@@ -17,6 +17,18 @@ describe('texts of our own', () => {
     }
   })
 
+  it('has every text in every language', () => {
+    const { english, translations } = appTextTablesForTest
+    for (const [locale, table] of Object.entries(translations)) {
+      const missing = Object.entries(english).flatMap(([section, texts]) =>
+        Object.keys(texts)
+          .filter((key) => !((table as Record<string, Record<string, string> | undefined>)[section]?.[key]))
+          .map((key) => `${section}.${key}`),
+      )
+      expect(missing, locale).toEqual([])
+    }
+  })
+
   it.each(['en', 'ja', 'zh_CN', 'zh_TW', 'zh_HK', 'fr'])('answers a text for locale %s, English where none is written', (locale) => {
     setMessagesLocaleName(locale)
     expect(appTexts.otherTab.useHere.length).toBeGreaterThan(0)

@@ -54,6 +54,15 @@ const english = {
   startUp: {
     failure: 'Quiltbook could not open your diary.',
   },
+  books: {
+    saveFailed: "Couldn't save the diary book",
+    deleteFailed: "Couldn't delete the diary book",
+  },
+  templates: {
+    add: 'New template',
+    choose: 'Choose this template',
+    deleteFailed: "Couldn't delete the template",
+  },
   account: {
     /** The eye button at the end of the password field. */
     showPassword: 'Show password',
@@ -115,6 +124,9 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
     account: { showPassword: 'パスワードを表示' },
+    books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
+    templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした' },
+    statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -156,6 +168,9 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     startUp: { failure: 'Quiltbook无法打开你的日记。' },
     account: { showPassword: '显示密码' },
+    books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
+    templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板' },
+    statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -197,6 +212,9 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     startUp: { failure: 'Quiltbook無法開啟你的日記。' },
     account: { showPassword: '顯示密碼' },
+    books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
+    templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本' },
+    statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段' },
   },
 }
 

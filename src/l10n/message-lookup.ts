@@ -52,11 +52,16 @@ export function registerLocale(name: string, finder: (name: string) => MessageTa
   if (!registry.has(name)) registry.set(name, finder(name))
 }
 
-function currentTable(): MessageTable | undefined {
+/** The registered locale name the getters answer from now, or undefined when none matches. */
+export function answeringLocaleName(): string | undefined {
   if (!registry || currentLocaleName === undefined) return undefined
   const known = registry
-  const verified = verifyLocaleName(currentLocaleName, (candidate) => known.has(candidate))
-  return verified === undefined ? undefined : known.get(verified)
+  return verifyLocaleName(currentLocaleName, (candidate) => known.has(candidate))
+}
+
+function currentTable(): MessageTable | undefined {
+  const name = answeringLocaleName()
+  return name === undefined ? undefined : registry?.get(name)
 }
 
 /**

@@ -8,6 +8,21 @@ import yearSvg from '@material-symbols/svg-400/rounded/event_note.svg?raw'
 import promptSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw'
 import emptySvg from '@material-symbols/svg-400/rounded/quiz.svg?raw'
 import templateSvg from '@material-symbols/svg-400/rounded/article.svg?raw'
+import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw'
+import bookSvg from '@material-symbols/svg-400/rounded/book.svg?raw'
+import moreHorizSvg from '@material-symbols/svg-400/rounded/more_horiz.svg?raw'
+import moreVertSvg from '@material-symbols/svg-400/rounded/more_vert.svg?raw'
+import editSvg from '@material-symbols/svg-400/rounded/edit.svg?raw'
+import deleteSvg from '@material-symbols/svg-400/rounded/delete.svg?raw'
+import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw'
+import chosenSvg from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw'
+import notChosenSvg from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw'
+import shuffleSvg from '@material-symbols/svg-400/rounded/shuffle.svg?raw'
+import boundSvg from '@material-symbols/svg-400/rounded/description.svg?raw'
+import configureSvg from '@material-symbols/svg-400/rounded/touch_app.svg?raw'
+import unbindSvg from '@material-symbols/svg-400/rounded/link_off.svg?raw'
+import librarySvg from '@material-symbols/svg-400/rounded/library_books.svg?raw'
+import gridsSvg from '@material-symbols/svg-400/rounded/grid_view.svg?raw'
 
 const sources = {
   day: daySvg,
@@ -17,6 +32,21 @@ const sources = {
   prompt: promptSvg,
   empty: emptySvg,
   template: templateSvg,
+  add: addSvg,
+  book: bookSvg,
+  moreHoriz: moreHorizSvg,
+  moreVert: moreVertSvg,
+  edit: editSvg,
+  delete: deleteSvg,
+  check: checkSvg,
+  chosen: chosenSvg,
+  notChosen: notChosenSvg,
+  shuffle: shuffleSvg,
+  bound: boundSvg,
+  configure: configureSvg,
+  unbind: unbindSvg,
+  library: librarySvg,
+  grids: gridsSvg,
 } as const
 
 export type LibraryIconName = keyof typeof sources

@@ -90,5 +90,43 @@ export function createBrowserAppFiles(): AppFiles {
     async blob(path) {
       return (await fileHandle(path, false)).getFile()
     },
+    async stat(path) {
+      const file = await (await fileHandle(path, false)).getFile()
+      return { size: file.size, modifiedMs: file.lastModified }
+    },
+    async openWriter(path) {
+      // The writable fills a swap file and replaces the file only when it is closed.
+      const writable = await (await fileHandle(path, true)).createWritable()
+      return {
+        write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+        close: () => writable.close(),
+        abort: () => writable.abort().catch(() => undefined),
+      }
+    },
+    async moveFile(from, to) {
+      const source = (await fileHandle(from, false)) as FileSystemFileHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> }
+      const { folder, segments } = checkAppPath(to)
+      const name = segments.pop()
+      if (!name) throw new Error(`${to} names a folder, not a file`)
+      if (source.move) {
+        // A rename inside the private file system: no bytes are copied. What the target held
+        // goes first; the source stays until the rename is done.
+        await this.remove(to)
+        await source.move(await directoryOf([folder, ...segments], true), name)
+        return
+      }
+      await this.copyFile(from, to)
+      await this.remove(from)
+    },
+    async copyFile(from, to) {
+      const source = await (await fileHandle(from, false)).getFile()
+      const writable = await (await fileHandle(to, true)).createWritable()
+      try {
+        await source.stream().pipeTo(writable)
+      } catch (error) {
+        await writable.abort().catch(() => undefined)
+        throw error
+      }
+    },
   }
 }

@@ -1,5 +1,6 @@
 // The application folders under a base folder on disk, for tests and tools.
-import { mkdir, readFile, readdir, rm, stat, writeFile, open } from 'node:fs/promises'
+import { copyFile, mkdir, readFile, readdir, rename, rm, stat, writeFile, open } from 'node:fs/promises'
+import { openAsBlob } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { checkAppPath, type AppFiles, type DirEntry, type EntryKind } from './files'
 
@@ -53,7 +54,49 @@ export function createNodeAppFiles(baseDir: string): AppFiles {
       return entries.map((e) => ({ name: e.name, kind: e.isDirectory() ? 'directory' : 'file' }))
     },
     async blob(path) {
-      return new Blob([await readFile(resolve(path))])
+      // Backed by the file, like a browser's File: large archives are read as they are used.
+      return openAsBlob(resolve(path))
+    },
+    async stat(path) {
+      const s = await stat(resolve(path))
+      return { size: s.size, modifiedMs: s.mtimeMs }
+    },
+    async openWriter(path) {
+      const file = resolve(path)
+      await mkdir(dirname(file), { recursive: true })
+      const handle = await open(file, 'w')
+      let isOpen = true
+      return {
+        async write(chunk) {
+          let offset = 0
+          while (offset < chunk.length) {
+            const { bytesWritten } = await handle.write(chunk, offset, chunk.length - offset)
+            offset += bytesWritten
+          }
+        },
+        async close() {
+          if (!isOpen) return
+          isOpen = false
+          await handle.close()
+        },
+        async abort() {
+          if (isOpen) {
+            isOpen = false
+            await handle.close().catch(() => undefined)
+          }
+          await rm(file, { force: true })
+        },
+      }
+    },
+    async copyFile(from, to) {
+      const target = resolve(to)
+      await mkdir(dirname(target), { recursive: true })
+      await copyFile(resolve(from), target)
+    },
+    async moveFile(from, to) {
+      const target = resolve(to)
+      await mkdir(dirname(target), { recursive: true })
+      await rename(resolve(from), target)
     },
   }
 }

@@ -14,6 +14,22 @@ export interface DirEntry {
   kind: EntryKind
 }
 
+export interface FileInfo {
+  size: number
+  /** Last modification, milliseconds since 1970. */
+  modifiedMs: number
+}
+
+/**
+ * A file written piece by piece, so that large files never sit in memory whole. `abort` leaves no
+ * partial file behind.
+ */
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>
+  close(): Promise<void>
+  abort(): Promise<void>
+}
+
 export interface AppFiles {
   readonly supportDir: string
   readonly tempDir: string
@@ -30,8 +46,19 @@ export interface AppFiles {
   /** Creates the folder and every missing parent. */
   makeDirectories(path: string): Promise<void>
   list(path: string): Promise<DirEntry[]>
-  /** The file as a Blob (for object URLs and uploads). */
+  /** The file as a Blob (for object URLs and uploads); read from disk as it is used. */
   blob(path: string): Promise<Blob>
+  /** Size and modification time of a file. */
+  stat(path: string): Promise<FileInfo>
+  /** Opens a streamed writer on the path, creating missing folders; replaces the file at close. */
+  openWriter(path: string): Promise<FileSink>
+  /** Copies one file, streamed, creating missing folders; an existing target is replaced. */
+  copyFile(from: string, to: string): Promise<void>
+  /**
+   * Moves one file, creating missing folders; an existing target is replaced. The source is gone
+   * only once the target is complete.
+   */
+  moveFile(from: string, to: string): Promise<void>
 }
 
 /** Splits an application path into its folder and the checked segments below it. */

@@ -1,7 +1,8 @@
 // The browser window as the screen, and the scale factors as CSS custom properties of the
-// document ("--qb-scale-w", "--qb-scale-h", "--qb-scale-text", "--qb-column-width"), so that a
-// style writes a scaled size as calc(16px * var(--qb-scale-w)).
-import { screenMetricsFor, type ScreenSize, type ScreenSource } from './screen'
+// document ("--qb-scale-w", "--qb-scale-h", "--qb-scale-text", "--qb-scale-r", "--qb-column-width"),
+// so that a style writes a scaled size as calc(16px * var(--qb-scale-w, 1)) (the kit's stylesheet
+// names these units --qb-w, --qb-h, --qb-sp and --qb-r).
+import { screenMetricsFor, setScreenMetrics, type ScreenSize, type ScreenSource } from './screen'
 
 export function createBrowserScreen(win: Window = window): ScreenSource {
   const read = (): ScreenSize => ({ width: win.innerWidth, height: win.innerHeight })
@@ -25,6 +26,8 @@ export function installScreenScaling(screen: ScreenSource, root: HTMLElement = d
     root.style.setProperty('--qb-scale-w', String(m.scaleWidth))
     root.style.setProperty('--qb-scale-h', String(m.scaleHeight))
     root.style.setProperty('--qb-scale-text', String(m.scaleText))
+    root.style.setProperty('--qb-scale-r', String(m.scaleRadius))
+    setScreenMetrics(m)
   }
   apply(screen.size)
   return screen.onChange(apply)

@@ -19,9 +19,12 @@ export interface ScreenMetrics {
   readonly height: number
   /** Width factor: a scaled width w is w * scaleWidth pixels. */
   readonly scaleWidth: number
+  /** Height factor: a scaled height h is h * scaleHeight pixels. */
   readonly scaleHeight: number
-  /** Text factor: the smaller of the two, so that text never outgrows its box. */
+  /** Font factor: text follows the column's width, as the widths around it do. */
   readonly scaleText: number
+  /** Radius factor (also for icons scaled like radii): the smaller of the two, so a round thing stays round and inside its box. */
+  readonly scaleRadius: number
 }
 
 export function screenMetricsFor(viewport: ScreenSize): ScreenMetrics {
@@ -29,7 +32,30 @@ export function screenMetricsFor(viewport: ScreenSize): ScreenMetrics {
   const height = viewport.height
   const scaleWidth = width / DESIGN_WIDTH
   const scaleHeight = height / DESIGN_HEIGHT
-  return { width, height, scaleWidth, scaleHeight, scaleText: Math.min(scaleWidth, scaleHeight) }
+  return { width, height, scaleWidth, scaleHeight, scaleText: scaleWidth, scaleRadius: Math.min(scaleWidth, scaleHeight) }
+}
+
+// The metrics of the screen the application is drawn on; the design size itself until the start
+// measures the screen (tests, the gallery).
+let currentMetrics = screenMetricsFor({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT })
+const metricsListeners = new Set<(metrics: ScreenMetrics) => void>()
+
+export function screenMetrics(): ScreenMetrics {
+  return currentMetrics
+}
+
+/** Makes `metrics` the current ones and tells every listener. */
+export function setScreenMetrics(metrics: ScreenMetrics): void {
+  currentMetrics = metrics
+  for (const listener of [...metricsListeners]) listener(metrics)
+}
+
+/** Called with the new metrics on every change; returns the removal. */
+export function onScreenMetricsChange(listener: (metrics: ScreenMetrics) => void): () => void {
+  metricsListeners.add(listener)
+  return () => {
+    metricsListeners.delete(listener)
+  }
 }
 
 export interface ScreenSource {

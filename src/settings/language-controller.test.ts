@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { AppSettings } from '../data/app-settings'
 import { AppLocale } from '../data/enums'
 import { Observable } from '../data/observable'
-import { canonicalLocale, LanguageController, localeOfChoice, weekStartDayOf } from './language-controller'
+import { answeringLocaleName } from '../l10n/message-lookup'
+import { canonicalLocale, deviceLocale, LanguageController, localeOfChoice, weekStartDayOf } from './language-controller'
 
 describe('canonicalLocale', () => {
   it.each([
@@ -57,5 +58,27 @@ describe('the week start of a locale', () => {
 describe('localeOfChoice', () => {
   it.each([7, -1])('a stored choice of %i applies the device language', (index) => {
     expect(localeOfChoice(AppLocale.fromIndex(index), () => ({ languageCode: 'ja', countryCode: 'JP' }))).toEqual({ languageCode: 'ja', countryCode: 'JP' })
+  })
+})
+
+describe('the messages of a device language', () => {
+  it.each([
+    { device: 'zh-HK', locale: { languageCode: 'zh', countryCode: 'HK' }, table: 'zh_CN' },
+    { device: 'zh_SG', locale: { languageCode: 'zh', countryCode: 'SG' }, table: 'zh_CN' },
+    { device: 'zh-Hant', locale: { languageCode: 'zh', countryCode: 'TW' }, table: 'zh_TW' },
+    { device: 'zh-Hans', locale: { languageCode: 'zh', countryCode: 'CN' }, table: 'zh_CN' },
+    { device: 'ja-JP', locale: { languageCode: 'ja', countryCode: 'JP' }, table: 'ja' },
+    { device: 'en-GB', locale: { languageCode: 'en', countryCode: 'GB' }, table: 'en' },
+    { device: 'fr-FR', locale: { languageCode: 'fr', countryCode: 'FR' }, table: 'en' },
+  ])('$device is shown with the $table table and stays the application locale', async ({ device, locale, table }) => {
+    const settings = new Observable(new AppSettings({}))
+    const controller = new LanguageController(
+      { settings, updateSettings: async (transform) => void (settings.value = transform(settings.value)) },
+      () => null,
+      () => deviceLocale([device.replace('_', '-')]),
+    )
+    await controller.changeLanguage(AppLocale.system, { persist: false })
+    expect(answeringLocaleName()).toBe(table)
+    expect(controller.locale.value).toEqual(locale)
   })
 })

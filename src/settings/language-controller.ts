@@ -3,7 +3,7 @@
 import { AppLocale } from '../data/enums'
 import type { AppSettings } from '../data/app-settings'
 import { Observable } from '../data/observable'
-import type { LocaleTag } from '../l10n/messages-locale'
+import { resolveSupportedLocale, type LocaleTag } from '../l10n/messages-locale'
 import { loadLocalizedMessages } from '../l10n/localized-messages'
 
 /** What the language controller reads and writes of the store. */
@@ -112,7 +112,9 @@ export class LanguageController {
 
   async changeLanguage(choice: AppLocale, { persist = true }: { persist?: boolean } = {}): Promise<void> {
     const locale = canonicalLocale(localeOfChoice(choice, this.device))
-    await loadLocalizedMessages(locale)
+    // The messages come from the declared locale this one resolves to ("zh_HK" is shown with
+    // "zh_CN"); the application locale itself stays as it is, for the week start and the dates.
+    await loadLocalizedMessages(resolveSupportedLocale(locale))
     this.locale.value = locale
     if (this.navigatorContext()) {
       await new Promise<void>((resolve) => setTimeout(resolve, 0))

@@ -2,7 +2,7 @@
 import { useEffect, useState, type KeyboardEvent } from 'react'
 import type { AnchoredMenu, CloseFunction, MenuItem } from './app-dialog'
 import { newPopupTag } from './app-dialog'
-import { defaultMenuWidth, placeAnchoredMenu, type MenuPlacement } from './anchored-menu-placement'
+import { menuBodyWidth, placeAnchoredMenu, type MenuPlacement } from './anchored-menu-placement'
 import { floatingSurfaceColor } from './app-theme'
 import { cssColor } from './color'
 import { Icon } from './icons'
@@ -87,7 +87,7 @@ const samePlacement = (a: MenuPlacement | null, b: MenuPlacement | null) =>
   a === b || (a !== null && b !== null && a.left === b.left && a.edge === b.edge && a.opensBelow === b.opensBelow && a.arrowCenter === b.arrowCenter)
 
 function AnchoredMenuView({ anchorKey, menu, close }: { anchorKey: ViewKey; menu: AnchoredMenu; close: CloseFunction }) {
-  const width = menu.width ?? defaultMenuWidth
+  const width = menuBodyWidth(menu.width)
   const scheme = useColorScheme()
   const [placement, setPlacement] = useState(() => measure(anchorKey, width))
 

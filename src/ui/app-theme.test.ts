@@ -1,7 +1,8 @@
 import { Hct } from '@material/material-color-utilities'
 import { describe, expect, it } from 'vitest'
 import { appColorsFromScheme } from './app-colors'
-import { buildAppTheme, floatingSurfaceColor, themeCssVariables } from './app-theme'
+import { screenMetricsFor, setScreenMetrics } from '../platform/screen'
+import { buildAppTheme, floatingSurfaceColor, scaledFontSize12, scaledFontSize16, scaledFontSize20, themeCssVariables } from './app-theme'
 import { black, cssColor, white } from './color'
 
 const tone = (c: number) => Math.round(Hct.fromInt(c).tone)
@@ -50,5 +51,19 @@ describe('buildAppTheme', () => {
     const s = buildAppTheme(0xff176b45, false, false).colorScheme
     const colors = appColorsFromScheme(s)
     expect([colors.mainTextColor, colors.subtleTextColor, colors.dangerColor]).toEqual([s.onSurface, s.onSurfaceVariant, s.error])
+  })
+})
+
+describe('the scaled font sizes', () => {
+  it('follow the screen shown now, and the theme draws its sizes through the font factor', () => {
+    setScreenMetrics(screenMetricsFor({ width: 375, height: 812 }))
+    expect([scaledFontSize12(), scaledFontSize16(), scaledFontSize20()]).toEqual([12, 16, 20])
+    setScreenMetrics(screenMetricsFor({ width: 300, height: 640 }))
+    expect([scaledFontSize12(), scaledFontSize16(), scaledFontSize20()].map((size) => Math.round(size * 100) / 100)).toEqual([9.6, 12.8, 16])
+    setScreenMetrics(screenMetricsFor({ width: 375, height: 812 }))
+
+    const vars = themeCssVariables(buildAppTheme(0xff176b45, false, false))
+    expect(vars['--qb-body-medium-size']).toBe('calc(16px * var(--qb-scale-text, 1))')
+    expect(vars['--qb-headline-small-size']).toBe('calc(20px * var(--qb-scale-text, 1))')
   })
 })

@@ -2,6 +2,7 @@
 // colour, with the few component settings the application overrides. Views read it through CSS
 // custom properties (`themeCssVariables`) set on the element that carries the theme.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities'
+import { screenMetrics } from '../platform/screen'
 import { black, cssColor as cssOf, mixColors, relativeLuminance, white, withOpacity, type Color } from './color'
 
 export type Brightness = 'light' | 'dark'
@@ -50,7 +51,10 @@ export type ColorRole = Exclude<keyof ColorScheme, 'brightness'>
 export interface AppThemeData {
   readonly brightness: Brightness
   readonly colorScheme: ColorScheme
-  /** Font sizes of the two type-scale styles the application overrides. */
+  /**
+   * Font sizes of the two type-scale styles the application overrides, in design points: they are
+   * drawn multiplied by the screen's font factor, which follows the screen without a new theme.
+   */
   readonly textTheme: { readonly headlineSmall: number; readonly bodyMedium: number }
   /** Colour of selected text: primary at 30 %. */
   readonly selectionColor: Color
@@ -59,11 +63,13 @@ export interface AppThemeData {
 
 export const defaultSeedColor: Color = 0xff176b45
 
-/** Font factor of the screen-size adapter; the design size is the unscaled CSS pixel. */
-const fontScale = 1
-export const scaledFontSize12 = 12 * fontScale
-export const scaledFontSize16 = 16 * fontScale
-export const scaledFontSize20 = 20 * fontScale
+/** Design points times the screen's font factor, in CSS pixels of the screen shown now. */
+export function scaledFontSize(points: number): number {
+  return points * screenMetrics().scaleText
+}
+export const scaledFontSize12 = (): number => scaledFontSize(12)
+export const scaledFontSize16 = (): number => scaledFontSize(16)
+export const scaledFontSize20 = (): number => scaledFontSize(20)
 
 function tonalSpotScheme(seed: Color, isDark: boolean): ColorScheme {
   const s = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0)
@@ -123,7 +129,7 @@ export function buildAppTheme(seed: Color, isDark: boolean, fromImage: boolean):
   return {
     brightness: scheme.brightness,
     colorScheme: scheme,
-    textTheme: { headlineSmall: scaledFontSize20, bodyMedium: scaledFontSize16 },
+    textTheme: { headlineSmall: 20, bodyMedium: 16 },
     selectionColor: withOpacity(scheme.primary, 0.3),
     dividerThickness: 0.5,
   }
@@ -162,6 +168,11 @@ export function systemOverlayStyle(scheme: ColorScheme): SystemOverlayStyle {
   }
 }
 
+/** A font size in design points as CSS: multiplied by the screen's font factor where it is drawn. */
+export function fontSizeCss(points: number): string {
+  return `calc(${points}px * var(--qb-scale-text, 1))`
+}
+
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
 
 /** The CSS custom property of a colour role, e.g. "--qb-on-surface-variant". */
@@ -176,8 +187,8 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   }
   vars['--qb-floating-surface'] = cssOf(floatingSurfaceColor(theme.colorScheme))
   vars['--qb-selection'] = cssOf(theme.selectionColor)
-  vars['--qb-headline-small-size'] = `${theme.textTheme.headlineSmall}px`
-  vars['--qb-body-medium-size'] = `${theme.textTheme.bodyMedium}px`
+  vars['--qb-headline-small-size'] = fontSizeCss(theme.textTheme.headlineSmall)
+  vars['--qb-body-medium-size'] = fontSizeCss(theme.textTheme.bodyMedium)
   vars['--qb-divider-thickness'] = `${theme.dividerThickness}px`
   return vars
 }

@@ -313,7 +313,7 @@ export function GuideBubble({ target, context, onClose }: GuideBubbleProps) {
           anchor={located.anchor ?? located.main}
           size={size}
           titleId={titleId}
-          onDismiss={closeBubble}
+          onDismiss={target.onSkip ? closeThen(target.onSkip) : closeBubble}
           onGotIt={closeThen(target.onConfirm)}
         />
       )}

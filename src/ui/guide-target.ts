@@ -33,6 +33,8 @@ export interface GuideTarget {
   readonly description: string
   readonly onTargetTap?: () => void
   readonly onConfirm?: () => void
+  /** Runs after the guide's close button; without it the button only closes the guide. */
+  readonly onSkip?: () => void
   readonly contentAlign: ContentAlign
   readonly cutoutShape: ShapeLightFocus
   readonly cutoutRadius: number

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { placeAnchoredMenu } from './anchored-menu-placement'
+import { menuBodyWidth, placeAnchoredMenu } from './anchored-menu-placement'
 import { holeRect, inRoundedRect, placeGuideCard } from './guide-geometry'
 
 const noInsets = { left: 0, top: 0, right: 0, bottom: 0 }
@@ -74,5 +74,14 @@ describe('anchored menu placement', () => {
 
   it('is 168 + 16 wide by default', () => {
     expect(placeAnchoredMenu({ left: 100, top: 100, width: 40, height: 20 }, screen).popupWidth).toBe(184)
+  })
+
+  it('scales its default width and the room it wants below by the width factor', () => {
+    expect(menuBodyWidth(undefined, 1.2)).toBeCloseTo(201.6, 6)
+    expect(menuBodyWidth(150, 1.2)).toBe(150)
+    // 330 free below the anchor: enough for 300 + 8 on the design screen, not for 360 + 8.
+    const anchor = { left: 100, top: 462, width: 40, height: 20 }
+    expect(placeAnchoredMenu(anchor, screen, 168, 1).opensBelow).toBe(true)
+    expect(placeAnchoredMenu(anchor, screen, 168, 1.2).opensBelow).toBe(false)
   })
 })

@@ -1,0 +1,42 @@
+// The backup work wired to the running application: its files, its database, its store and the
+// loads that follow a restore.
+import { UserController } from '../account/user-controller'
+import type { BackupEnvironment } from '../backup/backup-environment'
+import type { AppStore } from '../data/app-store'
+import { find, isRegistered } from '../data/container'
+import type { PrefsUtil } from '../data/prefs-util'
+import { reloadAllData } from '../data/start-up-load'
+import type { CredentialStore } from '../platform/credentials'
+import type { AppFiles } from '../platform/files'
+import type { SqlDriver } from '../platform/sqlite'
+import { packageInfo } from './device-info'
+import { markdownToContent, readTipsAsset } from './start-up-assets'
+
+export interface BackupWiring {
+  files: AppFiles
+  driver: SqlDriver
+  store: AppStore
+  prefs: PrefsUtil
+  credentials: CredentialStore
+}
+
+export function appBackupEnvironment({ files, driver, store, prefs, credentials }: BackupWiring, extra: Partial<BackupEnvironment> = {}): BackupEnvironment {
+  const toContent = markdownToContent(files.documentsDir)
+  return {
+    files,
+    driver,
+    store,
+    versionCode: packageInfo.versionCode,
+    markdownToContent: toContent,
+    reloadAllData: () =>
+      reloadAllData({
+        store,
+        prefs,
+        credentials,
+        loadAccount: () => (isRegistered(UserController) ? find(UserController).loadAccount() : Promise.resolve()),
+        readTipsAsset,
+        markdownToContent: toContent,
+      }),
+    ...extra,
+  }
+}

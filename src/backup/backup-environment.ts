@@ -1,0 +1,24 @@
+// What the backup work needs from the running application, given by its caller (the backup page,
+// the automatic backup, tests and benchmarks) so that the same code runs in a page and in Node.
+import type { AppStore } from '../data/app-store'
+import type { AppFiles } from '../platform/files'
+import type { SqlDriver } from '../platform/sqlite'
+
+/** The steps a backup or restore reports while it works. */
+export type BackupStage = 'compacting' | 'converting' | 'zipping' | 'unpacking' | 'checking' | 'replacing' | 'reloading'
+
+/** `fraction` is the part of the stage done, 0 to 1. */
+export type BackupProgress = (stage: BackupStage, fraction: number) => void
+
+export interface BackupEnvironment {
+  readonly files: AppFiles
+  readonly driver: SqlDriver
+  readonly store: AppStore
+  /** The application's version code as text; written into the manifest as an integer. */
+  readonly versionCode: string
+  /** The stored rich-text content of a markdown text (needs a DOM in the browser). */
+  readonly markdownToContent: (markdown: string) => string | Promise<string>
+  /** Reloads the settings, the cache and every record into the store from the reopened database. */
+  readonly reloadAllData: () => Promise<void>
+  readonly onProgress?: BackupProgress
+}

@@ -1,0 +1,113 @@
+// The database files a backup or a restore handles besides the live one. SQLite opens files in
+// its own pool (in the browser a private pool that the file layer does not see), so a file the
+// file layer holds is brought into the pool for SQL work and taken out again afterwards.
+import { AppDatabase, closeDatabase } from '../data/app-database'
+import { allTables, upgradeSteps } from '../data/schema'
+import type { AppFiles } from '../platform/files'
+import type { SqlDriver } from '../platform/sqlite'
+
+/** Where SQL work on copies happens, beside the live database. */
+export const SCRATCH_DATABASE = 'support/db/backup-scratch.db'
+export const SCRATCH_CHECK_DATABASE = 'support/db/data.db-check'
+
+/** The oldest and newest schema versions a restored database may have; older ones are upgraded. */
+const OLDEST_RESTORABLE = 8
+const NEWEST_RESTORABLE = 10
+
+/** A database in the pool copied out to a file of the file layer, streamed from its bytes. */
+export async function poolToFile(driver: SqlDriver, files: AppFiles, poolPath: string, filePath: string): Promise<void> {
+  const bytes = await driver.exportFile(poolPath)
+  await files.writeFile(filePath, bytes)
+}
+
+/** A file of the file layer put into the pool, replacing what was there. */
+export async function fileToPool(driver: SqlDriver, files: AppFiles, filePath: string, poolPath: string): Promise<void> {
+  const bytes = await files.readFile(filePath)
+  await driver.remove(poolPath)
+  await driver.importFile(poolPath, bytes)
+}
+
+/**
+ * Runs SQL work on a copy of the file: the file goes into the pool, `work` gets the pool path,
+ * and the result replaces the file. The pool copy is removed in every case.
+ */
+export async function withPoolCopy<T>(driver: SqlDriver, files: AppFiles, filePath: string, poolPath: string, work: (poolPath: string) => Promise<T>): Promise<T> {
+  try {
+    await fileToPool(driver, files, filePath, poolPath)
+    const result = await work(poolPath)
+    await poolToFile(driver, files, poolPath, filePath)
+    return result
+  } finally {
+    await driver.remove(poolPath).catch(() => undefined)
+  }
+}
+
+export class UnusableDatabaseError extends Error {
+  constructor(reason: string) {
+    super(`not a usable diary database: ${reason}`)
+    this.name = 'UnusableDatabaseError'
+  }
+}
+
+/** Tables that an older schema version lacks and its upgrade creates. */
+function tablesCreatedAfter(version: number): Set<string> {
+  const created = new Set<string>()
+  for (const step of upgradeSteps) {
+    if (version >= step.below) continue
+    for (const sql of step.statements) {
+      const match = /^CREATE TABLE IF NOT EXISTS (\w+)/.exec(sql)
+      if (match) created.add(match[1])
+    }
+  }
+  return created
+}
+
+async function tableColumns(db: { query: AppDatabase['query'] }): Promise<Map<string, Set<string>>> {
+  const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")
+  const out = new Map<string, Set<string>>()
+  for (const { name } of tables) {
+    const columns = await db.query('SELECT name FROM pragma_table_info(?)', [String(name)])
+    out.set(String(name), new Set(columns.map((c) => String(c.name))))
+  }
+  return out
+}
+
+/**
+ * Checks a database in the pool before anything trusts it: SQLite's own integrity check on a raw
+ * connection (before the database layer would upgrade it), a schema version it can come from and
+ * every table it must hold; then the upgrade, after which every declared column must be there.
+ * Throws `UnusableDatabaseError`; the file is closed in every case.
+ */
+export async function checkRestorableDatabase(driver: SqlDriver, poolPath: string): Promise<void> {
+  const raw = await driver.open(poolPath)
+  let version: number
+  try {
+    const check = await raw.query('PRAGMA integrity_check').catch((error: unknown) => {
+      throw new UnusableDatabaseError(error instanceof Error ? error.message : String(error))
+    })
+    const verdict = check.map((row) => String(Object.values(row)[0])).join('; ')
+    if (verdict !== 'ok') throw new UnusableDatabaseError(`integrity check: ${verdict}`)
+    version = Number((await raw.query('PRAGMA user_version'))[0]?.user_version ?? 0)
+    if (!(version >= OLDEST_RESTORABLE && version <= NEWEST_RESTORABLE)) throw new UnusableDatabaseError(`schema version ${version}`)
+    const present = await tableColumns(raw)
+    const later = tablesCreatedAfter(version)
+    const missing = allTables.filter((t) => !later.has(t.name) && !present.has(t.name)).map((t) => t.name)
+    if (missing.length > 0) throw new UnusableDatabaseError(`missing tables ${missing.join(', ')}`)
+  } finally {
+    await raw.close()
+  }
+  const db = new AppDatabase(driver, poolPath)
+  try {
+    await db.ensureOpen().catch((error: unknown) => {
+      throw new UnusableDatabaseError(error instanceof Error ? error.message : String(error))
+    })
+    const present = await tableColumns(db)
+    for (const table of allTables) {
+      const columns = present.get(table.name)
+      const missing = table.allColumns.filter((c) => !columns?.has(c.name)).map((c) => c.name)
+      if (missing.length > 0) throw new UnusableDatabaseError(`${table.name} lacks ${missing.join(', ')}`)
+    }
+  } finally {
+    await closeDatabase(db)
+  }
+}
