@@ -17,6 +17,9 @@ const serviceFiles = {
     'markdown-import', // markdown and HTML into a content
     'picture-source', // where a picture of a content is read from
     'image-viewer', // the full-screen picture viewer
+    'editor-images', // copying a picked picture into the documents folder
+    'image-source-sheet', // the album-or-link picture sheet
+    'text-color-sheet', // the colour picker sheet
   ],
   home: ['periods', 'open-grid-in-editor'],
   library: [
@@ -27,7 +30,7 @@ const serviceFiles = {
   statistics: ['statistics-view'], // the "Me" tab's statistics body
   backup: ['backup-controller', 'legacy-import', 'backup-status'],
   export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
-  theme: ['app-page-scaffold'],
+  theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],
 }

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/find-chromium.mjs'
 
-import { accountServerPort, appPort as port, galleryPort } from './e2e/ports'
+import { accountServerPort, appPort as port, galleryPort, themeServerPort } from './e2e/ports'
 
 // The UI kit gallery (e2e/kit) is built and served only for the browser tests.
 
@@ -36,6 +36,12 @@ export default defineConfig({
       url: `http://127.0.0.1:${galleryPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
+    },
+    {
+      command: `node test-servers/theme-server.mjs --port ${themeServerPort}`,
+      url: `http://127.0.0.1:${themeServerPort}/quiltbook/res/theme/themes_default.json`,
+      reuseExistingServer: false,
+      timeout: 30_000,
     },
     {
       // The account server stand-in; the pages reach it through "?accountServer=" in their address.

@@ -6,5 +6,7 @@ const offset = createHash('md5').update(process.cwd()).digest().readUInt16BE(0) 
 
 export const appPort = 4200 + offset * 2
 export const galleryPort = appPort + 1
+/** The stand-in theme server; above the range of the application ports. */
+export const themeServerPort = 5000 + offset
 /** The account server stand-in (test-servers/account-server-cli.ts). */
 export const accountServerPort = 6000 + offset

@@ -3,9 +3,11 @@
 import { useRef, useState, type ReactNode, type Ref } from 'react'
 import { createRoot } from 'react-dom/client'
 import { put } from '../../src/data/container'
-import { ObservableList } from '../../src/data/observable'
+import { Observable, ObservableList } from '../../src/data/observable'
 import { ThemeConfig } from '../../src/data/theme-config'
 import { ThemeController } from '../../src/theme/theme-controller'
+import { ThemeSettingsPanel } from '../../src/theme/theme-settings-panel'
+import { LocalThemeTarget } from '../../src/theme/theme-targets'
 import { showAnchoredMenu, type ViewKey } from '../../src/ui/anchored-menu'
 import type { MenuItem } from '../../src/ui/app-dialog'
 import { showAppDialog } from '../../src/ui/app-dialog-view'
@@ -156,6 +158,12 @@ function Button({ children, onClick, buttonRef }: { children: ReactNode; onClick
   )
 }
 
+/** The theme panel's compact form, as a shared diary's background sheet shows it. */
+function openCompactThemePanel(): void {
+  const target = new LocalThemeTarget(new Observable(controller.config.value.copyWith()), () => note('background changed'))
+  showAppSheet({ title: 'Background', dismissible: true, content: <ThemeSettingsPanel target={target} compact /> })
+}
+
 function Gallery() {
   const theme = useObservable(controller.themeData) ?? controller.buildThemeData(controller.config.value)
   const config = useObservable(controller.config)
@@ -201,6 +209,7 @@ function Gallery() {
           <Button onClick={() => runTask(false)}>Sign in with failure</Button>
           <Button onClick={showThreeSnackbars}>Show three snackbars</Button>
           <Button onClick={showThreeToasts}>Show three toasts</Button>
+          <Button onClick={openCompactThemePanel}>Compact theme panel</Button>
         </div>
         <label className="kit-switch">
           <input

@@ -25,7 +25,7 @@ import './app-root.css'
 function registerThemeController(): ThemeController {
   const controller = put(ThemeController, new ThemeController(put(GlobalTheme, new GlobalTheme())))
   // The first registration builds the start theme, so a theme exists before any page reads it.
-  if (controller.themeData.value === null) controller.applyTheme()
+  controller.onInit()
   return controller
 }
 

@@ -1,7 +1,7 @@
 // The named routes. Pages that other parts of the application build later show their title until
 // then. A route whose arguments are objects checks them when it is opened; after a reload, when
 // the objects are gone, such a route is not opened again.
-import type { ReactNode } from 'react'
+import { lazy, Suspense, type ReactNode } from 'react'
 import { AccountSecurityPage } from '../account/account-security-page'
 import { EmailVerificationPage } from '../account/email-verification-page'
 import { LoginPage } from '../account/login-page'
@@ -46,10 +46,14 @@ function readDiaryGroup(args: unknown): { config: { title?: unknown }; initialEx
 
 const titled = (title: () => string) => () => <PlaceholderPage title={title()} />
 
+// The theme page is loaded on first use, like the editor.
+const ThemeSettingsPage = lazy(() => import('../theme/theme-settings-page').then((m) => ({ default: m.ThemeSettingsPage })))
+
 let routes: readonly AppRoute[] | null = null
 
 /** The fifteen routes, in their order; built once, on first use. */
 export function appRoutes(): readonly AppRoute[] {
+  // The editor's paper-style sheet shows the theme panel on the page's own configuration.
   routes ??= [
     { name: '/login', build: () => <LoginPage isChangePassword={false} /> },
     { name: '/about', build: () => <AboutRoute /> },
@@ -58,7 +62,14 @@ export function appRoutes(): readonly AppRoute[] {
     { name: '/settings', build: () => <SettingsRoute /> },
     { name: '/settings/advanced', build: () => <AdvancedSettingsRoute /> },
     { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
-    { name: '/theme-settings', build: titled(() => currentLocalizations().themeSettings) },
+    {
+      name: '/theme-settings',
+      build: () => (
+        <Suspense fallback={null}>
+          <ThemeSettingsPage />
+        </Suspense>
+      ),
+    },
     { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
     { name: '/question', build: titled(() => currentLocalizations().questionLib) },
     {

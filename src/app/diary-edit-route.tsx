@@ -5,7 +5,18 @@ import { browserDraftStorage } from '../editor/editor-draft'
 import { appNavigator } from '../ui/navigator'
 import { useShellServices } from './shell-services'
 
-const GridEditorPage = lazy(() => import('../editor/grid-editor-page').then((m) => ({ default: m.GridEditorPage })))
+// The theme panel the editor's paper-style sheet shows, loaded when the sheet first opens.
+const PaperStylePanel = lazy(() => import('../theme/theme-settings-panel').then((m) => ({ default: m.PaperStylePanel })))
+
+const GridEditorPage = lazy(async () => {
+  const [page, actions] = await Promise.all([import('../editor/grid-editor-page'), import('../editor/more-actions')])
+  actions.setPaperStylePanel((props) => (
+    <Suspense fallback={null}>
+      <PaperStylePanel {...props} />
+    </Suspense>
+  ))
+  return { default: page.GridEditorPage }
+})
 
 export function DiaryEditRoute({ diary, initialIndex }: { readonly diary: Diary; readonly initialIndex: number }) {
   const services = useShellServices()

@@ -17,6 +17,7 @@ import { answeringLocaleName } from '../l10n/message-lookup'
 import { showDiaryBooksSheet } from '../library/books/diary-books-sheet'
 import type { SqlDriver } from '../platform/sqlite'
 import { pendingGuideChecks } from '../ui/app-guide-coach'
+import { setThemeResourceFolder } from '../theme/theme-list'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { appNavigator } from '../ui/navigator'
 
@@ -40,6 +41,8 @@ declare global {
       setKeyboardHeight: (height: number | null) => void
       /** How many first-run guide checks are still to run; none means no guide is about to open. */
       guideChecksPending: () => number
+      /** The theme server's resource folder the theme list reads; null for the built one. */
+      setThemeFolder: (folder: string | null) => void
       /** Signs the current user out, as the settings page does. */
       signOut: () => Promise<void>
       /** The locale name of the message table the texts are looked up in now, or null. */
@@ -78,6 +81,7 @@ export function installTestHooks(driver: SqlDriver): void {
     },
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
     guideChecksPending: () => pendingGuideChecks(),
+    setThemeFolder: (folder) => setThemeResourceFolder(folder),
     signOut: () => find(UserController).signOut(),
     messagesLocale: () => answeringLocaleName() ?? null,
   }

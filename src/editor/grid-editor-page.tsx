@@ -20,7 +20,8 @@ import { useObservable } from '../ui/use-observable'
 import type { DraftStorage } from './editor-draft'
 import { EditorIcon, type EditorIconName } from './editor-icons'
 import { editorLabels } from './editor-labels'
-import { initialEditorTheme, withEditorThemeData } from './editor-theme'
+import { themeDataFromBackgroundImage } from '../theme/theme-controller'
+import { initialEditorTheme, needsPictureColors, withEditorThemeData } from './editor-theme'
 import { EditorToolbar } from './editor-toolbar'
 import type { GridEditorSlot } from './grid-editor-slot'
 import { easeOut, GridEditorPageState, type Curve } from './grid-editor-state'
@@ -236,6 +237,16 @@ export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft,
   }, [keyboard, state])
 
   useEffect(() => () => state.close(), [state])
+
+  // A paper style with only a background picture takes its colours from the picture.
+  useEffect(() => {
+    const start = state.pageTheme.value
+    if (!needsPictureColors(start)) return
+    void themeDataFromBackgroundImage(start.bgImagePath).then((data) => {
+      const now = state.pageTheme.value
+      if (data && !state.closed && now.bgImagePath === start.bgImagePath && now.themeData === null) state.pageTheme.value = now.copyWith({ themeData: data })
+    })
+  }, [state])
 
   const typing = state.keyboardHeight > 0 || (!keyboard.hasSoftKeyboard && state.editorFocused)
   const showToolbar = state.editorFocused && state.currentIndex >= 0 && state.currentIndex < state.gridCount && typing

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { appTexts, appTextTablesForTest, formatAppText } from './app-texts'
+import { appTexts, appTextTablesForTest, browserTextLocale, formatAppText } from './app-texts'
 import { messagesLocaleName, setMessagesLocaleName } from './message-lookup'
 
 const startLocale = messagesLocaleName()
@@ -33,6 +33,19 @@ describe('texts of our own', () => {
     setMessagesLocaleName(locale)
     expect(appTexts.otherTab.useHere.length).toBeGreaterThan(0)
     expect(appTexts.editor.gridTitle.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    [['zh-HK'], 'zh_CN'],
+    [['zh-TW'], 'zh_TW'],
+    [['zh-Hant'], 'zh_TW'],
+    [['zh'], 'zh_CN'],
+    [['ja-JP', 'en'], 'ja'],
+    [['fr-FR'], 'en'],
+    [['not a tag', 'ja'], 'ja'],
+    [[], 'en'],
+  ])('before the messages load, the browser languages %j read the %s texts', (languages, locale) => {
+    expect(browserTextLocale(languages)).toBe(locale)
   })
 
   it('fills arguments once, literally', () => {

@@ -1,5 +1,6 @@
 import { messagesLocaleName, verifyLocaleName } from './message-lookup'
 import { formatMessage, type MessagesLocaleName } from './message-table'
+import { firstLocaleOf, resolveMessagesLocale } from './messages-locale'
 
 // The texts our screens show that have no message key of their own: accessible names of icon
 // buttons, a few notices and the screens that appear before the messages are loaded. They are
@@ -15,12 +16,8 @@ const english = {
     back: 'Back',
     undo: 'Undo',
     redo: 'Redo',
-    more: 'More actions',
     textStyle: 'Text style',
     closeTextStyle: 'Close text style',
-    picture: 'Add image',
-    insert: 'Insert content',
-    format: 'Format settings',
     previousGrid: 'Previous grid',
     nextGrid: 'Next grid',
     closeKeyboard: 'Close keyboard',
@@ -28,18 +25,15 @@ const english = {
     italic: 'Italic',
     underline: 'Underline',
     strike: 'Strikethrough',
-    textColor: 'Text color',
     clearFormat: 'Clear formatting',
     orderedList: 'Numbered list',
     bulletList: 'Bullet list',
     checklist: 'Checklist',
     reset: 'Reset',
-    confirm: 'Confirm',
     gridTitle: 'Grid title',
     gridContent: 'Grid content',
     imageLinkHint: 'https://example.com/picture.jpg',
     pictureFailed: "Couldn't add the picture",
-    closeViewer: 'Close',
   },
   prompts: {
     /** The prompt selector's header action: one prompt drawn at random. */
@@ -90,12 +84,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       back: '戻る',
       undo: '元に戻す',
       redo: 'やり直す',
-      more: 'その他の操作',
       textStyle: '文字のスタイル',
       closeTextStyle: '文字のスタイルを閉じる',
-      picture: '画像を追加',
-      insert: '内容を挿入',
-      format: '書式設定',
       previousGrid: '前のグリッド',
       nextGrid: '次のグリッド',
       closeKeyboard: 'キーボードを閉じる',
@@ -103,18 +93,15 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       italic: '斜体',
       underline: '下線',
       strike: '取り消し線',
-      textColor: '文字色',
       clearFormat: '書式をクリア',
       orderedList: '番号付きリスト',
       bulletList: '箇条書き',
       checklist: 'チェックリスト',
       reset: 'リセット',
-      confirm: 'OK',
       gridTitle: 'グリッドのタイトル',
       gridContent: 'グリッドの内容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '画像を追加できませんでした',
-      closeViewer: '閉じる',
     },
     prompts: { randomPrompt: 'ランダムな質問', replaceFailed: '画像を置き換えられませんでした' },
     otherTab: {
@@ -134,12 +121,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       back: '返回',
       undo: '撤销',
       redo: '重做',
-      more: '更多操作',
       textStyle: '文字样式',
       closeTextStyle: '关闭文字样式',
-      picture: '添加图片',
-      insert: '插入内容',
-      format: '格式设置',
       previousGrid: '上一个格子',
       nextGrid: '下一个格子',
       closeKeyboard: '收起键盘',
@@ -147,18 +130,15 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       italic: '斜体',
       underline: '下划线',
       strike: '删除线',
-      textColor: '文字颜色',
       clearFormat: '清除格式',
       orderedList: '编号列表',
       bulletList: '项目符号列表',
       checklist: '待办清单',
       reset: '重置',
-      confirm: '确定',
       gridTitle: '格子标题',
       gridContent: '格子内容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '无法添加图片',
-      closeViewer: '关闭',
     },
     prompts: { randomPrompt: '随机问题', replaceFailed: '无法替换图片' },
     otherTab: {
@@ -178,12 +158,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       back: '返回',
       undo: '復原',
       redo: '重做',
-      more: '更多操作',
       textStyle: '文字樣式',
       closeTextStyle: '關閉文字樣式',
-      picture: '新增圖片',
-      insert: '插入內容',
-      format: '格式設定',
       previousGrid: '上一個格子',
       nextGrid: '下一個格子',
       closeKeyboard: '收起鍵盤',
@@ -191,18 +167,15 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       italic: '斜體',
       underline: '底線',
       strike: '刪除線',
-      textColor: '文字顏色',
       clearFormat: '清除格式',
       orderedList: '編號清單',
       bulletList: '項目符號清單',
       checklist: '待辦清單',
       reset: '重設',
-      confirm: '確定',
       gridTitle: '格子標題',
       gridContent: '格子內容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '無法新增圖片',
-      closeViewer: '關閉',
     },
     prompts: { randomPrompt: '隨機問題', replaceFailed: '無法替換圖片' },
     otherTab: {
@@ -218,9 +191,16 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
   },
 }
 
+/**
+ * The table the browser's own language resolves to, for the screens that can show before the
+ * messages are loaded (the other-tab notice, a failed start).
+ */
+export function browserTextLocale(languages: readonly string[] = globalThis.navigator?.languages ?? []): MessagesLocaleName {
+  return resolveMessagesLocale(firstLocaleOf(languages))
+}
+
 function currentTranslation(): Translation | undefined {
-  const name = messagesLocaleName()
-  if (name === undefined) return undefined
+  const name = messagesLocaleName() ?? browserTextLocale()
   const verified = verifyLocaleName(name, (candidate) => candidate in translations)
   return verified === undefined ? undefined : translations[verified as keyof typeof translations]
 }

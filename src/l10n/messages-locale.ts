@@ -54,3 +54,20 @@ export function localeNameOf(locale: LocaleTag): string {
 export function resolveMessagesLocale(locale: LocaleTag): MessagesLocaleName {
   return localeNameOf(resolveSupportedLocale(locale)) as MessagesLocaleName
 }
+
+/**
+ * The first well-formed browser language tag as a locale: language and country, where a script
+ * stands in for the country of traditional Chinese. English when no tag reads.
+ */
+export function firstLocaleOf(languages: readonly string[]): LocaleTag {
+  for (const tag of languages) {
+    try {
+      const parsed = new Intl.Locale(tag).maximize()
+      const country = parsed.region ?? (parsed.language === 'zh' && parsed.script === 'Hant' ? 'TW' : undefined)
+      return country ? { languageCode: parsed.language, countryCode: country } : { languageCode: parsed.language }
+    } catch {
+      // Not a well-formed tag: try the next one.
+    }
+  }
+  return { languageCode: 'en' }
+}

@@ -3,7 +3,7 @@
 import { AppLocale } from '../data/enums'
 import type { AppSettings } from '../data/app-settings'
 import { Observable } from '../data/observable'
-import { resolveSupportedLocale, type LocaleTag } from '../l10n/messages-locale'
+import { firstLocaleOf, resolveSupportedLocale, type LocaleTag } from '../l10n/messages-locale'
 import { loadLocalizedMessages } from '../l10n/localized-messages'
 
 /** What the language controller reads and writes of the store. */
@@ -43,17 +43,7 @@ export function canonicalLocale(locale: LocaleTag): LocaleTag {
 
 /** The device's preferred locale, as the browser reports it. */
 export function deviceLocale(languages: readonly string[] = globalThis.navigator?.languages ?? []): LocaleTag {
-  for (const name of languages) {
-    try {
-      const parsed = new Intl.Locale(name).maximize()
-      // A script tells the two written forms of Chinese apart when the country does not.
-      const country = parsed.region ?? (parsed.language === 'zh' && parsed.script === 'Hant' ? 'TW' : undefined)
-      return canonicalLocale(country ? { languageCode: parsed.language, countryCode: country } : { languageCode: parsed.language })
-    } catch {
-      // Not a well-formed tag: try the next one.
-    }
-  }
-  return { languageCode: 'en' }
+  return canonicalLocale(firstLocaleOf(languages))
 }
 
 export function localeOfChoice(choice: AppLocale, device: () => LocaleTag = () => deviceLocale()): LocaleTag {

@@ -1,5 +1,6 @@
 // The common page frame: the page's own theme configuration or the global one, an optional bar
-// above and below the body, and the page's entry in the registry of open pages.
+// above and below the body, and the page's entry in the registry of open pages. With a background
+// picture the frame's own surfaces turn transparent over the picture layer.
 import type { CSSProperties, ReactNode } from 'react'
 import { find } from '../data/container'
 import type { Observable } from '../data/observable'
@@ -9,6 +10,7 @@ import { useObservable } from '../ui/use-observable'
 import { cssColor, type Color } from '../ui/color'
 import type { ThemeConfig } from '../data/theme-config'
 import type { AppThemeData } from '../ui/app-theme'
+import { ThemeBackgroundLayer } from './theme-background-layer'
 import { ThemeController } from './theme-controller'
 import './app-page-scaffold.css'
 
@@ -46,11 +48,12 @@ export function AppPageScaffold({ body, appBar, bottomBar, floatingButton, shrin
       {bottomBar && <div className="qb-scaffold-bottom-bar">{bottomBar}</div>}
     </div>
   )
+  const layered = hasPicture ? <ThemeBackgroundLayer config={config}>{frame}</ThemeBackgroundLayer> : frame
   return config.themeData ? (
     <ThemeScope theme={config.themeData as AppThemeData} className="qb-scaffold-theme">
-      {frame}
+      {layered}
     </ThemeScope>
   ) : (
-    frame
+    layered
   )
 }

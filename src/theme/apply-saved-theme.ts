@@ -5,8 +5,8 @@ import type { ThemeController } from './theme-controller'
 /**
  * Applies the record's global configuration when the splash page is still shown; answers the
  * configuration's dark flag for the splash to redraw with, or null when nothing was applied.
- * Colours taken from a background picture arrive with the theme list; until then a configuration
- * with a picture is applied from its stored seed colour and dark flag.
+ * With a background picture and smart colours on, the colours are taken from the picture again
+ * (not read from the stored seed colour and dark flag); the splash does not wait for that.
  */
 export function applySavedTheme(settings: AppSettings, controller: ThemeController, isSplashShown: () => boolean): boolean | null {
   if (!isSplashShown()) return null
@@ -14,6 +14,11 @@ export function applySavedTheme(settings: AppSettings, controller: ThemeControll
   if (!stored) return null
   const config = stored.copyWith({ followGlobal: true })
   controller.config.value = config
-  controller.applyTheme(config)
+  if (config.bgImagePath !== '' && config.autoExtractColor) {
+    controller.config.value = controller.config.value.copyWith({ bgImagePath: config.bgImagePath })
+    void controller.applyBackgroundImageColors(config.bgImagePath)
+  } else {
+    controller.applyTheme()
+  }
   return config.isDark
 }
