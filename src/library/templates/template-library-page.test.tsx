@@ -10,7 +10,6 @@ import { countRows, selectAll } from '../../data/table-helpers'
 import { openTestDatabase, type TestDatabase } from '../../data/testing/test-database'
 import { createTestStore } from '../../data/testing/test-store'
 import { loadLocalizedMessages } from '../../l10n/localized-messages'
-// eslint-disable-next-line no-restricted-imports -- the page frame reads the theme the app registers at start
 import { ThemeController } from '../../theme/theme-controller'
 import { AppNavigator, setAppNavigator } from '../../ui/navigator'
 import { buttonByName, click, inAct, mountOverlayHost, settle, type MountedHost } from '../../ui/overlay-testing'
