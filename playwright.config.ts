@@ -7,9 +7,10 @@ import { accountServerPort, appPort as port, galleryPort, themeServerPort } from
 
 export default defineConfig({
   testDir: 'e2e',
-  timeout: 60_000,
-  // A first start seeds the prompts and templates; with several browsers at work it takes seconds.
-  expect: { timeout: 15_000 },
+  // Every wait is on what the screen shows, bounded generously: a first start seeds the prompts
+  // and templates, which on a busy machine running many browsers at once takes half a minute.
+  timeout: 240_000,
+  expect: { timeout: 60_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

@@ -1,14 +1,24 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openDiaryTab } from './editor-helpers'
 
-type RecordingWindow = Window & { opened: string[]; copied: string[] }
+type RecordingWindow = Window & { opened: string[]; copied: string[]; toasts: string[] }
 
-/** Records what the page opens and copies instead of leaving it or touching the clipboard. */
+/**
+ * Records what the page opens and copies instead of leaving it or touching the clipboard, and
+ * every toast it shows (a toast goes by itself, so it is noted when it appears).
+ */
 async function record(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as RecordingWindow
     w.opened = []
     w.copied = []
+    w.toasts = []
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.qb-toast')) {
+        const text = (toast.textContent ?? '').trim()
+        if (w.toasts.at(-1) !== text) w.toasts.push(text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
     window.open = (url?: string | URL) => {
       w.opened.push(String(url))
       return null
@@ -48,7 +58,7 @@ test('the about page opens the documents and the mail, copies the contacts with 
   await page.getByRole('button', { name: 'Contact us' }).click()
   const sheet = page.getByRole('dialog', { name: 'Contact information' })
   await sheet.getByRole('button', { name: /WeChat/ }).click()
-  await expect(page.getByText('WeChat ID copied')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => (window as unknown as RecordingWindow).toasts)).toEqual(['WeChat ID copied'])
   await page.getByRole('button', { name: 'Contact us' }).click()
   await page.getByRole('dialog', { name: 'Contact information' }).getByRole('button', { name: /Send email/ }).click()
   await expect.poll(async () => (await recorded(page)).opened.at(-1)).toBe('mailto:support@quiltbook.app?subject=Quiltbook%20feedback')

@@ -2,6 +2,7 @@
 // stand-in, its test endpoints, and a user signed in through the login page.
 import { randomUUID } from 'node:crypto'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { recordPassingNotices, storeGuideFlags } from './late-views'
 import { accountServerPort } from './ports'
 
 export const accountServer = `http://127.0.0.1:${accountServerPort}`
@@ -12,6 +13,8 @@ export function uniqueEmail(): string {
 }
 
 export async function startApp(page: Page): Promise<void> {
+  await storeGuideFlags(page)
+  await recordPassingNotices(page)
   await page.goto(`/?e2e&accountServer=${encodeURIComponent(accountServer)}`)
   await page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' }).click()
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { checkEveryAccountTest, mailTo, openRoute, passwordField, signInAs, userAt } from './account-helpers'
+import { expectShown } from './late-views'
 
 checkEveryAccountTest(['first pass+1', 'changed pass'])
 
@@ -17,14 +18,14 @@ test('the verification link followed at the server shows as verified after "I ha
   const mail = await mailTo(request, email, 'link')
   expect((await request.get(mail.link)).ok()).toBe(true)
   await dialog.getByRole('button', { name: 'I have verified' }).click()
-  await expect(page.getByRole('status').filter({ hasText: 'User information refreshed' })).toBeVisible()
+  await expectShown(page, 'User information refreshed')
   await expect(dialog).toBeHidden()
   await expect(page.getByText('Email verified')).toHaveCount(2)
   await page.screenshot({ path: 'e2e/screenshots/account-security-verified.png' })
 
   // The refreshed user came without a token; the device kept it, so the server still knows it.
   await page.getByRole('button', { name: 'Refresh status' }).click()
-  await expect(page.getByRole('status').filter({ hasText: 'User information refreshed' }).first()).toBeVisible()
+  await expectShown(page, 'User information refreshed', 2)
   expect((await userAt(request, email))?.verified).toBe(true)
 })
 
@@ -69,7 +70,7 @@ test('closing the account after confirming removes it at the server and leaves t
   await expect(dialog).toContainText('Are you sure you want to close your account?')
   await dialog.getByRole('button', { name: 'Close account' }).click()
 
-  await expect(page.getByRole('status').filter({ hasText: 'Account closed' })).toBeVisible()
+  await expectShown(page, 'Account closed')
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
   expect(await userAt(request, email)).toBeNull()
 })

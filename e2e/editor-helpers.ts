@@ -1,37 +1,20 @@
 // Shared steps of the editor's browser tests.
 import { expect, type Page } from '@playwright/test'
+import { recordPassingNotices, storeGuideFlags } from './late-views'
 
 export const screens = 'test-results/screens'
 
-const guideSkipped = new WeakSet<Page>()
+/** Stores flags of the cache record before the app starts; the guide flags stored by the helpers leave them alone. */
+export { presetCacheFlags } from './late-views'
 
-/** Stores flags of the cache record before the app starts, merged into what is stored. */
-export async function presetCacheFlags(page: Page, flags: Record<string, boolean>): Promise<void> {
-  await page.addInitScript((given) => {
-    const key = 'quiltbook.cache'
-    let cache: Record<string, unknown> = {}
-    try {
-      const stored: unknown = JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"{}"') as string)
-      if (stored && typeof stored === 'object') cache = stored as Record<string, unknown>
-    } catch {
-      cache = {}
-    }
-    localStorage.setItem(key, JSON.stringify(JSON.stringify({ ...cache, ...given })))
-  }, flags)
-}
-
-/**
- * Marks the editor's one-time title guide as shown before the app starts, so that tests which are
- * not about it never find it over the page.
- */
+/** Keeps the first-run guides (the editor's title guide among them) away from tests not about them. */
 export async function skipTitleGuide(page: Page): Promise<void> {
-  if (guideSkipped.has(page)) return
-  guideSkipped.add(page)
-  await presetCacheFlags(page, { editorTitleGuideShown: true })
+  await storeGuideFlags(page)
 }
 
 /**
- * Opens the app, accepts the privacy terms when asked, and waits for the Diary tab. A first start
+ * Opens the app, accepts the privacy terms when asked, and waits for the Diary tab. The first-run
+ * guides are kept away, all but the editor's title guide when `titleGuide` is set. A first start
  * seeds the prompts and templates first; `startTimeout` gives it longer where many browsers start
  * at once.
  */
@@ -40,7 +23,8 @@ export async function openDiaryTab(
   query = '?e2e',
   { titleGuide = false, startTimeout }: { titleGuide?: boolean; startTimeout?: number } = {},
 ): Promise<void> {
-  if (!titleGuide) await skipTitleGuide(page)
+  await storeGuideFlags(page, { except: titleGuide ? ['editorTitleGuideShown'] : [] })
+  await recordPassingNotices(page)
   await page.goto(`/${query}`)
   const accept = page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' })
   const tabs = page.getByRole('tab', { name: 'Diary' })

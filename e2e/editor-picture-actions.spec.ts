@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { content, makePng, openDiaryTab, openGrid, screens, startWithoutDiaries, storedGrids } from './editor-helpers'
+import { settledScreenshot } from './late-views'
 
 type Op = { insert: string | { image: string } }
 
@@ -57,8 +58,7 @@ test('a replaced picture and a deleted one stay so after a reload; the old files
   const replacement = await makePng(page, 180, 180, '#d81b60')
 
   await tapPicture(page, 0)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${screens}/picture-actions.png` })
+  await settledScreenshot(page, `${screens}/picture-actions.png`)
   await actions(page).getByRole('button', { name: 'Replace image' }).click()
   await expect(actions(page)).toBeHidden()
   await pickFromAlbum(page, 'Replace image', [{ name: 'new.png', buffer: replacement }])
@@ -80,8 +80,7 @@ test('a replaced picture and a deleted one stay so after a reload; the old files
   await actions(page).getByRole('button', { name: 'Delete image' }).click()
   const confirm = page.getByRole('dialog', { name: 'Delete image' })
   await expect(confirm).toContainText('Delete this image?')
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${screens}/picture-delete-dialog.png` })
+  await settledScreenshot(page, `${screens}/picture-delete-dialog.png`)
   await confirm.getByRole('button', { name: 'Delete' }).click()
   await expect(content(page, 0).locator('img')).toHaveCount(1)
   await expect.poll(() => storedText(page)).toBe(`Day\n[${replaced}]\n`)

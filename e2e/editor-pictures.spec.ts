@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { content, makePng, openDiaryTab, openGrid, screens, startWithoutDiaries, storedGrids } from './editor-helpers'
+import { settledScreenshot } from './late-views'
 
 const LINK = 'https://pictures.test/sunrise.png'
 
@@ -35,15 +36,15 @@ test('two album pictures and a linked one are inserted, stored under assets and 
   await linkSheet.getByRole('textbox').fill(`  ${LINK}  `)
   await linkSheet.getByRole('button', { name: 'Confirm' }).click()
   await expect(content(page, 0).locator('img')).toHaveCount(3)
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${screens}/editor-pictures.png` })
-  await page.waitForTimeout(700)
+  await settledScreenshot(page, `${screens}/editor-pictures.png`)
 
-  const sources = (JSON.parse((await storedGrids(page))[0].content) as { insert: unknown }[])
-    .map((op) => op.insert)
-    .filter((insert): insert is { image: string } => typeof insert === 'object')
-    .map((insert) => insert.image)
-  expect(sources).toHaveLength(3)
+  const storedSources = async () =>
+    (JSON.parse((await storedGrids(page))[0]?.content || '[]') as { insert: unknown }[])
+      .map((op) => op.insert)
+      .filter((insert): insert is { image: string } => typeof insert === 'object')
+      .map((insert) => insert.image)
+  await expect.poll(storedSources).toHaveLength(3)
+  const sources = await storedSources()
   expect(sources).toContain(LINK)
   const copies = sources.filter((s) => s !== LINK)
   copies.forEach((s) => expect(s).toMatch(/^assets\/1_\d+_\d+_\d+\.jpg$/))
@@ -84,8 +85,7 @@ test('a link that is not http or https adds nothing', async ({ page }) => {
 test('the editor with its toolbar and sheets, at phone size', async ({ page }) => {
   await startWithoutDiaries(page)
   await openGrid(page, 0)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${screens}/editor-grid.png` })
+  await settledScreenshot(page, `${screens}/editor-grid.png`)
   await content(page, 0).click()
   await page.keyboard.type('The rain stopped before noon, and the street smelled of wet stone.')
   await page.keyboard.press('Enter')
@@ -95,19 +95,15 @@ test('the editor with its toolbar and sheets, at phone size', async ({ page }) =
   await page.keyboard.press('Enter')
   await page.keyboard.type('Reply to Anna')
   await page.getByRole('button', { name: 'Close text style' }).click()
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${screens}/editor-toolbar.png` })
+  await settledScreenshot(page, `${screens}/editor-toolbar.png`)
 
   await page.getByRole('button', { name: 'Format settings' }).click()
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${screens}/editor-format-sheet.png` })
+  await settledScreenshot(page, `${screens}/editor-format-sheet.png`)
   await page.keyboard.press('Escape')
   await page.getByRole('button', { name: 'More actions' }).click()
   await page.getByRole('dialog', { name: 'More actions' }).getByRole('button', { name: 'Grid details' }).click()
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${screens}/editor-details-sheet.png` })
+  await settledScreenshot(page, `${screens}/editor-details-sheet.png`)
   await page.keyboard.press('Escape')
   await page.getByRole('button', { name: 'More actions' }).click()
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${screens}/editor-more.png` })
+  await settledScreenshot(page, `${screens}/editor-more.png`)
 })

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { content, openDiaryTab, openGrid, screens, startWithoutDiaries, storedGrids } from './editor-helpers'
+import { expectNoGuide, settledScreenshot } from './late-views'
 
 const SNAPSHOTS = 'Describe your day in three snapshots.'
 const LIGHTER = 'What made today feel a little lighter?'
@@ -89,18 +90,15 @@ test('the selector lists prompts by type and group, draws one at random and stay
   await expect(sheet.getByRole('tab', { name: 'Day' })).toHaveAttribute('aria-selected', 'true')
   await expect(sheet.getByRole('region', { name: 'Mood' })).toBeVisible()
   await expect(sheet.getByRole('button', { name: 'Add' })).toHaveCount(0)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${screens}/prompt-selector.png` })
+  await settledScreenshot(page, `${screens}/prompt-selector.png`)
   await sheet.getByRole('button', { name: 'Did you look after your body today?' }).scrollIntoViewIfNeeded()
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${screens}/prompt-selector-templates.png` })
+  await settledScreenshot(page, `${screens}/prompt-selector-templates.png`)
 
   await sheet.getByRole('tab', { name: 'Year' }).click()
   await expect(sheet.getByRole('tab', { name: 'Year' })).toHaveAttribute('aria-selected', 'true')
   await expect(sheet.getByRole('region', { name: 'Year in Review' })).toBeVisible()
   await expect(sheet.getByRole('region', { name: 'Mood' })).toHaveCount(0)
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${screens}/prompt-selector-year.png` })
+  await settledScreenshot(page, `${screens}/prompt-selector-year.png`)
 
   await sheet.getByRole('button', { name: 'Random prompt' }).click()
   await expect(title(page)).not.toHaveValue('A title of my own')
@@ -116,8 +114,7 @@ test('the title guide shows once, and a tap on the title row focuses the title; 
   const guide = page.getByRole('dialog', { name: 'Choose or edit a prompt' })
   await expect(guide).toBeVisible()
   await expect(guide).toContainText('use the light bulb to choose one')
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${screens}/title-guide.png` })
+  await settledScreenshot(page, `${screens}/title-guide.png`)
 
   const row = await title(page).boundingBox()
   expect(row).not.toBeNull()
@@ -125,11 +122,13 @@ test('the title guide shows once, and a tap on the title row focuses the title; 
   await expect(guide).toBeHidden()
   await expect(title(page)).toBeFocused()
 
+  // The flag is stored before the guide shows, so the next start offers it no more.
+  const cached = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('quiltbook.cache') ?? '"{}"') as string) as Record<string, unknown>)
+  expect((await cached()).editorTitleGuideShown).toBe(true)
   await page.reload()
   await openDiaryTab(page, '?e2e', { titleGuide: true })
   await openGrid(page, 0)
-  await page.waitForTimeout(1500)
-  await expect(guide).toHaveCount(0)
+  await expectNoGuide(page)
   await content(page, 0).click()
   await expect(content(page, 0)).toBeFocused()
 })

@@ -1,5 +1,9 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { content, openDiaryTab, openGrid, queryRows, screens, startWithoutDiaries, storedGrids } from './editor-helpers'
+import { expectShown, settledScreenshot } from './late-views'
+
+/** The stored operations of grid 0, once the debounced save has written some. */
+const storedOps = (page: Page) => async () => JSON.parse((await storedGrids(page))[0]?.content || '[]') as unknown[]
 
 test('text typed in two grids of a new entry is stored once and is there after a reload', async ({ page }) => {
   await startWithoutDiaries(page)
@@ -8,10 +12,10 @@ test('text typed in two grids of a new entry is stored once and is there after a
   await content(page, 0).click()
   await page.keyboard.type('Sunny and calm.')
   await page.getByRole('button', { name: 'Next grid' }).click()
-  await expect(page.getByRole('status').filter({ hasText: 'Grid 2 / ' })).toBeVisible()
+  await expectShown(page, 'Grid 2 / ')
   await expect(content(page, 1)).toBeFocused()
   await page.keyboard.type('A long walk.')
-  await page.waitForTimeout(900)
+  await expect.poll(async () => (await storedGrids(page)).map((g) => g.content).join()).toContain('A long walk.')
 
   await page.reload()
   await openDiaryTab(page)
@@ -54,7 +58,7 @@ test('bold, a list, a checklist, a colour, and undo and redo', async ({ page }) 
   await page.keyboard.press('Enter')
   await panel.getByRole('button', { name: 'Checklist' }).click()
   await page.keyboard.type('call mum')
-  await page.screenshot({ path: `${screens}/editor-text-style.png` })
+  await settledScreenshot(page, `${screens}/editor-text-style.png`)
 
   await page.keyboard.press('Shift+Home')
   await panel.getByRole('button', { name: 'Text color' }).click()
@@ -65,26 +69,22 @@ test('bold, a list, a checklist, a colour, and undo and redo', async ({ page }) 
 
   // The checklist box ticks the line.
   await content(page, 0).locator('li[data-list="unchecked"] .ql-ui').click()
-  await page.waitForTimeout(800)
-  let stored = JSON.parse((await storedGrids(page))[0].content)
-  expect(stored).toEqual(
-    expect.arrayContaining([
-      { insert: 'Strong', attributes: { bold: true } },
-      { insert: '\n', attributes: { list: 'bullet' } },
-      { insert: 'call mum', attributes: { color: '#e53935' } },
-      { insert: '\n', attributes: { list: 'checked' } },
-    ]),
-  )
+  await expect
+    .poll(storedOps(page))
+    .toEqual(
+      expect.arrayContaining([
+        { insert: 'Strong', attributes: { bold: true } },
+        { insert: '\n', attributes: { list: 'bullet' } },
+        { insert: 'call mum', attributes: { color: '#e53935' } },
+        { insert: '\n', attributes: { list: 'checked' } },
+      ]),
+    )
 
   await expect(page.getByRole('button', { name: 'Undo' })).toBeEnabled()
   await page.getByRole('button', { name: 'Undo' }).click()
-  await page.waitForTimeout(800)
-  stored = JSON.parse((await storedGrids(page))[0].content)
-  expect(stored).toContainEqual({ insert: '\n', attributes: { list: 'unchecked' } })
+  await expect.poll(storedOps(page)).toContainEqual({ insert: '\n', attributes: { list: 'unchecked' } })
   await page.getByRole('button', { name: 'Redo' }).click()
-  await page.waitForTimeout(800)
-  stored = JSON.parse((await storedGrids(page))[0].content)
-  expect(stored).toContainEqual({ insert: '\n', attributes: { list: 'checked' } })
+  await expect.poll(storedOps(page)).toContainEqual({ insert: '\n', attributes: { list: 'checked' } })
 })
 
 test('grids are added, cleared and removed, and a single grid cannot be removed', async ({ page }) => {
@@ -97,8 +97,7 @@ test('grids are added, cleared and removed, and a single grid cannot be removed'
   await page.getByRole('button', { name: 'More actions' }).click()
   const more = page.getByRole('dialog', { name: 'More actions' })
   await expect(more.getByRole('button', { name: 'Delete current grid' })).toBeVisible()
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${screens}/editor-more-sheet.png` })
+  await settledScreenshot(page, `${screens}/editor-more-sheet.png`)
   await more.getByRole('button', { name: 'Clear content' }).click()
   await page.getByRole('dialog', { name: 'Clear content' }).getByRole('button', { name: 'Clear content' }).click()
   await expect(content(page, 0)).toHaveText('')
@@ -108,7 +107,7 @@ test('grids are added, cleared and removed, and a single grid cannot be removed'
   await page.getByRole('button', { name: 'More actions' }).click()
   await page.getByRole('dialog', { name: 'More actions' }).getByRole('button', { name: 'Add grid' }).click()
   await expect(page.locator('.qb-grid-page')).toHaveCount(before + 1)
-  await expect(page.getByRole('status').filter({ hasText: `Grid ${before + 1} / ${before + 1}` })).toBeVisible()
+  await expectShown(page, `Grid ${before + 1} / ${before + 1}`)
 
   // Remove every grid but one; the last one offers no removal.
   for (let n = before + 1; n > 1; n--) {
@@ -146,8 +145,7 @@ test('the date and the time go in at the caret', async ({ page }) => {
   await page.getByRole('dialog', { name: 'Insert content' }).getByRole('button', { name: /^Insert date\b/ }).first().click()
   const year = String(new Date().getFullYear())
   await expect(content(page, 0)).toContainText(`, ${year}b`)
-  await page.waitForTimeout(800)
-  expect((await storedGrids(page))[0].content).toContain(year)
+  await expect.poll(async () => (await storedGrids(page))[0]?.content ?? '').toContain(year)
 })
 
 test('a prompt content edit hands its copy back through Save and writes no diary', async ({ page }) => {
@@ -163,7 +161,7 @@ test('a prompt content edit hands its copy back through Save and writes no diary
   await expect(page.getByRole('button', { name: 'More actions' })).toHaveCount(0)
   await content(page, 0).click()
   await page.keyboard.type('A template answer')
-  await page.waitForTimeout(800)
+  await expect(content(page, 0)).toContainText('A template answer')
   await page.getByRole('button', { name: 'Save' }).click()
   const copy = await result
   expect(copy?.classType).toBe(1)

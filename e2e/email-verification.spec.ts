@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { checkEveryAccountTest, faultFor, mailTo, openRoute, signInAs } from './account-helpers'
+import { expectShown } from './late-views'
 
 checkEveryAccountTest(['first pass+1'])
 
@@ -9,7 +10,7 @@ test('opening the page sends the verification e-mail at once and counts down', a
   await expect(page.getByRole('heading', { name: 'Email Verification' })).toBeVisible()
   await expect(page.getByText(email)).toBeVisible()
   await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled()
-  await expect(page.getByRole('status').filter({ hasText: 'Verification email sent' })).toBeVisible()
+  await expectShown(page, 'Verification email sent')
   await mailTo(request, email, 2)
   await page.screenshot({ path: 'e2e/screenshots/email-verification.png' })
 
@@ -19,7 +20,7 @@ test('opening the page sends the verification e-mail at once and counts down', a
 
 test('without a signed-in user nothing is sent and the button stays enabled', async ({ page }) => {
   await openRoute(page, '/email-verification')
-  await expect(page.getByRole('status').filter({ hasText: 'This account has no bound email' })).toBeVisible()
+  await expectShown(page, 'This account has no bound email')
   await expect(page.getByRole('button', { name: 'Send verification email' })).toBeEnabled()
 })
 
@@ -27,7 +28,7 @@ test('a send that fails gives the button back at once and says so', async ({ pag
   const email = await signInAs(page, request)
   await faultFor(request, 'user/email/send/verify-code', 'status500', email)
   await openRoute(page, '/email-verification')
-  await expect(page.getByRole('status').filter({ hasText: 'Failed to send verification email' })).toBeVisible()
+  await expectShown(page, 'Failed to send verification email')
   await expect(page.getByRole('button', { name: 'Send verification email' })).toBeEnabled()
 
   await page.getByRole('button', { name: 'Send verification email' }).click()

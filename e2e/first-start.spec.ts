@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { settledScreenshot, storeGuideFlags } from './late-views'
 
 const screens = 'test-results/screens'
 
@@ -19,19 +20,18 @@ test('a new user sees the splash, reads the privacy terms, declines, and can sti
   await page.goto('/')
   await expect(page.getByRole('heading', { name: 'Quiltbook' })).toBeVisible()
   await expect(page.getByText('A quiet space for thoughts')).toBeVisible()
-  await page.screenshot({ path: `${screens}/splash.png` })
+  await settledScreenshot(page, `${screens}/splash.png`)
 
   const dialog = await privacyDialog(page)
   await expect(dialog.getByRole('link', { name: 'Privacy Policy' })).toBeVisible()
   await expect(dialog.getByRole('link', { name: 'User Agreement' })).toBeVisible()
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${screens}/privacy-dialog.png` })
+  await settledScreenshot(page, `${screens}/privacy-dialog.png`)
 
   await dialog.getByRole('button', { name: 'Disagree' }).click()
   await expect(dialog).toBeHidden()
   await expect(page.getByText('Agree to continue')).toBeVisible()
   await expect(page.getByRole('tablist')).toHaveCount(0)
-  await page.screenshot({ path: `${screens}/declined.png` })
+  await settledScreenshot(page, `${screens}/declined.png`)
 
   // Back on the splash after declining: the gate holds across a reload too.
   await page.reload()
@@ -46,17 +46,16 @@ test('a new user sees the splash, reads the privacy terms, declines, and can sti
 })
 
 test('after accepting once, a reload goes straight to the three tabs', async ({ page }) => {
+  await storeGuideFlags(page)
   await page.goto('/')
   await (await privacyDialog(page)).getByRole('button', { name: 'Accept' }).click()
   await expectMainTabs(page)
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `${screens}/tabs-diary.png` })
+  await settledScreenshot(page, `${screens}/tabs-diary.png`)
 
   await page.getByRole('tab', { name: 'Me' }).click()
   await expect(page.getByRole('tab', { name: 'Me' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByRole('tabpanel', { name: 'Me' }).getByRole('button', { name: 'Settings' })).toBeVisible()
-  await page.waitForTimeout(500)
-  await page.screenshot({ path: `${screens}/tabs-me.png` })
+  await settledScreenshot(page, `${screens}/tabs-me.png`)
 
   await page.reload()
   await expectMainTabs(page)
@@ -64,6 +63,9 @@ test('after accepting once, a reload goes straight to the three tabs', async ({ 
 })
 
 test('the diary tab lists the grids of today and each opens the editor page', async ({ page }) => {
+  // A new user meets the editor's title guide on the first visit; it takes the back action
+  // while it is open, so it is answered first.
+  await storeGuideFlags(page, { except: ['editorTitleGuideShown'] })
   await page.goto('/')
   await (await privacyDialog(page)).getByRole('button', { name: 'Accept' }).click()
   await expectMainTabs(page)
@@ -72,6 +74,9 @@ test('the diary tab lists the grids of today and each opens the editor page', as
   const title = (await grids.first().textContent()) ?? ''
   await grids.first().click()
   await expect(page.getByRole('textbox', { name: 'Grid title' }).first()).toHaveValue(title)
+  const guide = page.getByRole('dialog', { name: 'Choose or edit a prompt' })
+  await guide.getByRole('button', { name: 'Got it' }).click()
+  await expect(guide).toBeHidden()
   await page.goBack()
   await expectMainTabs(page)
 })

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { checkEveryAccountTest, createUser, emailField, mailTo, openRoute, passwordField, releaseHeld, signInAgainstFault, signInAs, uniqueEmail, userAt } from './account-helpers'
+import { expectShown } from './late-views'
 
 checkEveryAccountTest(['sécret pass&=1', 'first pass+1', 'new password', 'old password', 'not the password 9'])
 
@@ -12,7 +13,7 @@ test('a new user signs up with the e-mailed code and is signed in at once', asyn
 
   await emailField(page).fill(email)
   await page.getByRole('button', { name: 'Send Code' }).click()
-  await expect(page.getByRole('status').filter({ hasText: 'Verification code sent' })).toBeVisible()
+  await expectShown(page, 'Verification code sent')
   await expect(page.getByRole('button', { name: /^\d+s$/ })).toBeDisabled()
   const mail = await mailTo(request, email, 1)
 
@@ -47,7 +48,7 @@ test('the form says what is missing before anything is sent, and a wrong passwor
 
   await emailField(page).fill(email)
   await page.getByRole('button', { name: 'Sign In', exact: true }).click()
-  await expect(page.getByRole('alert').filter({ hasText: 'Incorrect email or password' })).toBeVisible()
+  await expectShown(page, 'Incorrect email or password')
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
   expect((await userAt(request, email))?.tokens).toBe(0)
 
@@ -74,7 +75,7 @@ test('a forgotten password is reset with the e-mailed code, and the new one sign
   await page.screenshot({ path: 'e2e/screenshots/login-forgot-password.png' })
   await page.getByRole('button', { name: 'Change Password' }).click()
 
-  await expect(page.getByRole('status').filter({ hasText: 'Password changed successfully' })).toBeVisible()
+  await expectShown(page, 'Password changed successfully')
   await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible()
   await expect(emailField(page)).toHaveValue(email)
   await expect(passwordField(page)).toHaveValue('new password')
@@ -110,6 +111,6 @@ test('leaving the page while signing in cancels the request: no notice, nobody s
 
 test('a server failure while signing in says the connection failed', async ({ page, request }) => {
   await signInAgainstFault(page, request, 'status500')
-  await expect(page.getByRole('alert').filter({ hasText: 'Connection failed' })).toBeVisible()
+  await expectShown(page, 'Connection failed')
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
 })

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { storeGuideFlags } from './late-views'
 
 async function startAccepted(page: Page) {
+  await storeGuideFlags(page)
   await page.goto('/?e2e')
   await page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' }).click()
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()

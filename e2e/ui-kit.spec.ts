@@ -3,6 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { buildAppTheme, defaultSeedColor, floatingSurfaceColor, type ColorScheme } from '../src/ui/app-theme'
 import { redOf, greenOf, blueOf } from '../src/ui/color'
+import { animationsDone } from './late-views'
 import { galleryPort } from './ports'
 
 test.use({ baseURL: `http://127.0.0.1:${galleryPort}` })
@@ -13,6 +14,17 @@ async function openGallery(page: Page, dark = false) {
   await page.goto('/')
   await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible()
   if (dark) await page.getByRole('switch', { name: 'Dark theme' }).check()
+}
+
+/**
+ * Opens the gallery on a clock that stands still unless the test moves it (`page.clock.runFor`),
+ * so what goes by itself on a timer stays as long as the test looks at it.
+ */
+async function openGalleryOnHeldClock(page: Page, dark = false) {
+  const start = Date.now()
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(start + 1000)
+  await openGallery(page, dark)
 }
 
 const events = (page: Page) => page.getByRole('region', { name: 'Events' }).getByRole('listitem')
@@ -29,18 +41,6 @@ async function expectOnScreen(locator: Locator) {
   expect(box.y).toBeGreaterThanOrEqual(0)
   expect(box.right).toBeLessThanOrEqual(screen.width)
   expect(box.bottom).toBeLessThanOrEqual(screen.height)
-}
-
-/** Waits until every entrance animation has ended; endless ones (spinners, pulses) are left running. */
-async function animationsDone(page: Page) {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ),
-  )
 }
 
 /**
@@ -191,37 +191,52 @@ test.describe('anchored menus', () => {
 })
 
 test.describe('notices', () => {
+  // On a held clock the indicator (700 ms) and the notice (1500 ms) stay on screen as long as the
+  // test looks at them, however slow the machine.
+  const task = 700
+  const notice = 1500 + 300
+
   test('a long task shows its loading indicator, then its success notice, which goes by itself', async ({ page }) => {
-    await openGallery(page)
+    await openGalleryOnHeldClock(page)
     await page.getByRole('button', { name: 'Save with success' }).click()
     await expect(page.getByRole('alertdialog', { name: 'Saving' })).toBeVisible()
-    const notice = page.getByRole('status').filter({ hasText: 'Saved' })
-    await expect(notice).toBeVisible()
-    await expect(notice.locator('svg')).toHaveCSS('fill', 'rgb(126, 224, 160)')
+    await page.clock.runFor(task)
+    const saved = page.getByRole('status').filter({ hasText: 'Saved' })
+    await expect(saved).toBeVisible()
+    await expect(saved.locator('svg')).toHaveCSS('fill', 'rgb(126, 224, 160)')
     await expect(page.getByRole('alertdialog', { name: 'Saving' })).toBeHidden()
-    await expect(notice).toBeHidden({ timeout: 5000 })
+    await page.clock.runFor(notice)
+    await expect(saved).toBeHidden()
   })
 
   test('a failed task replaces its loading indicator with the failure notice', async ({ page }) => {
-    await openGallery(page)
+    await openGalleryOnHeldClock(page)
     await page.getByRole('button', { name: 'Sign in with failure' }).click()
     await expect(page.getByRole('alertdialog', { name: 'Signing in' })).toBeVisible()
-    const notice = page.getByRole('alert').filter({ hasText: 'Wrong password' })
-    await expect(notice).toBeVisible()
-    await expect(notice.locator('svg')).toHaveCSS('fill', 'rgb(255, 138, 128)')
+    await page.clock.runFor(task)
+    const failure = page.getByRole('alert').filter({ hasText: 'Wrong password' })
+    await expect(failure).toBeVisible()
+    await expect(failure.locator('svg')).toHaveCSS('fill', 'rgb(255, 138, 128)')
     await expect(page.getByRole('alertdialog', { name: 'Signing in' })).toBeHidden()
   })
 
   test('snackbars appear one at a time, in the order they were asked for', async ({ page }) => {
-    await openGallery(page)
+    // On a held clock each snackbar stays as long as the test needs it, however slow the machine.
+    await openGalleryOnHeldClock(page)
     const watch = await watchSequence(page, '.qb-snackbar .qb-snackbar-title')
+    const snackbar = (title: string) => page.getByRole('status').filter({ hasText: title })
+    const turn = 2000 + 220
     await page.getByRole('button', { name: 'Show three snackbars' }).click()
-    await expect(page.getByRole('status').filter({ hasText: 'First tip' })).toBeVisible()
-    await page.getByRole('button', { name: 'Try it' }).click({ timeout: 5000 })
+    await expect(snackbar('First tip')).toBeVisible()
+    await page.clock.runFor(turn)
+    await expect(snackbar('First tip')).toBeHidden()
+    await snackbar('Second tip').getByRole('button', { name: 'Try it' }).click()
     await expect(events(page)).toHaveText(['snackbar action'])
-    await expect.poll(async () => (await watch()).seen, { timeout: 15_000 }).toEqual(['First tip', 'Second tip', 'Third tip'])
-    await expect(page.getByRole('status').filter({ hasText: 'Third tip' })).toBeHidden({ timeout: 5000 })
-    expect((await watch()).most).toBe(1)
+    await page.clock.runFor(turn)
+    await expect(snackbar('Third tip')).toBeVisible()
+    await page.clock.runFor(turn)
+    await expect(snackbar('Third tip')).toBeHidden()
+    expect(await watch()).toEqual({ seen: ['First tip', 'Second tip', 'Third tip'], most: 1 })
   })
 
   test('toasts show one after another, first in first out, each finishing before the next', async ({ page }) => {
@@ -229,7 +244,7 @@ test.describe('notices', () => {
     const watch = await watchSequence(page, '.qb-toast')
     await page.getByRole('button', { name: 'Show three toasts' }).click()
     await expect(page.getByRole('status').filter({ hasText: 'Verification code sent' })).toBeVisible()
-    await expect(events(page)).toHaveText(['toast Verification code sent', 'toast Saved', 'toast Backup finished'], { timeout: 15_000 })
+    await expect(events(page)).toHaveText(['toast Verification code sent', 'toast Saved', 'toast Backup finished'])
     expect(await watch()).toEqual({ seen: ['Verification code sent', 'Saved', 'Backup finished'], most: 1 })
   })
 })
@@ -283,6 +298,8 @@ interface ShotView {
   readonly open: (page: Page) => Promise<Locator>
   /** The background that element must have in a scheme. */
   readonly background: (scheme: ColorScheme) => string
+  /** The view goes by itself on a timer: the page's clock is held so it stays while looked at. */
+  readonly holdsClock?: boolean
 }
 
 const shotViews: readonly ShotView[] = [
@@ -334,6 +351,7 @@ const shotViews: readonly ShotView[] = [
       return page.getByRole('status').filter({ hasText: 'First tip' })
     },
     background: (scheme) => rgbOf(scheme.surfaceContainerHigh),
+    holdsClock: true,
   },
   {
     name: 'toast',
@@ -342,6 +360,7 @@ const shotViews: readonly ShotView[] = [
       return page.getByRole('status').filter({ hasText: 'Verification code sent' })
     },
     background: (scheme) => (scheme.brightness === 'dark' ? 'rgb(96, 96, 96)' : 'rgb(0, 0, 0)'),
+    holdsClock: true,
   },
 ]
 
@@ -353,7 +372,7 @@ for (const dark of [false, true]) {
   test.describe(`in the ${brightness} theme`, () => {
     for (const view of shotViews) {
       test(`the ${view.name} stands on screen in the theme's colours with its text unclipped`, async ({ page }, testInfo) => {
-        await openGallery(page, dark)
+        await (view.holdsClock ? openGalleryOnHeldClock : openGallery)(page, dark)
         const shown = await view.open(page)
         await expect(shown).toBeVisible()
         await animationsDone(page)

@@ -22,6 +22,7 @@ import { setKeyboardHeightOverride } from '../editor/keyboard-height'
 import { answeringLocaleName } from '../l10n/message-lookup'
 import { showDiaryBooksSheet } from '../library/books/diary-books-sheet'
 import type { SqlDriver } from '../platform/sqlite'
+import { pendingGuideChecks } from '../ui/app-guide-coach'
 import { setThemeResourceFolder } from '../theme/theme-list'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { appNavigator } from '../ui/navigator'
@@ -34,6 +35,8 @@ declare global {
       listDatabaseFiles: () => Promise<string[]>
       /** Opens a named route, as a page of the application would. */
       openRoute: (name: string, args?: JsonMap) => void
+      /** Closes the top page, as a page's own back button does. */
+      closePage: () => void
       /** Opens the "Diary books" sheet, as the diary header's book button does. */
       showDiaryBooks: () => void
       /** Opens a bottom sheet over the current page. */
@@ -42,6 +45,8 @@ declare global {
       openEditor: (diary: JsonMap, initialIndex: number) => Promise<JsonMap | null>
       /** A fixed soft-keyboard height, or null to read the device again. */
       setKeyboardHeight: (height: number | null) => void
+      /** How many first-run guide checks are still to run; none means no guide is about to open. */
+      guideChecksPending: () => number
       /** The theme server's resource folder the theme list reads; null for the built one. */
       setThemeFolder: (folder: string | null) => void
       /** Signs the current user out, as the settings page does. */
@@ -102,6 +107,7 @@ export function installTestHooks(driver: SqlDriver): void {
     run: (sql, params) => currentDatabase().run(sql, params),
     listDatabaseFiles: () => driver.listFiles(),
     openRoute: (name, args) => void appNavigator().push(name, args),
+    closePage: () => void appNavigator().pop(),
     showDiaryBooks: () => showDiaryBooksSheet(),
     showSheet: (title) => void showAppSheet({ title, dismissible: true }),
     openEditor: async (diary, initialIndex) => {
@@ -109,6 +115,7 @@ export function installTestHooks(driver: SqlDriver): void {
       return result instanceof Diary ? jsonRoundTrip(result) : null
     },
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
+    guideChecksPending: () => pendingGuideChecks(),
     setThemeFolder: (folder) => setThemeResourceFolder(folder),
     timeRawRead: async () => {
       await (await reopenDatabase(appFiles().supportDir)).ensureOpen()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dismissGuide, showGuideTarget, showTargetAfterFrame } from './app-guide-coach'
+import { dismissGuide, pendingGuideChecks, showGuideTarget, showTargetAfterFrame } from './app-guide-coach'
 import { lookupAttempts, lookupDelayMs, lookupIntervalMs } from './guide-bubble'
 import { isGuideShowing } from './guide-showing'
 import { setDebugLogging } from '../platform/log'
@@ -150,5 +150,62 @@ describe('the bubble', () => {
     act(() => dismissGuide())
     expect(isGuideShowing()).toBe(false)
     act(() => dismissGuide())
+  })
+})
+
+describe('a guide and the page it belongs to', () => {
+  /** A page whose route can be closed, telling the guide as the navigator would. */
+  function closablePage() {
+    const listeners = new Set<() => void>()
+    let active = true
+    const context: GuideContext = {
+      mounted: true,
+      get routeCurrent() {
+        return active
+      },
+      get routeActive() {
+        return active
+      },
+      watchRoute(listener) {
+        listeners.add(listener)
+        return () => listeners.delete(listener)
+      },
+    }
+    return {
+      context,
+      listeners,
+      close() {
+        active = false
+        for (const listener of [...listeners]) listener()
+      },
+    }
+  }
+
+  it('closes with its page, and stops watching the page once closed', () => {
+    const p = closablePage()
+    inAct(() => showGuideTarget(p.context, target({ current: placeTarget({ left: 0, top: 0, width: 10, height: 10 }) })))
+    expect(isGuideShowing()).toBe(true)
+    act(() => p.close())
+    expect(isGuideShowing()).toBe(false)
+    expect(hasOverlay('app_guide_home_first_grid')).toBe(false)
+    expect(p.listeners.size).toBe(0)
+  })
+
+  it('a page left while its guide is still pending never shows it, and the checks end', () => {
+    const p = closablePage()
+    showTargetAfterFrame(p.context, target({ current: placeTarget({ left: 0, top: 0, width: 10, height: 10 }) }))
+    expect(pendingGuideChecks()).toBe(1)
+    p.close()
+    advance(2000)
+    expect(hasOverlay('app_guide_home_first_grid')).toBe(false)
+    expect(pendingGuideChecks()).toBe(0)
+  })
+
+  it('counts the checks still to run while the target is looked for', () => {
+    showTargetAfterFrame(page(), target({ current: null }))
+    advance(500)
+    expect(pendingGuideChecks()).toBe(1)
+    advance(1000)
+    expect(pendingGuideChecks()).toBe(0)
   })
 })

@@ -24,13 +24,22 @@ export function showTargetAfterFrame(context: GuideContext, target: GuideTarget,
   scheduleGuideCheck(context, options.onUnavailable, initialRetries, target)
 }
 
+let checksPending = 0
+
+/** How many guide checks are still to run; none means no guide is about to open. */
+export function pendingGuideChecks(): number {
+  return checksPending
+}
+
 export function scheduleGuideCheck(
   context: GuideContext,
   onUnavailable: (() => void) | undefined,
   retriesLeft: number,
   target: GuideTarget,
 ): void {
+  checksPending += 1
   setTimeout(() => {
+    checksPending -= 1
     const id = target.identify
     debugLog(
       `AppGuideCoach.showTargetAfterFrame identify=${id} retriesLeft=${retriesLeft} mounted=${context.mounted} targetContext=${hasContext(target)}`,
@@ -63,7 +72,10 @@ export function showGuideTarget(context: GuideContext, target: GuideTarget): voi
   if (isGuideShowing() || !onTop(context)) return
   setGuideShowing(true)
   const tag = `${guideTagPrefix}${target.identify}`
-  openOverlay({
+  // A guide belongs to its page: when the page is closed (a back press that reached the browser
+  // just before the guide opened, say), the guide goes with it instead of standing over the page
+  // below.
+  const entry = openOverlay({
     tag,
     kind: 'guide',
     placement: 'center',
@@ -71,12 +83,18 @@ export function showGuideTarget(context: GuideContext, target: GuideTarget): voi
     barrierDismissible: false,
     back: 'block',
     modal: true,
-    onDismiss: () => setGuideShowing(false),
+    onDismiss: () => {
+      stopWatching?.()
+      setGuideShowing(false)
+    },
     render: () => (
       <ThemedEntry className="qb-guide-frame">
         <GuideBubble target={target} context={context} onClose={() => dismissOverlay(tag)} />
       </ThemedEntry>
     ),
+  })
+  const stopWatching = context.watchRoute?.(() => {
+    if (!context.routeActive) entry.close()
   })
 }
 

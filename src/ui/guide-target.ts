@@ -16,6 +16,11 @@ export interface GuideContext {
   readonly routeCurrent: boolean
   /** The page's route is still in the navigator. */
   readonly routeActive: boolean
+  /**
+   * Calls `listener` whenever the page's route may have changed its place; answers a function
+   * that stops the calls. A context without it never leaves.
+   */
+  readonly watchRoute?: (listener: () => void) => () => void
 }
 
 export type ContentAlign = 'top' | 'bottom'

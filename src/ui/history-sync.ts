@@ -5,7 +5,8 @@
 //
 // The browser moves through its history asynchronously, so the entries this side believes are
 // there (`known`) change only when the browser reports where it went, and every change of the
-// stack is applied by comparing what should be there with what is.
+// stack is applied by comparing what should be there with what is. While a move of ours is on its
+// way, later changes wait for it; they are compared again once it has arrived.
 
 /** The part of `window.history` this needs; tests drive a model of it. */
 export interface HistoryPort {
@@ -40,14 +41,16 @@ export function isHistoryEntryState(value: unknown): value is HistoryEntryState 
   return typeof value === 'object' && value !== null && typeof (value as HistoryEntryState).qbKey === 'string' && Number.isInteger((value as HistoryEntryState).qbIndex)
 }
 
-// A browser that never reports a move (a `go` past the end of its history) would otherwise hold
-// every later change back for good.
-const TRAVERSAL_TIMEOUT_MS = 3000
-
 export class HistorySync {
   /** The keys of our entries from the first up to the current one; null marks an unknown entry. */
   private known: Array<string | null>
-  private traversing: ReturnType<typeof setTimeout> | null = null
+  /**
+   * The index our own move is heading for, while the browser has not reported it. A slow browser
+   * may take its time: later changes wait for the report, and nothing is moved twice.
+   */
+  private heading: number | null = null
+  /** True while the pages left by a back press are closed one by one: they are compared after. */
+  private closing = false
   private readonly stopListening: () => void
 
   /** The named route the history was on when this run started, when it was not the first page. */
@@ -60,8 +63,7 @@ export class HistorySync {
     const state = port.state
     const index = isHistoryEntryState(state) ? state.qbIndex : 0
     // This run starts on the entry it was loaded on, which it takes over. Entries of an earlier
-    // run (before a reload) are never traversed to: going back to one may load a new document,
-    // and a slow load would be taken for a lost move and stepped past.
+    // run (before a reload) are never traversed to: going back to one may load a new document.
     this.known = [null]
     this.initialRoute = isHistoryEntryState(state) && index > 0 ? state.qbRoute : null
     this.stopListening = port.onPopState((s) => this.onPopState(s))
@@ -69,12 +71,11 @@ export class HistorySync {
 
   dispose(): void {
     this.stopListening()
-    if (this.traversing) clearTimeout(this.traversing)
   }
 
   /** Brings the history in line with `desired()`; call after every change of the stack or overlay. */
   sync(): void {
-    if (this.traversing) return
+    if (this.heading !== null || this.closing) return
     const desired = this.target.desired()
     let p = 0
     while (p < this.known.length && p < desired.length && this.known[p] === desired[p].key) p++
@@ -85,14 +86,14 @@ export class HistorySync {
     }
     if (desired.length > p) {
       if (this.known.length - 1 > p) {
-        this.traverse(p - (this.known.length - 1))
+        this.traverse(p)
         return
       }
       this.write('replace', desired[p], p)
       for (let i = p + 1; i < desired.length; i++) this.write('push', desired[i], i)
       return
     }
-    this.traverse(desired.length - this.known.length)
+    this.traverse(desired.length - 1)
   }
 
   private write(kind: 'push' | 'replace', entry: DesiredEntry, index: number): void {
@@ -106,36 +107,34 @@ export class HistorySync {
     }
   }
 
-  private traverse(delta: number): void {
-    this.traversing = setTimeout(() => this.arrived(this.port.state), TRAVERSAL_TIMEOUT_MS)
-    this.port.go(delta)
-  }
-
-  private arrived(state: unknown): void {
-    if (this.traversing) clearTimeout(this.traversing)
-    this.traversing = null
-    const index = isHistoryEntryState(state) ? state.qbIndex : 0
-    this.known = this.known.slice(0, index + 1)
-    while (this.known.length < index + 1) this.known.push(null)
-    this.sync()
+  private traverse(to: number): void {
+    this.heading = to
+    this.port.go(to - (this.known.length - 1))
   }
 
   private onPopState(state: unknown): void {
-    if (this.traversing) {
-      this.arrived(state)
-      return
-    }
     const index = isHistoryEntryState(state) ? state.qbIndex : 0
     const top = this.known.length - 1
+    // The entries above the one our move heads for are left by that move; the user's back presses
+    // leave the rest (one press, a long press that jumps several, or presses while our move was
+    // on its way, which the browser may report apart or together with it).
+    const ours = this.heading ?? top
+    if (this.heading !== null && index <= this.heading) this.heading = null
     if (index >= top) {
       // Forward, onto entries of pages that were closed: they cannot come back, so step back.
-      this.arrived(state)
+      this.known = this.known.slice(0, index + 1)
+      while (this.known.length < index + 1) this.known.push(null)
+      this.sync()
       return
     }
-    // Back by one or more steps (a long press on the back button jumps several).
-    const left = this.known.slice(index + 1).reverse()
+    const left = this.known.slice(index + 1, Math.max(index, ours) + 1).reverse()
     this.known = this.known.slice(0, index + 1)
-    for (const key of left) if (key !== null) this.target.back(key)
+    this.closing = true
+    try {
+      for (const key of left) if (key !== null) this.target.back(key)
+    } finally {
+      this.closing = false
+    }
     this.sync()
   }
 }

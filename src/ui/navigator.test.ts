@@ -34,16 +34,39 @@ describe('AppNavigator', () => {
   })
 })
 
-/** A browser history: entries, a current index, and pop events delivered later, as a browser does. */
-function fakeHistory(initial: unknown = null) {
+interface FakeBrowser {
+  /** How long the browser takes to report a move. */
+  latency?: number
+  /** Moves asked for while one is on its way arrive together, as one report. */
+  coalesce?: boolean
+}
+
+/**
+ * A browser history: entries, a current index, and moves reported later, as a browser does. Moves
+ * are relative and taken in the order asked, whether the page or the user (`back`) asked; a
+ * `pushState` while a move is on its way is lost, as Chromium loses it.
+ */
+function fakeHistory(initial: unknown = null, { latency = 5, coalesce = false }: FakeBrowser = {}) {
   const entries: Array<{ state: unknown; url: string }> = [{ state: initial, url: '/' }]
   let index = 0
   let listener: ((state: unknown) => void) | null = null
+  const queued: number[] = []
+  const gone: number[] = []
+  const arrive = () => {
+    const delta = coalesce ? queued.splice(0).reduce((a, b) => a + b, 0) : queued.shift()!
+    const target = index + delta
+    if (target >= 0 && target < entries.length) {
+      index = target
+      listener?.(entries[index].state)
+    }
+    if (queued.length > 0) setTimeout(arrive, latency)
+  }
   const port: HistoryPort = {
     get state() {
       return entries[index].state
     },
     pushState(state: HistoryEntryState, url: string) {
+      if (queued.length > 0) return
       entries.splice(index + 1)
       entries.push({ state, url })
       index += 1
@@ -52,12 +75,9 @@ function fakeHistory(initial: unknown = null) {
       entries[index] = { state, url }
     },
     go(delta) {
-      const target = index + delta
-      if (target < 0 || target >= entries.length) return
-      setTimeout(() => {
-        index = target
-        listener?.(entries[index].state)
-      }, 5)
+      gone.push(delta)
+      queued.push(delta)
+      if (queued.length === 1) setTimeout(arrive, latency)
     },
     onPopState(l) {
       listener = l
@@ -66,15 +86,27 @@ function fakeHistory(initial: unknown = null) {
       }
     },
   }
-  return { port, urls: () => entries.slice(0, index + 1).map((e) => e.url), back: () => port.go(-1), forward: () => port.go(1), get length() { return entries.length } }
+  return {
+    port,
+    urls: () => entries.slice(0, index + 1).map((e) => e.url),
+    /** The moves the page asked for, user moves included. */
+    gone,
+    back: () => port.go(-1),
+    forward: () => port.go(1),
+    get length() {
+      return entries.length
+    },
+  }
 }
 
 describe('HistorySync', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  function bound(initialState: unknown = null) {
-    const history = fakeHistory(initialState)
+  const names = (t: ReturnType<typeof bound>) => t.nav.stack.items.map((e) => e.name)
+
+  function bound(initialState: unknown = null, browser: FakeBrowser = {}) {
+    const history = fakeHistory(initialState, browser)
     const nav = new AppNavigator('/')
     let overlay = false
     const backs: string[] = []
@@ -153,6 +185,21 @@ describe('HistorySync', () => {
     expect(t.backs).toEqual([])
   })
 
+  it('an overlay that closes and opens the next one at once (a sheet row asking a question) keeps the next one open', async () => {
+    const t = bound(null, { latency: 50 })
+    void t.nav.push('/about')
+    t.setOverlay(true)
+    t.setOverlay(false)
+    t.setOverlay(true)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(t.backs).toEqual([])
+    expect(t.history.urls()).toEqual(['/', '/about', '/about'])
+    t.history.back()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(t.backs).toHaveLength(1)
+    expect(names(t)).toEqual(['/', '/about'])
+  })
+
   it('forward onto the entry of a closed page steps back again', async () => {
     const t = bound()
     void t.nav.push('/about')
@@ -175,5 +222,62 @@ describe('HistorySync', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(reloaded.urls()).toEqual(['/', '/'])
     expect(reloaded.port.state).toMatchObject({ qbIndex: 0, qbRoute: '/' })
+  })
+
+  it.each([
+    ['one report per move', { latency: 20 }],
+    ['a browser that reports both moves at once', { latency: 20, coalesce: true }],
+    ['a browser that takes ten seconds for a move', { latency: 10_000 }],
+  ])('a back press while a move of the page is on its way counts once (%s)', async (_, browser) => {
+    const t = bound(null, browser)
+    void t.nav.push('/settings')
+    void t.nav.push('/about')
+    t.nav.pop()
+    t.history.back()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(names(t)).toEqual(['/'])
+    expect(t.history.urls()).toEqual(['/'])
+    expect(t.history.gone).toEqual([-1, -1])
+  })
+
+  it.each([
+    ['one report per press', { latency: 20 }],
+    ['both presses in one report', { latency: 20, coalesce: true }],
+    ['a slow browser', { latency: 8000 }],
+  ])('two quick back presses from two pages deep close both pages (%s)', async (_, browser) => {
+    const t = bound(null, browser)
+    void t.nav.push('/settings')
+    void t.nav.push('/about')
+    t.history.back()
+    t.history.back()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(names(t)).toEqual(['/'])
+    expect(t.history.urls()).toEqual(['/'])
+    expect(t.history.gone).toEqual([-1, -1])
+  })
+
+  it('a slow browser is waited for: its move is not made twice, and a page opened meanwhile gets its entry after it', async () => {
+    const t = bound(null, { latency: 10_000 })
+    void t.nav.push('/settings')
+    t.nav.pop()
+    void t.nav.push('/about')
+    await vi.advanceTimersByTimeAsync(9_000)
+    expect(t.history.gone).toEqual([-1])
+    await vi.advanceTimersByTimeAsync(2_000)
+    expect(t.history.gone).toEqual([-1])
+    expect(t.history.urls()).toEqual(['/', '/about'])
+    expect(names(t)).toEqual(['/', '/about'])
+  })
+
+  it('a back press that reaches the browser before an overlay entry is written closes the page, and the overlay with it', async () => {
+    const t = bound()
+    void t.nav.push('/diary/edit')
+    // The user presses back; before the browser reports it, a guide opens over the page.
+    t.history.back()
+    t.setOverlay(true)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(names(t)).toEqual(['/'])
+    expect(t.backs.map((k) => k.endsWith('#overlay'))).toEqual([true, false])
+    expect(t.history.urls()).toEqual(['/'])
   })
 })

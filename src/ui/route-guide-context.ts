@@ -26,6 +26,7 @@ export function routeGuideContext(entry: RouteEntry | null): PageGuideContext {
     get routeActive() {
       return entry === null || stack().some((e) => e.key === entry.key)
     },
+    watchRoute: entry === null ? undefined : (listener) => appNavigator().stack.subscribe(listener),
   }
 }
 
