@@ -2,7 +2,7 @@
 // database, a store with its settings loaded, and the environment the backup work takes.
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { databasePath } from '../../data/app-database'
 import type { AppStore } from '../../data/app-store'
 import { loadSettingsAndCache, reloadAllData } from '../../data/start-up-load'
@@ -13,7 +13,7 @@ import { createNodeAppFiles } from '../../platform/files.node'
 import type { BackupEnvironment } from '../backup-environment'
 
 /** The prompts a first start seeds, the small set the start-up tests use. */
-const tipsAsset = readFileSync(new URL('../../data/__fixtures__/tips.small.json', import.meta.url), 'utf8')
+const tipsAsset = readFileSync(resolve('src/data/__fixtures__/tips.small.json'), 'utf8')
 
 /** Stands in for the markdown import (which needs a DOM): one paragraph holding the text. */
 export const plainContent = (markdown: string): string => JSON.stringify([{ insert: `${markdown}\n` }])
