@@ -13,7 +13,7 @@ test('the verification link followed at the server shows as verified after "I ha
   const dialog = page.getByRole('dialog', { name: 'Verification email sent' })
   await expect(dialog).toContainText('After completing verification, tap "I have verified".')
   await expect(page.getByText(/^Resend in \d+s$/)).toBeVisible()
-  await page.screenshot({ path: 'e2e/screenshots/account-security-link-sent.png' })
+  await page.screenshot({ path: 'test-results/screens/account-security-link-sent.png' })
 
   const mail = await mailTo(request, email, 'link')
   expect((await request.get(mail.link)).ok()).toBe(true)
@@ -21,7 +21,7 @@ test('the verification link followed at the server shows as verified after "I ha
   await expectShown(page, 'User information refreshed')
   await expect(dialog).toBeHidden()
   await expect(page.getByText('Email verified')).toHaveCount(2)
-  await page.screenshot({ path: 'e2e/screenshots/account-security-verified.png' })
+  await page.screenshot({ path: 'test-results/screens/account-security-verified.png' })
 
   // The refreshed user came without a token; the device kept it, so the server still knows it.
   await page.getByRole('button', { name: 'Refresh status' }).click()
@@ -49,7 +49,7 @@ test('changing the password signs out and opens the login page', async ({ page, 
   const mail = await mailTo(request, email, 0)
   await page.getByRole('textbox', { name: 'Verification Code' }).fill(mail.code)
   await passwordField(page, 'New Password').fill('changed pass')
-  await page.screenshot({ path: 'e2e/screenshots/login-change-password.png' })
+  await page.screenshot({ path: 'test-results/screens/login-change-password.png' })
   await page.getByRole('button', { name: 'Change Password' }).click()
 
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible()
@@ -64,7 +64,7 @@ test('changing the password signs out and opens the login page', async ({ page, 
 test('closing the account after confirming removes it at the server and leaves the page', async ({ page, request }) => {
   const email = await signInAs(page, request)
   await openRoute(page, '/account-security')
-  await page.screenshot({ path: 'e2e/screenshots/account-security.png' })
+  await page.screenshot({ path: 'test-results/screens/account-security.png' })
   await page.getByRole('button', { name: /Account data will be permanently deleted/ }).click()
   const dialog = page.getByRole('dialog', { name: 'Close account' })
   await expect(dialog).toContainText('Are you sure you want to close your account?')

@@ -12,7 +12,7 @@ test('opening the page sends the verification e-mail at once and counts down', a
   await expect(page.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled()
   await expectShown(page, 'Verification email sent')
   await mailTo(request, email, 2)
-  await page.screenshot({ path: 'e2e/screenshots/email-verification.png' })
+  await page.screenshot({ path: 'test-results/screens/email-verification.png' })
 
   await page.getByRole('button', { name: 'I have completed verification' }).click()
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()

@@ -19,7 +19,7 @@ test('a new user signs up with the e-mailed code and is signed in at once', asyn
 
   await page.getByRole('textbox', { name: 'Verification Code' }).fill(mail.code)
   await passwordField(page).fill('sécret pass&=1')
-  await page.screenshot({ path: 'e2e/screenshots/login-sign-up.png' })
+  await page.screenshot({ path: 'test-results/screens/login-sign-up.png' })
   await page.getByRole('button', { name: 'Sign Up', exact: true }).click()
 
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
@@ -44,7 +44,7 @@ test('the form says what is missing before anything is sent, and a wrong passwor
   await passwordField(page).fill('not the password 9')
   await page.getByRole('button', { name: 'Sign In', exact: true }).click()
   await expect(page.getByText('Invalid email')).toBeVisible()
-  await page.screenshot({ path: 'e2e/screenshots/login-invalid.png' })
+  await page.screenshot({ path: 'test-results/screens/login-invalid.png' })
 
   await emailField(page).fill(email)
   await page.getByRole('button', { name: 'Sign In', exact: true }).click()
@@ -72,7 +72,7 @@ test('a forgotten password is reset with the e-mailed code, and the new one sign
   const mail = await mailTo(request, email, 0)
   await page.getByRole('textbox', { name: 'Verification Code' }).fill(mail.code)
   await passwordField(page, 'New Password').fill('new password')
-  await page.screenshot({ path: 'e2e/screenshots/login-forgot-password.png' })
+  await page.screenshot({ path: 'test-results/screens/login-forgot-password.png' })
   await page.getByRole('button', { name: 'Change Password' }).click()
 
   await expectShown(page, 'Password changed successfully')
