@@ -21,7 +21,7 @@ const flagsStored = new WeakMap<Page, string>()
 const flagsGiven = new WeakMap<Page, Set<string>>()
 
 /** Merges `flags` into the stored cache record at every load of the page, before the app starts. */
-async function writeCacheFlags(page: Page, flags: Record<string, boolean>): Promise<void> {
+async function writeCacheFlags(page: Page, flags: Record<string, boolean | number>): Promise<void> {
   await page.addInitScript((values) => {
     const key = 'quiltbook.cache'
     let cache: Record<string, unknown> = {}
@@ -35,8 +35,8 @@ async function writeCacheFlags(page: Page, flags: Record<string, boolean>): Prom
   }, flags)
 }
 
-/** Stores flags of the cache record before the app starts (at every load), merged into what is stored. */
-export async function presetCacheFlags(page: Page, flags: Record<string, boolean>): Promise<void> {
+/** Stores fields of the cache record before the app starts (at every load), merged into what is stored. */
+export async function presetCacheFlags(page: Page, flags: Record<string, boolean | number>): Promise<void> {
   const given = flagsGiven.get(page) ?? new Set<string>()
   for (const name of Object.keys(flags)) given.add(name)
   flagsGiven.set(page, given)

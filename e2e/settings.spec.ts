@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openRoute, signInAs, startApp } from './account-helpers'
 import { skipTitleGuide } from './editor-helpers'
+import { presetCacheFlags } from './late-views'
 
 const DAY = 86_400_000
 
 /** Stores the time of the last backup in the cache before the app starts. */
-async function lastBackupAt(page: Page, time: number) {
-  await page.addInitScript((lastBackupTime) => {
-    const key = 'quiltbook.cache'
-    let cache: Record<string, unknown> = {}
-    try {
-      const stored: unknown = JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"{}"') as string)
-      if (stored && typeof stored === 'object') cache = stored as Record<string, unknown>
-    } catch {
-      cache = {}
-    }
-    localStorage.setItem(key, JSON.stringify(JSON.stringify({ ...cache, lastBackupTime })))
-  }, time)
-}
+const lastBackupAt = (page: Page, lastBackupTime: number) => presetCacheFlags(page, { lastBackupTime })
 
 async function openSettings(page: Page) {
   await skipTitleGuide(page)
