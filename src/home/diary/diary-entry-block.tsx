@@ -75,7 +75,7 @@ export function DiaryEntryBlock({ diary, readOnly = false, expand = false, trail
   const actions = readOnly ? undefined : (
     <>
       {trailing}
-      <button type="button" className="qb-icon-button qb-entry-close" aria-label={l.close} onClick={closeBlock}>
+      <button type="button" className="qb-icon-button qb-diary-entry-close" aria-label={l.close} onClick={closeBlock}>
         <HomeIcon name="close" size={32} />
       </button>
     </>
@@ -83,8 +83,8 @@ export function DiaryEntryBlock({ diary, readOnly = false, expand = false, trail
   // The text colour: the given one, else the surrounding text's, which the column inherits.
   const textColor = foregroundColor ?? scheme.onSurface
   let content: ReactNode
-  if (diary.grids.length === 0) content = <p className="qb-entry-no-content" style={{ fontSize: 16 }}>{l.noContent}</p>
-  else if (!blockController || !hasContent(blockController)) content = <p className="qb-entry-no-content" style={{ fontSize: 14 }}>{l.noContent}</p>
+  if (diary.grids.length === 0) content = <p className="qb-diary-entry-no-content" style={{ fontSize: 16 }}>{l.noContent}</p>
+  else if (!blockController || !hasContent(blockController)) content = <p className="qb-diary-entry-no-content" style={{ fontSize: 14 }}>{l.noContent}</p>
   else
     content = buildRichTextEditorConfig(blockController, focusNode, {
       fontSize: 14,
@@ -96,11 +96,11 @@ export function DiaryEntryBlock({ diary, readOnly = false, expand = false, trail
   return (
     <div
       ref={ref}
-      className={expand ? 'qb-entry-block qb-entry-block-expand' : 'qb-entry-block'}
+      className={expand ? 'qb-diary-entry-block qb-diary-entry-block-expand' : 'qb-diary-entry-block'}
       style={foregroundColor !== undefined ? { color: cssColor(foregroundColor) } : undefined}
     >
       <DiaryHeader diary={diary} actions={actions} foregroundColor={foregroundColor} />
-      <div className="qb-entry-content">{content}</div>
+      <div className="qb-diary-entry-content">{content}</div>
     </div>
   )
 }
