@@ -20,10 +20,12 @@ const serviceFiles = {
     'editor-images', // copying a picked picture into the documents folder
     'image-source-sheet', // the album-or-link picture sheet
     'text-color-sheet', // the colour picker sheet
+    'editor-icon-button', // the icon button of the editor's bars
   ],
   home: ['periods', 'open-grid-in-editor'],
   library: [
     'prompt-library-body',
+    'grid-tile', // one grid as a compact read-only cell
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
