@@ -21,6 +21,7 @@ const serviceFiles = {
     'image-source-sheet', // the album-or-link picture sheet
     'text-color-sheet', // the colour picker sheet
     'image-with-placeholder', // a list's picture with its loading and failure look
+    'editor-icon-button', // the icon button of the editor's bars
   ],
   home: [
     'periods',
@@ -33,6 +34,7 @@ const serviceFiles = {
   ],
   library: [
     'prompt-library-body',
+    'grid-tile', // one grid as a compact read-only cell
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],

@@ -3,6 +3,7 @@
 // the objects are gone, such a route is not opened again.
 import { lazy, Suspense, type ReactNode } from 'react'
 import { Diary } from '../data/records'
+import { PromptLibraryPage } from '../library/prompt-library-page'
 import { TemplateLibraryPage } from '../library/templates/template-library-page'
 import { readTemplateLibraryArguments } from '../library/templates/template-records'
 import { currentLocalizations } from '../ui/page-context'
@@ -69,7 +70,7 @@ export function appRoutes(): readonly AppRoute[] {
       ),
     },
     { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
-    { name: '/question', build: titled(() => currentLocalizations().questionLib) },
+    { name: '/question', build: () => <PromptLibraryPage /> },
     {
       name: '/template',
       readArguments: readTemplateLibraryArguments,
