@@ -38,7 +38,7 @@ const serviceFiles = {
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
-  statistics: ['statistics-view'], // the "Me" tab's statistics body
+  statistics: ['statistics-view', 'diary-group-page'], // the "Me" tab's statistics body; the diary group page
   backup: ['backup-controller', 'legacy-import', 'backup-status'],
   export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
