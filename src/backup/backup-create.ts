@@ -82,7 +82,8 @@ export function createBackupFile(env: BackupEnvironment, options: CreateBackupOp
   return withBackupLock(() => createBackupLocked(env, options))
 }
 
-async function createBackupLocked(env: BackupEnvironment, options: CreateBackupOptions): Promise<BackupResult> {
+/** `createBackupFile` for a caller that holds the backup lock already (the automatic backup). */
+export async function createBackupLocked(env: BackupEnvironment, options: CreateBackupOptions): Promise<BackupResult> {
   const { files, store } = env
   const includeLegacy = options.includeLegacy ?? false
   const isCloud = options.isCloud ?? false
