@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { sqlDriver } from '../data/app-database'
 import { find } from '../data/container'
 import { loadAppData, reopenDatabase } from '../data/start-up-load'
+import { sqlDriver } from '../data/app-database'
 import { browserDraftStorage, recoverEditorDraft } from '../editor/editor-draft'
 import { UserController } from '../account/user-controller'
 import { reloadUser } from '../account/reload-user'
@@ -24,6 +25,7 @@ import { watchPermissionChanges } from '../ui/permission-helper'
 import { registerSettingsReturnObserver } from '../ui/settings-return-observer'
 import { useObservable } from '../ui/use-observable'
 import { log } from '../platform/log'
+import { appBackupEnvironment } from './backup-wiring'
 import { ensureDeviceId, deviceInfo, loadDeviceInfo } from './device-info'
 import { reapplyLanguageAfterImport, retryLegacyImport, writeLegacyImportSkipMarker } from './legacy-import-step'
 import { mainTabsRoute, restoreInitialRoute } from './main-tabs-route'
@@ -164,7 +166,11 @@ function startupSteps(services: ShellServices, page: {
     },
     initNotifications: () => initNotifications(),
     reloadUser: () => reloadUser(find(UserController)),
-    initBackupController: () => BackupController.shared.init(),
+    initBackupController: () =>
+      BackupController.shared.init({
+        env: appBackupEnvironment({ files, driver: sqlDriver(), store, prefs: services.prefs, credentials: services.credentials }),
+        lifecycle: services.lifecycle,
+      }),
     scheduleSavedTheme() {
       const settings = store.settings.value
       requestAnimationFrame(() => {
