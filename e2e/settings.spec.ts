@@ -31,7 +31,7 @@ test('signed out, every row opens its page and the Account row leads to the logi
 
   const targets: Array<[string, string]> = [
     ['Account', 'Welcome Back'],
-    ['Backup', 'Backup and Restore'],
+    ['Backup', 'Data Backup'],
     ['Export diary data', 'Export Data'],
     ['Theme', 'Theme Settings'],
     ['Templates', 'Templates'],

@@ -11,7 +11,7 @@ import { currentLocalizations } from '../ui/page-context'
 import { AccountSecurityRoute, EmailVerificationRoute, LoginRoute } from './account-routes'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
-import { AboutRoute, AdvancedSettingsRoute, ReminderRoute, SettingsRoute } from './settings-routes'
+import { AboutRoute, AdvancedSettingsRoute, BackupRoute, ReminderRoute, SettingsRoute } from './settings-routes'
 
 export interface AppRoute {
   readonly name: string
@@ -63,7 +63,7 @@ export function appRoutes(): readonly AppRoute[] {
     { name: '/email-verification', build: () => <EmailVerificationRoute /> },
     { name: '/settings', build: () => <SettingsRoute /> },
     { name: '/settings/advanced', build: () => <AdvancedSettingsRoute /> },
-    { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
+    { name: '/settings/backup', build: (args) => <BackupRoute routeArgument={args} /> },
     {
       name: '/theme-settings',
       build: () => (

@@ -324,7 +324,8 @@ async function restoreLocked(env: BackupEnvironment, manifest: BackupManifest): 
     await finishEarlierUndo(env, paths)
     env.onProgress?.('unpacking', 0)
     await files.remove(paths.unzipFolder)
-    if ((await unzipBackup(files, manifest.filePath, { target: paths.unzipFolder })) === null) return BACKUP_FILE_DAMAGED
+    const onFileWritten = (done: number, total: number) => env.onProgress?.('unpacking', total > 0 ? done / total : 1, { done, total, unit: 'files' })
+    if ((await unzipBackup(files, manifest.filePath, { target: paths.unzipFolder, onFileWritten })) === null) return BACKUP_FILE_DAMAGED
     await yieldToEventLoop()
     env.onProgress?.('checking', 0)
     const chosen = await chooseDatabase(env, paths, manifest)

@@ -84,6 +84,14 @@ const english = {
     /** The accessible name of the picture count on a diary card. */
     pictureCount: '{1} pictures',
   },
+  backup: {
+    deleteFailed: "Couldn't delete the backup",
+    downloadFailed: "Couldn't download the backup",
+    /** The second line under "Restoring backup...": files unpacked of all. */
+    progressFiles: '{1} of {2} files',
+    /** The second line under "Backing up...": mebibytes written of all. */
+    progressBytes: '{1} of {2} MB',
+  },
 } as const
 
 type English = typeof english
@@ -138,6 +146,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '色 {1}',
       pictureCount: '画像 {1} 枚',
     },
+    backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -183,6 +192,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '颜色 {1}',
       pictureCount: '{1} 张图片',
     },
+    backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -228,6 +238,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '顏色 {1}',
       pictureCount: '{1} 張圖片',
     },
+    backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB' },
   },
 }
 
