@@ -39,7 +39,7 @@ const serviceFiles = {
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
   statistics: ['statistics-view', 'diary-group-page'], // the "Me" tab's statistics body; the diary group page
-  backup: ['backup-controller', 'legacy-import', 'backup-status'],
+  backup: ['backup-controller', 'legacy-import', 'backup-status', 'backup-zip'],
   export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
   account: ['user-controller', 'user-info', 'reload-user'],
