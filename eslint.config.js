@@ -20,6 +20,7 @@ const serviceFiles = {
     'editor-images', // copying a picked picture into the documents folder
     'image-source-sheet', // the album-or-link picture sheet
     'text-color-sheet', // the colour picker sheet
+    'delta-without-images', // the picture-free copy of a content that small views show
   ],
   home: ['periods', 'open-grid-in-editor'],
   library: [
@@ -27,7 +28,11 @@ const serviceFiles = {
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
-  statistics: ['statistics-view'], // the "Me" tab's statistics body
+  statistics: [
+    'statistics-view', // the "Me" tab's statistics body
+    'grid-word-count', // the word count of a diary's grids
+    'on-this-day-diaries', // the day diaries of today's date in earlier years
+  ],
   backup: ['backup-controller', 'legacy-import', 'backup-status'],
   export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
