@@ -8,7 +8,7 @@ import { cssColor } from '../ui/color'
 import { appNavigator } from '../ui/navigator'
 import { currentLocalizations } from '../ui/page-context'
 import { showAppSnackbar } from '../ui/snackbar'
-import { HomeIcon } from './home-icons'
+import { HomeIcon } from './home-page-icons'
 
 const DAY_MS = 86_400_000
 const BACKUP_AGE_DAYS = 7
