@@ -22,6 +22,7 @@ const serviceFiles = {
     'text-color-sheet', // the colour picker sheet
     'image-with-placeholder', // a list's picture with its loading and failure look
     'editor-icon-button', // the icon button of the editor's bars
+    'delta-without-images', // the picture-free copy of a content that small views show
   ],
   home: [
     'periods',
@@ -38,7 +39,12 @@ const serviceFiles = {
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
-  statistics: ['statistics-view', 'diary-group-page'], // the "Me" tab's statistics body; the diary group page
+  statistics: [
+    'statistics-view', // the "Me" tab's statistics body
+    'diary-group-page', // the diary group page
+    'grid-word-count', // the word count of a diary's grids
+    'on-this-day-diaries', // the day diaries of today's date in earlier years
+  ],
   backup: ['backup-controller', 'legacy-import', 'backup-status', 'backup-zip'],
   export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
