@@ -24,6 +24,8 @@ const serviceFiles = {
     'document-files', // the documents folder that picture sources name
     'rich-text-controller', // the document and selection behind a rich-text view
     'focus-node', // the input focus of a rich-text view
+    'editor-icon-button', // the icon button of the editor's bars
+    'delta-without-images', // the picture-free copy of a content that small views show
   ],
   home: [
     'periods',
@@ -36,11 +38,17 @@ const serviceFiles = {
   ],
   library: [
     'prompt-library-body',
+    'grid-tile', // one grid as a compact read-only cell
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
-  statistics: ['statistics-view'], // the "Me" tab's statistics body
-  backup: ['backup-controller', 'legacy-import', 'backup-status'],
+  statistics: [
+    'statistics-view', // the "Me" tab's statistics body
+    'diary-group-page', // the diary group page
+    'grid-word-count', // the word count of a diary's grids
+    'on-this-day-diaries', // the day diaries of today's date in earlier years
+  ],
+  backup: ['backup-controller', 'legacy-import', 'backup-status', 'backup-zip'],
   export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
   account: ['user-controller', 'user-info', 'reload-user'],

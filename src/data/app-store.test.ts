@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { manualClock, setClock, systemClock } from '../platform/clock'
 import type { CredentialStore } from '../platform/credentials'
 import type { AppStore } from './app-store'
-import { Diary, DiaryBook, Grid, Tag, Template } from './records'
-import { DiaryBookTable, DiaryTable, GridTable, TemplateTable, TemplateTipTable } from './schema'
+import { Diary, DiaryBook, Grid, Tag, Template, Tip } from './records'
+import { DiaryBookTable, DiaryTable, GridTable, TemplateTable, TemplateTipTable, TipTable } from './schema'
 import { countRows, findById, selectAll, where } from './table-helpers'
 import { openTestDatabase, type TestDatabase } from './testing/test-database'
 import { createTestStore, newTestDevice } from './testing/test-store'
@@ -459,5 +459,37 @@ describe('deleteTemplate', () => {
     expect(await countRows(TemplateTable)).toBe(1)
     expect(store.templates.items).toEqual([template])
     expect(listChanges.count).toBe(0)
+  })
+})
+
+describe('prompts', () => {
+  const aTip = (content: string) => new Tip({ id: 0, group: 'Custom', content, isCustom: true, templateId: 0, contentTemplate: '', type: 2 })
+
+  it('stores a new prompt with its id, replaces it by id when saved again, and deletes it for good', async () => {
+    const tip = aTip('What did you learn?')
+    const storeChanges = counting(store)
+    expect(await store.saveTip(tip)).toEqual({ ok: true })
+    expect(tip.id).toBeGreaterThan(0)
+    const edited = new Tip({ ...tip.toJson(), content: 'What did you learn this month?' } as ConstructorParameters<typeof Tip>[0])
+    expect(await store.saveTip(edited)).toEqual({ ok: true })
+    expect(store.tips.items).toEqual([edited])
+    expect((await findById(TipTable, tip.id))?.content).toBe('What did you learn this month?')
+    expect(await store.deleteTip(tip.id)).toEqual({ ok: true })
+    expect(store.tips.items).toEqual([])
+    expect(await findById(TipTable, tip.id)).toBeUndefined()
+    expect(storeChanges.count).toBe(3)
+  })
+
+  it('keeps the list as it was when a prompt cannot be written or deleted', async () => {
+    const kept = aTip('Kept')
+    await store.saveTip(kept)
+    await failInsertsInto(t.db, 'Tip')
+    const tip = aTip('Lost')
+    expect((await store.saveTip(tip)).ok).toBe(false)
+    expect(tip.id).toBe(0)
+    expect(store.tips.items).toEqual([kept])
+    await t.db.run("CREATE TRIGGER no_tip_delete BEFORE DELETE ON Tip BEGIN SELECT RAISE(ABORT, 'read-only'); END")
+    expect((await store.deleteTip(kept.id)).ok).toBe(false)
+    expect(store.tips.items).toEqual([kept])
   })
 })

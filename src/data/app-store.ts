@@ -14,7 +14,7 @@ import { toJsonText } from './json'
 import { Observable, ObservableList, type Listener, type Subscribable, type Unsubscribe } from './observable'
 import type { PrefsUtil } from './prefs-util'
 import { Diary, DiaryBook, Grid, Tag, Template, Tip, type DbRecord } from './records'
-import { DiaryTable, GridTable, TagTable, TemplateTable, TemplateTipTable, quoteIdentifier } from './schema'
+import { DiaryTable, GridTable, TagTable, TemplateTable, TemplateTipTable, TipTable, quoteIdentifier } from './schema'
 import { deleteById, deleteByIds, deleteWhere, findById, saveGrid, selectAll, tryInsertOrReplace, where } from './table-helpers'
 import { groupTemplateTips, gridToTemplateTip, templateTipToGrid } from './template-grids'
 
@@ -380,8 +380,32 @@ export class AppStore implements Subscribable {
     return done
   }
 
+  /**
+   * Stores a prompt (a new one gets its id) and then publishes it in `tips`, replacing the entry
+   * with its id or appended. A failed write leaves the list as it was.
+   */
+  async saveTip(tip: Tip): Promise<StoreResult> {
+    const written = await tryInsertOrReplace(tip, this.database())
+    if (!written.ok) return failure('saving a prompt', written.error)
+    replaceOrAppend(this.tips, tip)
+    this.notify()
+    return done
+  }
+
   findTagById(id: number): Tag | null {
     return this.tags.items.find((t) => t.id === id) ?? null
+  }
+
+  /** Deletes the prompt's row, then every entry with that id from `tips`. Diaries keep their titles. */
+  async deleteTip(id: number): Promise<StoreResult> {
+    try {
+      await deleteWhere(TipTable, (t) => where.equals(t, 'id', id), this.database())
+    } catch (error) {
+      return failure('deleting a prompt', error)
+    }
+    this.tips.removeWhere((t) => t.id === id)
+    this.notify()
+    return done
   }
 
   /** The name of the diary's book; "" when the book is unknown or has no name. */
