@@ -230,6 +230,27 @@ describe('tags', () => {
     expect(header.querySelector('.qb-tag-pill')).toBeNull()
   })
 
+  it('keeps the editor open with its text and says so when the tag cannot be stored', async () => {
+    const [work] = await storedTags('Work')
+    const header = render({ diary: day(), editable: true })
+    click(buttonByName('Tag', header))
+    click(buttonByName('More actions: Work', sheet('Tag')!))
+    click([...document.querySelectorAll(`${live} .qb-menu-row`)].find((r) => r.textContent?.includes('Edit'))!)
+    await settle()
+    const dialog = sheet('Edit Tag')!
+    click(buttonByName('Colour 3', dialog))
+    await failInsertsInto(t.db, 'Tag')
+    click(buttonByName('Confirm', dialog))
+    await waitForWrites()
+    expect(sheet('Edit Tag')).toBeDefined()
+    expect(failureNotice()).toBe("Couldn't save the tag")
+    expect(buttonByName('Colour 3', dialog).getAttribute('aria-checked')).toBe('true')
+    expect(store.findTagById(work.id)?.color).toBe('#ffe53935')
+    // The "Tag" sheet stays open under the editor.
+    expect(sheet('Tag')).toBeDefined()
+    await allowInsertsInto(t.db, 'Tag')
+  })
+
   it('creates a tag from the sheet, after the name is given, without putting it on the diary', async () => {
     await storedTags('Work')
     const diary = day()
