@@ -21,11 +21,14 @@ const serviceFiles = {
     'image-source-sheet', // the album-or-link picture sheet
     'text-color-sheet', // the colour picker sheet
     'editor-icon-button', // the icon button of the editor's bars
+    'prompt-selector', // the prompt library as a picker sheet
   ],
   home: ['periods', 'open-grid-in-editor'],
   library: [
     'prompt-library-body',
     'grid-tile', // one grid as a compact read-only cell
+    'templates/template-detail-page', // arranging the grids of a template or a diary
+    'templates/template-records', // a template as a diary and back
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],

@@ -4,6 +4,7 @@
 import { lazy, Suspense, type ReactNode } from 'react'
 import { Diary } from '../data/records'
 import { PromptLibraryPage } from '../library/prompt-library-page'
+import { TemplateDetailPage } from '../library/templates/template-detail-page'
 import { TemplateLibraryPage } from '../library/templates/template-library-page'
 import { readTemplateLibraryArguments } from '../library/templates/template-records'
 import { currentLocalizations } from '../ui/page-context'
@@ -79,7 +80,7 @@ export function appRoutes(): readonly AppRoute[] {
     {
       name: '/template/detail',
       readArguments: readTemplateDetail,
-      build: (args) => <PlaceholderPage title={readTemplateDetail(args).name || currentLocalizations().templateLib} />,
+      build: (args) => <TemplateDetailPage diary={readTemplateDetail(args)} />,
     },
     {
       name: '/diary/edit',
