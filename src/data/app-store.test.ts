@@ -230,6 +230,67 @@ describe('books and tags', () => {
   })
 })
 
+describe('deleteTag', () => {
+  async function storedTags(...names: string[]): Promise<Tag[]> {
+    const tags = names.map((name) => new Tag({ name, color: '' }))
+    for (const tag of tags) expect(await store.saveTag(tag)).toEqual({ ok: true })
+    return tags
+  }
+
+  async function carrying(tagIds: string): Promise<Diary> {
+    const diary = newDiary('x')
+    diary.tagIds = tagIds
+    expect(await store.saveDiary(diary)).toEqual({ ok: true })
+    return diary
+  }
+
+  it('takes the tag off exactly the diaries that carry it, writing only their rows', async () => {
+    const [a, b, c] = await storedTags('a', 'b', 'c')
+    const first = await carrying(`${a.id},${b.id},${c.id}`)
+    const untouched = await carrying(`${a.id}`)
+    const twice = await carrying(`${b.id},${b.id}`)
+    const last = await carrying(`${b.id}`)
+    await takeWriteLog(t.db)
+    const storeChanges = counting(store)
+
+    expect(await store.deleteTag(b.id)).toEqual({ ok: true })
+
+    // Only the first occurrence goes, as the tag list's toggles never add an id twice.
+    expect([first, untouched, twice, last].map((d) => d.tagIds)).toEqual([`${a.id},${c.id}`, `${a.id}`, `${b.id}`, ''])
+    expect(await takeWriteLog(t.db)).toEqual([
+      { table: 'Tag', op: 'delete', rowId: b.id },
+      { table: 'Diary', op: 'insert', rowId: first.id },
+      { table: 'Diary', op: 'insert', rowId: twice.id },
+      { table: 'Diary', op: 'insert', rowId: last.id },
+    ])
+    expect((await findById(DiaryTable, first.id))?.tagIds).toBe(`${a.id},${c.id}`)
+    expect(await countRows(GridTable)).toBe(4)
+    expect(store.tags.items.map((tag) => tag.name)).toEqual(['a', 'c'])
+    expect(storeChanges.count).toBe(1)
+  })
+
+  it('changes nothing, in the file or in memory, when a diary cannot be written', async () => {
+    const [a, b] = await storedTags('a', 'b')
+    const first = await carrying(`${a.id},${b.id}`)
+    const second = await carrying(`${b.id}`)
+    await failInsertsInto(t.db, 'Diary')
+    await takeWriteLog(t.db)
+
+    expect((await store.deleteTag(b.id)).ok).toBe(false)
+
+    expect(await takeWriteLog(t.db)).toEqual([])
+    expect([first.tagIds, second.tagIds]).toEqual([`${a.id},${b.id}`, `${b.id}`])
+    expect(store.tags.items.map((tag) => tag.name)).toEqual(['a', 'b'])
+  })
+
+  it('finds a tag by its id until it is deleted', async () => {
+    const [a] = await storedTags('a')
+    expect(store.findTagById(a.id)).toBe(a)
+    await store.deleteTag(a.id)
+    expect(store.findTagById(a.id)).toBeNull()
+  })
+})
+
 describe('saveTemplate', () => {
   it('stores the grids as rows numbered by position and deletes the rows of removed grids', async () => {
     const template = new Template('Daily', { grids: [grid('one', 5), grid('two', 9), grid('three', 1)] })

@@ -74,6 +74,24 @@ const english = {
     nextYear: 'Next year',
     resetPeriod: 'Back to the current period',
   },
+  diary: {
+    saveFailed: "Couldn't save the diary",
+    deleteFailed: "Couldn't delete the diary",
+    tagSaveFailed: "Couldn't save the tag",
+    tagDeleteFailed: "Couldn't delete the tag",
+    /** The accessible name of a tag colour swatch, with its position. */
+    swatch: 'Colour {1}',
+    /** The accessible name of the picture count on a diary card. */
+    pictureCount: '{1} pictures',
+  },
+  backup: {
+    deleteFailed: "Couldn't delete the backup",
+    downloadFailed: "Couldn't download the backup",
+    /** The second line under "Restoring backup...": files unpacked of all. */
+    progressFiles: '{1} of {2} files',
+    /** The second line under "Backing up...": mebibytes written of all. */
+    progressBytes: '{1} of {2} MB',
+  },
 } as const
 
 type English = typeof english
@@ -120,6 +138,15 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
     templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした', saveFailed: 'テンプレートを保存できませんでした', diarySaveFailed: '日記を保存できませんでした', gridActions: 'グリッドの操作' },
     statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る' },
+    diary: {
+      saveFailed: '日記を保存できませんでした',
+      deleteFailed: '日記を削除できませんでした',
+      tagSaveFailed: 'タグを保存できませんでした',
+      tagDeleteFailed: 'タグを削除できませんでした',
+      swatch: '色 {1}',
+      pictureCount: '画像 {1} 枚',
+    },
+    backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -157,6 +184,15 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
     templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板', saveFailed: '无法保存模板', diarySaveFailed: '无法保存日记', gridActions: '格子操作' },
     statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段' },
+    diary: {
+      saveFailed: '无法保存日记',
+      deleteFailed: '无法删除日记',
+      tagSaveFailed: '无法保存标签',
+      tagDeleteFailed: '无法删除标签',
+      swatch: '颜色 {1}',
+      pictureCount: '{1} 张图片',
+    },
+    backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -194,6 +230,15 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
     templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本', saveFailed: '無法儲存範本', diarySaveFailed: '無法儲存日記', gridActions: '格子操作' },
     statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段' },
+    diary: {
+      saveFailed: '無法儲存日記',
+      deleteFailed: '無法刪除日記',
+      tagSaveFailed: '無法儲存標籤',
+      tagDeleteFailed: '無法刪除標籤',
+      swatch: '顏色 {1}',
+      pictureCount: '{1} 張圖片',
+    },
+    backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB' },
   },
 }
 
