@@ -43,7 +43,7 @@ export function TemplateDetailPage({ diary, onClose = (result) => appNavigator()
   const save = async (edited: Diary) => {
     const outcome = await session.save(edited)
     if (outcome === 'needsName') void showToast(currentLocalizations().templateNameHint)
-    if (outcome === 'failed') new DialogHelper().showFailure(session.isDiaryMode ? appTexts.templates.diarySaveFailed : appTexts.templates.saveFailed, undefined, false)
+    if (outcome === 'failed') new DialogHelper().showFailure(session.isDiaryMode ? appTexts.diary.saveFailed : appTexts.templates.saveFailed, undefined, false)
   }
 
   const leave = () => {

@@ -1,12 +1,12 @@
 // The body of the template detail page: the header (a back control and the name field for a
 // template; the diary's read-only header in diary mode), the reorderable grid list and a floating
 // save button. It edits the session's working copy and stores nothing itself.
-import { useRef, type ReactNode } from 'react'
+import { useRef } from 'react'
 import { Diary, type Tip } from '../../data/records'
 import { EditorIconButton } from '../../editor/editor-icon-button'
 import { showPromptSelector } from '../../editor/prompt-selector'
 import { DIARY_EDIT_ROUTE } from '../../home/open-grid-in-editor'
-import { periodShortLabel } from '../../home/periods'
+import { DiaryHeader } from '../../home/header/diary-header'
 import { appTexts } from '../../l10n/app-texts'
 import { AnimationController, easeOutCurve } from '../../ui/animation'
 import { showAppDialog } from '../../ui/app-dialog-view'
@@ -155,20 +155,6 @@ function HeaderActions({ editor, scroller, onBack }: { editor: TemplateEditorSta
   )
 }
 
-/**
- * The diary's header, read-only, with the header buttons at its end.
- * TODO(diary header): draw the shared read-only `DiaryHeader` here once it lands.
- */
-function DiaryHeaderSlot({ diary, actions }: { diary: Diary; actions: ReactNode }) {
-  return (
-    <div className="qb-template-diary-header">
-      <span className="qb-template-diary-date">{periodShortLabel(diary)}</span>
-      <span className="qb-template-bar-space" />
-      {actions}
-    </div>
-  )
-}
-
 function NameField({ editor }: { editor: TemplateEditorState }) {
   const l = currentLocalizations()
   return (
@@ -188,7 +174,7 @@ export function TemplateEditor({ editor, onBack, onSave }: TemplateEditorProps) 
   return (
     <div className="qb-template-editor">
       {editor.isDiaryMode ? (
-        <DiaryHeaderSlot diary={editor.diary} actions={actions} />
+        <DiaryHeader diary={editor.diary} actions={actions} />
       ) : (
         <>
           <div className="qb-template-top-bar">
