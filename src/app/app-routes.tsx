@@ -4,6 +4,7 @@
 import { lazy, Suspense, type ReactNode } from 'react'
 import { Diary } from '../data/records'
 import { PromptLibraryPage } from '../library/prompt-library-page'
+import { TemplateDetailPage } from '../library/templates/template-detail-page'
 import { TemplateLibraryPage } from '../library/templates/template-library-page'
 import { readTemplateLibraryArguments } from '../library/templates/template-records'
 import { DiaryGroupPage, type DiaryGroupPageConfig } from '../statistics/diary-group-page'
@@ -82,7 +83,7 @@ export function appRoutes(): readonly AppRoute[] {
     {
       name: '/template/detail',
       readArguments: readTemplateDetail,
-      build: (args) => <PlaceholderPage title={readTemplateDetail(args).name || currentLocalizations().templateLib} />,
+      build: (args) => <TemplateDetailPage diary={readTemplateDetail(args)} />,
     },
     {
       name: '/diary/edit',
