@@ -3,6 +3,7 @@
 // the objects are gone, such a route is not opened again.
 import { lazy, Suspense, type ReactNode } from 'react'
 import { Diary } from '../data/records'
+import { PromptLibraryPage } from '../library/prompt-library-page'
 import { TemplateLibraryPage } from '../library/templates/template-library-page'
 import { readTemplateLibraryArguments } from '../library/templates/template-records'
 import { DiaryGroupPage, type DiaryGroupPageConfig } from '../statistics/diary-group-page'
@@ -10,7 +11,7 @@ import { currentLocalizations } from '../ui/page-context'
 import { AccountSecurityRoute, EmailVerificationRoute, LoginRoute } from './account-routes'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
-import { AboutRoute, AdvancedSettingsRoute, ReminderRoute, SettingsRoute } from './settings-routes'
+import { AboutRoute, AdvancedSettingsRoute, BackupRoute, ReminderRoute, SettingsRoute } from './settings-routes'
 
 export interface AppRoute {
   readonly name: string
@@ -62,7 +63,7 @@ export function appRoutes(): readonly AppRoute[] {
     { name: '/email-verification', build: () => <EmailVerificationRoute /> },
     { name: '/settings', build: () => <SettingsRoute /> },
     { name: '/settings/advanced', build: () => <AdvancedSettingsRoute /> },
-    { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
+    { name: '/settings/backup', build: (args) => <BackupRoute routeArgument={args} /> },
     {
       name: '/theme-settings',
       build: () => (
@@ -72,7 +73,7 @@ export function appRoutes(): readonly AppRoute[] {
       ),
     },
     { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
-    { name: '/question', build: titled(() => currentLocalizations().questionLib) },
+    { name: '/question', build: () => <PromptLibraryPage /> },
     {
       name: '/template',
       readArguments: readTemplateLibraryArguments,
