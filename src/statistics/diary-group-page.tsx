@@ -3,6 +3,7 @@
 // mode its pictures as a grid. The page may open with one group expanded, scrolled near the top
 // and briefly tinted in its colour.
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
+import { imageAssetPath } from '../editor/mood-weather'
 import { AppPageScaffold } from '../theme/app-page-scaffold'
 import { cssColor, mixColors, withOpacity, type Color } from '../ui/color'
 import { appNavigator } from '../ui/navigator'
@@ -151,7 +152,7 @@ function GroupCard({ group, percent, color, expanded, highlighted, showPhotos, s
         <span className="qb-group-bar" style={{ width: `${percent}%`, background: cssColor(withOpacity(color, 0.18)) }} />
         <span className="qb-group-stripe" style={{ background: cssColor(color) }} />
         {group.icon && !iconFailed && (
-          <img className="qb-group-icon" src={`assets/imgs/${group.icon}`} alt="" width={22} height={22} onError={() => setIconFailed(true)} />
+          <img className="qb-group-icon" src={imageAssetPath(group.icon)} alt="" width={22} height={22} onError={() => setIconFailed(true)} />
         )}
         <span className="qb-group-label">{`${group.label} (${m.diaryCountLabel(count)})`}</span>
         <span className="qb-group-percent">{`${percent}%`}</span>

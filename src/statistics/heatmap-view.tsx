@@ -86,26 +86,10 @@ export function Heatmap({ state, messages: m, scheme }: { readonly state: Statis
         ) : (
           <div className="stats-heatmap-pager" ref={pager} data-page={page}>
             {pages.map((months, p) => (
+              // Only the page on display and its neighbours draw their squares; a long history
+              // would otherwise hold thousands of them.
               <div className="stats-heatmap-page" key={p} aria-hidden={p !== page}>
-                <div className="stats-heatmap-months">
-                  {months.map((_, j) => {
-                    const slot = heatmapSlotMonth(range, pageYears, year, p, j, now)
-                    return <span key={j}>{monthShortName(slot.month)}</span>
-                  })}
-                </div>
-                <div className="stats-heatmap-body">
-                  <div className="stats-heatmap-weekdays">
-                    {[m.weekDayMonShort, m.weekDayTueShort, m.weekDayWedShort, m.weekDayThuShort, m.weekDayFriShort, m.weekDaySatShort, m.weekDaySunShort].map((day, d) => (
-                      <span key={d}>{day}</span>
-                    ))}
-                  </div>
-                  <div className="stats-heatmap-grid">
-                    {months.map((_, j) => {
-                      const slot = heatmapSlotMonth(range, pageYears, year, p, j, now)
-                      return <HeatmapMonth key={j} map={map} year={slot.year} month={slot.month} scheme={scheme} />
-                    })}
-                  </div>
-                </div>
+                {Math.abs(p - page) <= 1 && <HeatmapPage slots={months.map((_, j) => heatmapSlotMonth(range, pageYears, year, p, j, now))} map={map} messages={m} scheme={scheme} />}
               </div>
             ))}
           </div>
@@ -130,6 +114,39 @@ export function Heatmap({ state, messages: m, scheme }: { readonly state: Statis
         </div>
       </div>
     </div>
+  )
+}
+
+interface HeatmapPageProps {
+  readonly slots: readonly { readonly year: number; readonly month: number }[]
+  readonly map: ReadonlyMap<string, number>
+  readonly messages: LocalizedMessages
+  readonly scheme: ColorScheme
+}
+
+/** Four months: their names above, the weekdays beside, a block of squares each. */
+function HeatmapPage({ slots, map, messages: m, scheme }: HeatmapPageProps) {
+  const weekdays = [m.weekDayMonShort, m.weekDayTueShort, m.weekDayWedShort, m.weekDayThuShort, m.weekDayFriShort, m.weekDaySatShort, m.weekDaySunShort]
+  return (
+    <>
+      <div className="stats-heatmap-months">
+        {slots.map((slot, j) => (
+          <span key={j}>{monthShortName(slot.month)}</span>
+        ))}
+      </div>
+      <div className="stats-heatmap-body">
+        <div className="stats-heatmap-weekdays">
+          {weekdays.map((day, d) => (
+            <span key={d}>{day}</span>
+          ))}
+        </div>
+        <div className="stats-heatmap-grid">
+          {slots.map((slot, j) => (
+            <HeatmapMonth key={j} map={map} year={slot.year} month={slot.month} scheme={scheme} />
+          ))}
+        </div>
+      </div>
+    </>
   )
 }
 
