@@ -72,6 +72,8 @@ const english = {
     previousYear: 'Previous year',
     nextYear: 'Next year',
     resetPeriod: 'Back to the current period',
+    previousPage: 'Previous page',
+    nextPage: 'Next page',
   },
   diary: {
     saveFailed: "Couldn't save the diary",
@@ -136,7 +138,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     account: { showPassword: 'パスワードを表示' },
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
     templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした', saveFailed: 'テンプレートを保存できませんでした', gridActions: 'グリッドの操作' },
-    statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る' },
+    statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る', previousPage: '前のページ', nextPage: '次のページ' },
     diary: {
       saveFailed: '日記を保存できませんでした',
       deleteFailed: '日記を削除できませんでした',
@@ -182,7 +184,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     account: { showPassword: '显示密码' },
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
     templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板', saveFailed: '无法保存模板', gridActions: '格子操作' },
-    statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段' },
+    statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段', previousPage: '上一页', nextPage: '下一页' },
     diary: {
       saveFailed: '无法保存日记',
       deleteFailed: '无法删除日记',
@@ -228,7 +230,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     account: { showPassword: '顯示密碼' },
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
     templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本', saveFailed: '無法儲存範本', gridActions: '格子操作' },
-    statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段' },
+    statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段', previousPage: '上一頁', nextPage: '下一頁' },
     diary: {
       saveFailed: '無法儲存日記',
       deleteFailed: '無法刪除日記',
