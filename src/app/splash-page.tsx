@@ -2,15 +2,15 @@
 // and the progress of an import of older data.
 import { appTexts } from '../l10n/app-texts'
 import { useEffect, useRef, useState, type MouseEvent } from 'react'
+import { sqlDriver } from '../data/app-database'
 import { find } from '../data/container'
 import { loadAppData, reopenDatabase } from '../data/start-up-load'
-import { sqlDriver } from '../data/app-database'
 import { browserDraftStorage, recoverEditorDraft } from '../editor/editor-draft'
 import { UserController } from '../account/user-controller'
 import { reloadUser } from '../account/reload-user'
 import { BackupController } from '../backup/backup-controller'
 import { askRetryLegacyImport } from '../backup/ask-retry-legacy-import'
-import { runLegacyImport, type LegacyImportStage } from '../backup/legacy-import'
+import { runLegacyImport, type LegacyImportContext, type LegacyImportStage } from '../backup/legacy-import'
 import { initNotifications } from '../settings/notifications-init'
 import { openPrivacyPolicy, openUserAgreement, policyBaseUrl } from '../settings/policy-links'
 import { applySavedTheme } from '../theme/apply-saved-theme'
@@ -26,7 +26,7 @@ import { useObservable } from '../ui/use-observable'
 import { log } from '../platform/log'
 import { appBackupEnvironment } from './backup-wiring'
 import { ensureDeviceId, deviceInfo, loadDeviceInfo } from './device-info'
-import { retryLegacyImport, writeLegacyImportSkipMarker } from './legacy-import-step'
+import { reapplyLanguageAfterImport, retryLegacyImport, writeLegacyImportSkipMarker } from './legacy-import-step'
 import { mainTabsRoute, restoreInitialRoute } from './main-tabs-route'
 import { PRIVACY_AGREEMENT_KEY, PrivacyGate, type PrivacyDialogHandlers } from './privacy-gate'
 import { useShellServices, type ShellServices } from './shell-services'
@@ -125,11 +125,23 @@ function startupSteps(services: ShellServices, page: {
   return {
     loadDeviceInfo: () => loadDeviceInfo(channel, files),
     async runLegacyImport() {
+      const before = store.settings.value
+      const context: LegacyImportContext = {
+        channel,
+        files,
+        driver: sqlDriver(),
+        markdownToContent: services.markdownToContent,
+        store,
+        prefs: services.prefs,
+        userController: () => find(UserController),
+        acceptPrivacyAgreement: () => services.prefs.savePreference(PRIVACY_AGREEMENT_KEY, true),
+      }
       await retryLegacyImport(
-        () => runLegacyImport(channel, files, page.reportProgress),
+        () => runLegacyImport(context, page.reportProgress),
         () => askRetryLegacyImport(page.isShown),
         () => writeLegacyImportSkipMarker(files),
       )
+      await reapplyLanguageAfterImport(store, before)
       if (page.isShown()) page.clearProgress()
     },
     async reopenDatabase() {

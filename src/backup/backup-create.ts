@@ -158,7 +158,9 @@ export async function createBackupLocked(env: BackupEnvironment, options: Create
     log(`zipBackup: ${JSON.stringify(Object.fromEntries(fileEntries))}`)
     const total = await totalSize(files, fileEntries)
     env.onProgress?.('zipping', 0)
-    const zipped = await zipInBackground(files, fileEntries, textEntries, target, (done) => env.onProgress?.('zipping', total > 0 ? Math.min(1, done / total) : 1))
+    const zipped = await zipInBackground(files, fileEntries, textEntries, target, (done) =>
+      env.onProgress?.('zipping', total > 0 ? Math.min(1, done / total) : 1, { done: Math.min(done, total), total, unit: 'bytes' }),
+    )
     if (zipped) result = new BackupResult(1, target, md5V2)
     return result
   } catch (error) {
