@@ -7,6 +7,7 @@ import { benchFirstScreen } from './first-screen'
 import { benchStatistics } from './statistics'
 import { benchStore } from './store'
 import { benchBackup } from './backup'
+import { benchBackupList } from './backup-list'
 import { benchTemplateLibrary } from './template-library'
 
 const loadBefore = loadavg()[0]
@@ -16,6 +17,7 @@ const sections = [
   await benchStatistics(),
   await benchFirstScreen(),
   await benchBackup(),
+  await benchBackupList(),
   await benchTemplateLibrary(),
   chunkSizes(),
 ]
