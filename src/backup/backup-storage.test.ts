@@ -1,14 +1,13 @@
 // The places backups are kept: the local folder with real archives, the workspace folder on disk
 // behind the device channel, the wrappers' failure answers, and the cloud facade.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { zipSync } from 'fflate'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppSettings } from '../data/app-settings'
 import { createTestDeviceChannel, type TestDeviceChannel } from '../platform/device-channel.node'
 import { workspaceChannel } from '../platform/workspace-channel'
-import { createNodeWorkspace, type NodeWorkspace } from '../platform/workspace-folder.node'
+import type { NodeWorkspace } from '../platform/workspace-folder.node'
 import { createBackupFile } from './backup-create'
 import { BackupCreateType, BackupManifest, BackupSourceType } from './backup-format'
 import {
@@ -17,11 +16,13 @@ import {
 } from './backup-storage'
 import { storageForSource } from './storage-for-source'
 import { FolderCloudStorage } from './testing/folder-cloud-storage'
-import { openBackupWorld, type BackupWorld } from './testing/backup-world'
+import type { BackupWorld } from './testing/backup-world'
+import { openPlacesWorld, type PlacesWorld } from './testing/places-world'
 import { WorkspaceBackupStorage, loadWorkspaceInfo } from './workspace-storage'
 
 vi.setConfig({ testTimeout: 60_000 })
 
+let p: PlacesWorld
 let w: BackupWorld
 let channel: TestDeviceChannel
 let places: BackupPlaces
@@ -29,19 +30,12 @@ let root: string
 let ws: NodeWorkspace
 
 beforeEach(async () => {
-  w = await openBackupWorld()
-  channel = createTestDeviceChannel()
-  places = { files: w.env.files, settings: () => w.store.settings.value, channel: () => channel }
-  root = mkdtempSync(join(tmpdir(), 'quiltbook-workspace-'))
-  ws = createNodeWorkspace(root, w.t.baseDir, w.env.files)
-  for (const [method, handler] of Object.entries(ws.methods)) channel.answer(method, handler)
-  CloudBackupService.instance.provider = null
+  p = await openPlacesWorld()
+  ;({ w, channel, places, root, ws } = p)
 })
 afterEach(async () => {
   vi.restoreAllMocks()
-  CloudBackupService.instance.provider = null
-  await w.close()
-  rmSync(root, { recursive: true, force: true })
+  await p.close()
 })
 
 const logLines = () => {
