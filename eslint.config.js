@@ -27,7 +27,7 @@ const serviceFiles = {
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
-  statistics: ['statistics-view'], // the "Me" tab's statistics body
+  statistics: ['statistics-view', 'month-short-name'], // the "Me" tab's statistics body; the short month names
   backup: ['backup-controller', 'legacy-import', 'backup-status', 'backup-zip'],
   export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],

@@ -68,6 +68,12 @@ const english = {
     nextYear: 'Next year',
     resetPeriod: 'Back to the current period',
   },
+  export: {
+    /** The second line under "Exporting diaries...": diaries written of all. */
+    progressDiaries: '{1} of {2} diaries',
+    /** Where the browser could not share the file, it saved it through a download. */
+    downloaded: 'Saved to your downloads: {1}',
+  },
 } as const
 
 type English = typeof english
@@ -114,6 +120,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
     templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした' },
     statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る' },
+    export: { progressDiaries: '{2} 件中 {1} 件の日記', downloaded: 'ダウンロードに保存しました: {1}' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -151,6 +158,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
     templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板' },
     statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段' },
+    export: { progressDiaries: '{1} / {2} 篇日记', downloaded: '已保存到下载: {1}' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -188,6 +196,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
     templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本' },
     statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段' },
+    export: { progressDiaries: '{1} / {2} 篇日記', downloaded: '已儲存到下載: {1}' },
   },
 }
 

@@ -2,14 +2,15 @@
 // success and failure notices that close by themselves.
 import type { Observable } from '../data/observable'
 import { ThemedEntry } from './themed-entry'
-import { useObservable } from './use-observable'
 import { Icon } from './icons'
+import { useObservable } from './use-observable'
 import { openOverlay, type OverlayEntry } from './overlay-store'
 import './loading-notice.css'
 
 let loading: OverlayEntry | null = null
 
-function LoadingProgress({ progress }: { progress: Observable<string> }) {
+/** The second line of a long job: how much of it is done, as the job last said. */
+function ProgressLine({ progress }: { readonly progress: Observable<string> }) {
   const text = useObservable(progress)
   return text === '' ? null : (
     <span className="qb-loading-progress" aria-live="polite">
@@ -19,8 +20,8 @@ function LoadingProgress({ progress }: { progress: Observable<string> }) {
 }
 
 /**
- * Shows the loading indicator with `message`, replacing one that is shown; `progress` is a line
- * under the message that long work updates as it goes ("3 / 20").
+ * Shows the loading indicator with `message`, replacing one that is shown; `progress`, when
+ * given, is a second line that follows its observable text (empty shows nothing).
  */
 export function showLoading(message: string, progress?: Observable<string>): void {
   loading?.close()
@@ -40,7 +41,7 @@ export function showLoading(message: string, progress?: Observable<string>): voi
         <div className="qb-loading" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={message} tabIndex={-1}>
           <span className="qb-spinner" aria-hidden="true" />
           <span className="qb-loading-message">{message}</span>
-          {progress && <LoadingProgress progress={progress} />}
+          {progress ? <ProgressLine progress={progress} /> : null}
         </div>
       </ThemedEntry>
     ),
