@@ -8,6 +8,7 @@ import { benchStatistics } from './statistics'
 import { benchStore } from './store'
 import { benchBackup } from './backup'
 import { benchTemplateLibrary } from './template-library'
+import { benchExport } from './export'
 
 const loadBefore = loadavg()[0]
 const sections = [
@@ -17,6 +18,7 @@ const sections = [
   await benchFirstScreen(),
   await benchBackup(),
   await benchTemplateLibrary(),
+  await benchExport(),
   chunkSizes(),
 ]
 // Figures taken on a busy machine are slower: the load says how busy it was.

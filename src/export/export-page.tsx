@@ -154,6 +154,7 @@ export function ExportPage() {
       const result = await exportDiariesToZip(diaries, options, mergeFiles, {
         files: appFiles(),
         store,
+        notify: (message) => void showToast(message),
         onDiaryRendered: (done, total) => {
           progress.value = formatAppText(appTexts.export.progressDiaries, done, total)
         },
