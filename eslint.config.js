@@ -20,19 +20,43 @@ const serviceFiles = {
     'editor-images', // copying a picked picture into the documents folder
     'image-source-sheet', // the album-or-link picture sheet
     'text-color-sheet', // the colour picker sheet
+    'image-with-placeholder', // a list's picture with its loading and failure look
+    'editor-icon-button', // the icon button of the editor's bars
+    'delta-without-images', // the picture-free copy of a content that small views show
   ],
-  home: ['periods', 'open-grid-in-editor'],
+  home: [
+    'periods',
+    'open-grid-in-editor',
+    'header/diary-header', // the bar above a diary: date, pickers or summary
+    'diary/diary-card', // a diary in a list, with its menu
+    'diary/empty-hint', // what a list of diaries shows when it is empty
+    'diary/diary-entry-block', // one whole diary read-only, under its header
+    'diary/diary-view-page', // the page that shows one diary of a list
+  ],
   library: [
     'prompt-library-body',
+    'grid-tile', // one grid as a compact read-only cell
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
-  statistics: ['statistics-view', 'month-short-name'], // the "Me" tab's statistics body; the short month names
+  statistics: [
+    'statistics-view', // the "Me" tab's statistics body
+    'month-short-name', // the short month names
+    'diary-group-page', // the diary group page
+    'grid-word-count', // the word count of a diary's grids
+    'on-this-day-diaries', // the day diaries of today's date in earlier years
+  ],
   backup: ['backup-controller', 'legacy-import', 'backup-status', 'backup-zip'],
   export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],
+}
+
+/** "a/b/c" gives "a" and "a/b". */
+function parentFolders(file) {
+  const parts = file.split('/').slice(0, -1)
+  return parts.map((_, i) => parts.slice(0, i + 1).join('/'))
 }
 
 function restricted(patterns) {
@@ -47,7 +71,9 @@ function importBoundaries() {
     features
       .filter((name) => name !== self)
       .map((name) => ({
-        group: [`**/${name}/**`, ...serviceFiles[name].map((file) => `!**/${name}/${file}`)],
+        // A file in a subfolder is let through only when the subfolder is too (ignore-style
+        // patterns never re-include a file whose folder stays excluded).
+        group: [`**/${name}/**`, ...new Set(serviceFiles[name].flatMap((file) => [...parentFolders(file), file]).map((path) => `!**/${name}/${path}`))],
         message: `Use ${name} only through its service files (${serviceFiles[name].join(', ') || 'none yet'}); list a new one in eslint.config.js.`,
       }))
   return [

@@ -7,6 +7,7 @@ import { benchFirstScreen } from './first-screen'
 import { benchStatistics } from './statistics'
 import { benchStore } from './store'
 import { benchBackup } from './backup'
+import { benchAutoBackup } from './auto-backup'
 import { benchTemplateLibrary } from './template-library'
 import { benchExport } from './export'
 
@@ -17,6 +18,7 @@ const sections = [
   await benchStatistics(),
   await benchFirstScreen(),
   await benchBackup(),
+  await benchAutoBackup(),
   await benchTemplateLibrary(),
   await benchExport(),
   chunkSizes(),

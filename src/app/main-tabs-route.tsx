@@ -3,6 +3,9 @@ import { currentEntryFor } from '../data/diary-queries'
 import { DiaryType } from '../data/enums'
 import { find } from '../data/container'
 import { AppStore } from '../data/app-store'
+import { useState } from 'react'
+import type { Diary } from '../data/records'
+import { DiaryHeader } from '../home/header/diary-header'
 import { openGridInEditor } from '../home/open-grid-in-editor'
 import { MeTabPage } from '../settings/me-tab-page'
 import type { PageRoute } from '../ui/navigator'
@@ -19,17 +22,33 @@ const icon = (d: string) => (
   </svg>
 )
 
-// Stands for the home page until it exists: today's entry of the current book, one row per grid.
+/**
+ * Today's entry of the current book. An entry that is not stored yet is built anew on every call,
+ * so the one shown is kept while it stands for the same book and period: the header writes its
+ * choices into that object, and its first save is what puts it into the store.
+ */
+function useHeldEntry(store: AppStore): Diary | null {
+  const [held, setHeld] = useState<Diary | null>(null)
+  const fresh = store.currentDiaryBook.value.id > 0 ? currentEntryFor(store, DiaryType.day) : null
+  let shown = fresh
+  if (fresh && fresh.id === 0 && held && held.diaryBookId === fresh.diaryBookId && held.type === fresh.type && held.createTime === fresh.createTime) shown = held
+  if (shown !== held) setHeld(shown)
+  return shown
+}
+
+// Stands for the home page until it exists: today's entry of the current book under its header,
+// one row per grid.
 function TodayEntryList({ store }: { readonly store: AppStore }) {
   useObservableList(store.diaries)
   useObservable(store.currentDiaryBook)
   const m = currentLocalizations()
-  const diary = store.currentDiaryBook.value.id > 0 ? currentEntryFor(store, DiaryType.day) : null
+  const diary = useHeldEntry(store)
   return (
     <section className="tab-placeholder" aria-labelledby="today-entry-title">
       <h1 id="today-entry-title" className="tab-placeholder-title">
         {m.navDiary}
       </h1>
+      {diary && <DiaryHeader diary={diary} editable />}
       <ul className="today-grids">
         {diary?.grids.map((grid, i) => (
           <li key={`${grid.id}-${i}`}>

@@ -136,3 +136,15 @@ export function SnackbarLayer() {
   const snack = useObservable(visible)
   return snack ? <SnackbarView key={snack.id} snack={snack} /> : null
 }
+
+export interface FlushbarOptions {
+  /** In ms; 3 seconds when not given. */
+  readonly duration?: number
+  /** At the top of the screen when not given. */
+  readonly position?: 'top' | 'bottom'
+}
+
+/** A short notice with a title and a message, on the snackbars' layer and in their turn. */
+export function showFlushbar(title: string, message: string, { duration = 3000, position = 'top' }: FlushbarOptions = {}): void {
+  showAppSnackbar(title, message, { duration, position })
+}
