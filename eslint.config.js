@@ -21,6 +21,9 @@ const serviceFiles = {
     'image-source-sheet', // the album-or-link picture sheet
     'text-color-sheet', // the colour picker sheet
     'image-with-placeholder', // a list's picture with its loading and failure look
+    'document-files', // the documents folder that picture sources name
+    'rich-text-controller', // the document and selection behind a rich-text view
+    'focus-node', // the input focus of a rich-text view
     'editor-icon-button', // the icon button of the editor's bars
     'delta-without-images', // the picture-free copy of a content that small views show
   ],
