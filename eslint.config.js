@@ -47,6 +47,7 @@ const serviceFiles = {
   ],
   statistics: [
     'statistics-view', // the "Me" tab's statistics body
+    'month-short-name', // the short month names
     'diary-group-page', // the diary group page
     'grid-word-count', // the word count of a diary's grids
     'on-this-day-diaries', // the day diaries of today's date in earlier years

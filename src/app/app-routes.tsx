@@ -47,10 +47,9 @@ function readDiaryGroup(args: unknown): { config: DiaryGroupPageConfig; initialE
   return { config: args.config as unknown as DiaryGroupPageConfig, initialExpandIndex: (index as number | null | undefined) ?? null }
 }
 
-const titled = (title: () => string) => () => <PlaceholderPage title={title()} />
-
 // The theme page is loaded on first use, like the editor.
 const ThemeSettingsPage = lazy(() => import('../theme/theme-settings-page').then((m) => ({ default: m.ThemeSettingsPage })))
+const ExportPage = lazy(() => import('../export/export-page').then((m) => ({ default: m.ExportPage })))
 
 let routes: readonly AppRoute[] | null = null
 
@@ -73,7 +72,14 @@ export function appRoutes(): readonly AppRoute[] {
         </Suspense>
       ),
     },
-    { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
+    {
+      name: '/export-data',
+      build: () => (
+        <Suspense fallback={null}>
+          <ExportPage />
+        </Suspense>
+      ),
+    },
     { name: '/question', build: () => <PromptLibraryPage /> },
     {
       name: '/template',

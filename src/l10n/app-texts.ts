@@ -93,6 +93,12 @@ const english = {
     /** The second line under "Backing up...": mebibytes written of all. */
     progressBytes: '{1} of {2} MB',
   },
+  export: {
+    /** The second line under "Exporting diaries...": diaries written of all. */
+    progressDiaries: '{1} of {2} diaries',
+    /** Where the browser could not share the file, it saved it through a download. */
+    downloaded: 'Saved to your downloads: {1}',
+  },
 } as const
 
 type English = typeof english
@@ -148,6 +154,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '画像 {1} 枚',
     },
     backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB' },
+    export: { progressDiaries: '{2} 件中 {1} 件の日記', downloaded: 'ダウンロードに保存しました: {1}' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -194,6 +201,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 张图片',
     },
     backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB' },
+    export: { progressDiaries: '{1} / {2} 篇日记', downloaded: '已保存到下载: {1}' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -240,6 +248,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 張圖片',
     },
     backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB' },
+    export: { progressDiaries: '{1} / {2} 篇日記', downloaded: '已儲存到下載: {1}' },
   },
 }
 
