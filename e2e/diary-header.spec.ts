@@ -37,6 +37,7 @@ for (const slowdown of [1, 4]) {
     await tags.getByRole('button', { name: 'Work', exact: true }).click()
     await expect(tags.getByRole('button', { name: 'Work', exact: true })).toHaveAttribute('aria-pressed', 'true')
     await expect(header(page).locator('.qb-tag-pill')).toHaveText(['Study', 'Work'])
+    if (slowdown === 1) await page.screenshot({ path: `${screens}/header-tag-sheet.png` })
 
     await tags.getByRole('button', { name: 'Create Tag' }).click()
     const editor = sheet(page, 'Create Tag')
