@@ -150,7 +150,7 @@ export function TemplateGridList({ editor, scrollRef, onEditContent, onMove, onS
       } as CSSProperties)
     : undefined
   return (
-    <div ref={scrollRef} className={`qb-template-grid-scroller${layout?.scrolls ? ' qb-template-grid-scrolls' : ''}`}>
+    <div ref={scrollRef} className="qb-template-grid-scroller">
       {layout && (
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={() => setDragged(null)}>
           <SortableContext items={keys} strategy={rectSortingStrategy} disabled={guide.locked}>
