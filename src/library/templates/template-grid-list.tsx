@@ -69,6 +69,8 @@ function useReorderGuide(gridCount: number, firstGridKey: { current: HTMLDivElem
       live.current = false
     }
   }, [])
+  // Tried after the frame of any render while it is wanted and no try is pending, so one put off
+  // by another guide comes back at a later render.
   useEffect(() => {
     if (!wanted || scheduled.current) return
     scheduled.current = true
@@ -81,7 +83,7 @@ function useReorderGuide(gridCount: number, firstGridKey: { current: HTMLDivElem
       void store.updateAppCache((cache) => cache.copyWith({ templateDragReorderGuideShown: true }))
       clear()
     }
-    const frame = requestAnimationFrame(() => {
+    requestAnimationFrame(() => {
       if (!live.current) return
       if (isGuideShowing()) {
         scheduled.current = false
@@ -103,8 +105,7 @@ function useReorderGuide(gridCount: number, firstGridKey: { current: HTMLDivElem
         { onUnavailable: clear },
       )
     })
-    return () => cancelAnimationFrame(frame)
-  }, [wanted, context, store, firstGridKey])
+  })
   return { wanted, locked: wanted }
 }
 
