@@ -21,6 +21,9 @@ const serviceFiles = {
     'image-source-sheet', // the album-or-link picture sheet
     'text-color-sheet', // the colour picker sheet
     'image-with-placeholder', // a list's picture with its loading and failure look
+    'document-files', // the documents folder that picture sources name
+    'rich-text-controller', // the document and selection behind a rich-text view
+    'focus-node', // the input focus of a rich-text view
     'editor-icon-button', // the icon button of the editor's bars
     'prompt-selector', // the prompt library as a picker sheet
     'delta-without-images', // the picture-free copy of a content that small views show
@@ -44,6 +47,7 @@ const serviceFiles = {
   ],
   statistics: [
     'statistics-view', // the "Me" tab's statistics body
+    'month-short-name', // the short month names
     'diary-group-page', // the diary group page
     'grid-word-count', // the word count of a diary's grids
     'on-this-day-diaries', // the day diaries of today's date in earlier years

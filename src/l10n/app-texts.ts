@@ -72,6 +72,8 @@ const english = {
     previousYear: 'Previous year',
     nextYear: 'Next year',
     resetPeriod: 'Back to the current period',
+    previousPage: 'Previous page',
+    nextPage: 'Next page',
   },
   diary: {
     saveFailed: "Couldn't save the diary",
@@ -90,6 +92,12 @@ const english = {
     progressFiles: '{1} of {2} files',
     /** The second line under "Backing up...": mebibytes written of all. */
     progressBytes: '{1} of {2} MB',
+  },
+  export: {
+    /** The second line under "Exporting diaries...": diaries written of all. */
+    progressDiaries: '{1} of {2} diaries',
+    /** Where the browser could not share the file, it saved it through a download. */
+    downloaded: 'Saved to your downloads: {1}',
   },
 } as const
 
@@ -136,7 +144,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     account: { showPassword: 'パスワードを表示' },
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
     templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした', saveFailed: 'テンプレートを保存できませんでした', gridActions: 'グリッドの操作' },
-    statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る' },
+    statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る', previousPage: '前のページ', nextPage: '次のページ' },
     diary: {
       saveFailed: '日記を保存できませんでした',
       deleteFailed: '日記を削除できませんでした',
@@ -146,6 +154,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '画像 {1} 枚',
     },
     backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB' },
+    export: { progressDiaries: '{2} 件中 {1} 件の日記', downloaded: 'ダウンロードに保存しました: {1}' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -182,7 +191,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     account: { showPassword: '显示密码' },
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
     templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板', saveFailed: '无法保存模板', gridActions: '格子操作' },
-    statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段' },
+    statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段', previousPage: '上一页', nextPage: '下一页' },
     diary: {
       saveFailed: '无法保存日记',
       deleteFailed: '无法删除日记',
@@ -192,6 +201,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 张图片',
     },
     backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB' },
+    export: { progressDiaries: '{1} / {2} 篇日记', downloaded: '已保存到下载: {1}' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -228,7 +238,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     account: { showPassword: '顯示密碼' },
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
     templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本', saveFailed: '無法儲存範本', gridActions: '格子操作' },
-    statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段' },
+    statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段', previousPage: '上一頁', nextPage: '下一頁' },
     diary: {
       saveFailed: '無法儲存日記',
       deleteFailed: '無法刪除日記',
@@ -238,6 +248,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 張圖片',
     },
     backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB' },
+    export: { progressDiaries: '{1} / {2} 篇日記', downloaded: '已儲存到下載: {1}' },
   },
 }
 
