@@ -42,12 +42,19 @@ function restricted(patterns) {
 const appPattern = { group: ['**/app/**'], message: 'Only the app wires pages and services together; nothing imports it.' }
 const featurePattern = (message) => ({ group: features.map((name) => `**/${name}/**`), message })
 
+// A file cannot be let through while its folder is shut, so the folders of service files in
+// subfolders are opened again and their other files shut one by one.
+function reopenedFolders(name) {
+  const folders = new Set(serviceFiles[name].filter((file) => file.includes('/')).map((file) => file.slice(0, file.lastIndexOf('/'))))
+  return [...folders].flatMap((folder) => [`!**/${name}/${folder}/`, `**/${name}/${folder}/*`])
+}
+
 function importBoundaries() {
   const otherFeatures = (self) =>
     features
       .filter((name) => name !== self)
       .map((name) => ({
-        group: [`**/${name}/**`, ...serviceFiles[name].map((file) => `!**/${name}/${file}`)],
+        group: [`**/${name}/**`, ...reopenedFolders(name), ...serviceFiles[name].map((file) => `!**/${name}/${file}`)],
         message: `Use ${name} only through its service files (${serviceFiles[name].join(', ') || 'none yet'}); list a new one in eslint.config.js.`,
       }))
   return [

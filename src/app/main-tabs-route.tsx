@@ -4,6 +4,7 @@ import { DiaryType } from '../data/enums'
 import { find } from '../data/container'
 import { AppStore } from '../data/app-store'
 import { openGridInEditor } from '../home/open-grid-in-editor'
+import { ReviewCalendar } from './review-calendar'
 import { MeTabPage } from '../settings/me-tab-page'
 import type { PageRoute } from '../ui/navigator'
 import { appNavigator } from '../ui/navigator'
@@ -43,14 +44,6 @@ function TodayEntryList({ store }: { readonly store: AppStore }) {
   )
 }
 
-function TitledTab({ title }: { readonly title: string }) {
-  return (
-    <section className="tab-placeholder">
-      <h1 className="tab-placeholder-title">{title}</h1>
-    </section>
-  )
-}
-
 /** The three main tabs, in their order. */
 export function buildMainTabs(): MainTabItem[] {
   return [
@@ -65,7 +58,7 @@ export function buildMainTabs(): MainTabItem[] {
       icon: icon(
         'M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.954 8.954 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z',
       ),
-      page: () => <TitledTab title={currentLocalizations().navReview} />,
+      page: () => <ReviewCalendar />,
       iconSize: 26,
     },
     {

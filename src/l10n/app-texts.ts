@@ -68,6 +68,22 @@ const english = {
     nextYear: 'Next year',
     resetPeriod: 'Back to the current period',
   },
+  calendar: {
+    previousYear: 'Previous year',
+    nextYear: 'Next year',
+    monthPicker: 'Choose a month',
+    modeMenu: 'Calendar view',
+    addDiary: 'Add a diary',
+    addFailed: "Couldn't save the diary",
+  },
+  timeline: {
+    oldestFirst: 'Oldest first',
+    newestFirst: 'Newest first',
+    clearFilters: 'Clear filters',
+    clearSearch: 'Clear search',
+    resetFilters: 'Reset filters',
+    applyFilters: 'Apply filters',
+  },
 } as const
 
 type English = typeof english
@@ -114,6 +130,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
     templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした' },
     statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る' },
+    calendar: { previousYear: '前の年', nextYear: '次の年', monthPicker: '月を選ぶ', modeMenu: 'カレンダーの表示', addDiary: '日記を追加', addFailed: '日記を保存できませんでした' },
+    timeline: { oldestFirst: '古い順', newestFirst: '新しい順', clearFilters: '絞り込みを解除', clearSearch: '検索をクリア', resetFilters: '絞り込みをリセット', applyFilters: '絞り込みを適用' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -151,6 +169,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
     templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板' },
     statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段' },
+    calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '选择月份', modeMenu: '日历视图', addDiary: '添加日记', addFailed: '无法保存日记' },
+    timeline: { oldestFirst: '从旧到新', newestFirst: '从新到旧', clearFilters: '清除筛选', clearSearch: '清除搜索', resetFilters: '重置筛选', applyFilters: '应用筛选' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -188,6 +208,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
     templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本' },
     statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段' },
+    calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '選擇月份', modeMenu: '日曆檢視', addDiary: '新增日記', addFailed: '無法儲存日記' },
+    timeline: { oldestFirst: '從舊到新', newestFirst: '從新到舊', clearFilters: '清除篩選', clearSearch: '清除搜尋', resetFilters: '重設篩選', applyFilters: '套用篩選' },
   },
 }
 
