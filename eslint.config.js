@@ -20,19 +20,49 @@ const serviceFiles = {
     'editor-images', // copying a picked picture into the documents folder
     'image-source-sheet', // the album-or-link picture sheet
     'text-color-sheet', // the colour picker sheet
+    'image-with-placeholder', // a list's picture with its loading and failure look
+    'document-files', // the documents folder that picture sources name
+    'rich-text-controller', // the document and selection behind a rich-text view
+    'focus-node', // the input focus of a rich-text view
+    'editor-icon-button', // the icon button of the editor's bars
+    'prompt-selector', // the prompt library as a picker sheet
+    'delta-without-images', // the picture-free copy of a content that small views show
   ],
-  home: ['periods', 'open-grid-in-editor'],
+  home: [
+    'periods',
+    'open-grid-in-editor',
+    'header/diary-header', // the bar above a diary: date, pickers or summary
+    'diary/diary-card', // a diary in a list, with its menu
+    'diary/empty-hint', // what a list of diaries shows when it is empty
+    'diary/diary-entry-block', // one whole diary read-only, under its header
+    'diary/diary-view-page', // the page that shows one diary of a list
+  ],
   library: [
     'prompt-library-body',
+    'grid-tile', // one grid as a compact read-only cell
+    'templates/template-detail-page', // arranging the grids of a template or a diary
+    'templates/template-records', // a template as a diary and back
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
-  statistics: ['statistics-view'], // the "Me" tab's statistics body
-  backup: ['backup-controller', 'legacy-import', 'backup-status'],
+  statistics: [
+    'statistics-view', // the "Me" tab's statistics body
+    'month-short-name', // the short month names
+    'diary-group-page', // the diary group page
+    'grid-word-count', // the word count of a diary's grids
+    'on-this-day-diaries', // the day diaries of today's date in earlier years
+  ],
+  backup: ['backup-controller', 'legacy-import', 'backup-status', 'backup-zip'],
   export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],
+}
+
+/** "a/b/c" gives "a" and "a/b". */
+function parentFolders(file) {
+  const parts = file.split('/').slice(0, -1)
+  return parts.map((_, i) => parts.slice(0, i + 1).join('/'))
 }
 
 function restricted(patterns) {
@@ -42,19 +72,14 @@ function restricted(patterns) {
 const appPattern = { group: ['**/app/**'], message: 'Only the app wires pages and services together; nothing imports it.' }
 const featurePattern = (message) => ({ group: features.map((name) => `**/${name}/**`), message })
 
-// A file cannot be let through while its folder is shut, so the folders of service files in
-// subfolders are opened again and their other files shut one by one.
-function reopenedFolders(name) {
-  const folders = new Set(serviceFiles[name].filter((file) => file.includes('/')).map((file) => file.slice(0, file.lastIndexOf('/'))))
-  return [...folders].flatMap((folder) => [`!**/${name}/${folder}/`, `**/${name}/${folder}/*`])
-}
-
 function importBoundaries() {
   const otherFeatures = (self) =>
     features
       .filter((name) => name !== self)
       .map((name) => ({
-        group: [`**/${name}/**`, ...reopenedFolders(name), ...serviceFiles[name].map((file) => `!**/${name}/${file}`)],
+        // A file in a subfolder is let through only when the subfolder is too (ignore-style
+        // patterns never re-include a file whose folder stays excluded).
+        group: [`**/${name}/**`, ...new Set(serviceFiles[name].flatMap((file) => [...parentFolders(file), file]).map((path) => `!**/${name}/${path}`))],
         message: `Use ${name} only through its service files (${serviceFiles[name].join(', ') || 'none yet'}); list a new one in eslint.config.js.`,
       }))
   return [

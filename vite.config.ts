@@ -71,6 +71,7 @@ export default defineConfig({
             'src/data/calendar.test.ts',
             'src/home/calendar/*.test.ts',
             'src/app/language-start.test.ts',
+            'src/export/export-range.test.ts',
           ],
           env: { TZ: 'Europe/Berlin' },
         },

@@ -2,6 +2,11 @@ import { expect, test, type Page } from '@playwright/test'
 import { openRoute, signInAs, startApp } from './account-helpers'
 import { skipTitleGuide } from './editor-helpers'
 import { presetCacheFlags } from './late-views'
+import { englishMessageTexts } from '../src/l10n/message-table-en'
+import { japaneseMessageTexts } from '../src/l10n/message-table-ja'
+import { simplifiedChineseMessageTexts } from '../src/l10n/message-table-zh-cn'
+import { traditionalChineseMessageTexts } from '../src/l10n/message-table-zh-tw'
+import type { MessageTexts } from '../src/l10n/message-table'
 
 const DAY = 86_400_000
 
@@ -26,7 +31,7 @@ test('signed out, every row opens its page and the Account row leads to the logi
 
   const targets: Array<[string, string]> = [
     ['Account', 'Welcome Back'],
-    ['Backup', 'Backup and Restore'],
+    ['Backup', 'Data Backup'],
     ['Export diary data', 'Export Data'],
     ['Theme', 'Theme Settings'],
     ['Templates', 'Templates'],
@@ -43,6 +48,35 @@ test('signed out, every row opens its page and the Account row leads to the logi
   }
 })
 
+/** What each choice of the language sheet shows (the browser here speaks English). */
+const textsOfChoice: Record<string, MessageTexts> = {
+  日本語: japaneseMessageTexts,
+  English: englishMessageTexts,
+  繁體中文: traditionalChineseMessageTexts,
+  简体中文: simplifiedChineseMessageTexts,
+  System: englishMessageTexts,
+}
+
+async function expectSettingsTexts(page: Page, m: MessageTexts) {
+  await expect(page.getByRole('heading', { name: m.setting, exact: true })).toBeVisible()
+  for (const section of [m.account, m.dataManagement, m.personalization, m.system, m.about]) {
+    await expect(page.getByText(section, { exact: true }).first()).toBeVisible()
+  }
+  for (const [title, subtitle] of [
+    [m.backup, null],
+    [m.exportDiaryData, m.exportDiaryDataDescription],
+    [m.theme, m.chooseThemeStyle],
+    [m.templateLib, m.manageDiaryTemplates],
+    [m.questionLib, m.manageWritingQuestions],
+    [m.reminder, m.setDiaryReminder],
+    [m.advancedSetting, m.moreSystemSettings],
+  ] as const) {
+    const button = page.getByRole('button', { name: new RegExp(`^${title}`) }).first()
+    await expect(button).toBeAttached()
+    if (subtitle) await expect(button).toContainText(subtitle)
+  }
+}
+
 test('the language sheet follows the stored choice, closes once saved, and the choice survives a reload', async ({ page }) => {
   await openSettings(page)
   await expect(row(page, 'Language')).toContainText('System')
@@ -58,6 +92,8 @@ test('the language sheet follows the stored choice, closes once saved, and the c
     // The week starts on Monday in mainland China, on Sunday in Japan, Taiwan and American English.
     const weekStart = choice === '简体中文' ? 1 : 7
     await expect.poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('quiltbook.settings') ?? '"{}"') as string).weekStartDay as number)).toBe(weekStart)
+    // The open screen reads in the chosen language at once: title, sections and rows.
+    await expectSettingsTexts(page, textsOfChoice[choice])
   }
   await page.getByRole('button', { name: /^Language/ }).click()
   await page.getByRole('dialog').last().getByRole('listitem').filter({ hasText: '日本語' }).click()

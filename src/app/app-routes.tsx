@@ -3,13 +3,16 @@
 // the objects are gone, such a route is not opened again.
 import { lazy, Suspense, type ReactNode } from 'react'
 import { Diary } from '../data/records'
+import { PromptLibraryPage } from '../library/prompt-library-page'
+import { TemplateDetailPage } from '../library/templates/template-detail-page'
 import { TemplateLibraryPage } from '../library/templates/template-library-page'
 import { readTemplateLibraryArguments } from '../library/templates/template-records'
+import { DiaryGroupPage, type DiaryGroupPageConfig } from '../statistics/diary-group-page'
 import { currentLocalizations } from '../ui/page-context'
 import { AccountSecurityRoute, EmailVerificationRoute, LoginRoute } from './account-routes'
 import { DiaryEditRoute } from './diary-edit-route'
 import { PlaceholderPage } from './placeholder-page'
-import { AboutRoute, AdvancedSettingsRoute, ReminderRoute, SettingsRoute } from './settings-routes'
+import { AboutRoute, AdvancedSettingsRoute, BackupRoute, ReminderRoute, SettingsRoute } from './settings-routes'
 
 export interface AppRoute {
   readonly name: string
@@ -34,18 +37,19 @@ function readTemplateDetail(args: unknown): Diary {
   return args
 }
 
-/** A group configuration as far as the route can tell: an object with a title and groups. */
-function readDiaryGroup(args: unknown): { config: { title?: unknown }; initialExpandIndex: number | null } {
-  if (!isMap(args) || !isMap(args.config)) throw new TypeError('"/diary/group" needs {"config": a DiaryGroupPageConfig}')
+/** A group configuration as far as the route can tell: an object with a title and a list of groups. */
+function readDiaryGroup(args: unknown): { config: DiaryGroupPageConfig; initialExpandIndex: number | null } {
+  if (!isMap(args) || !isMap(args.config) || typeof args.config.title !== 'string' || !Array.isArray(args.config.groups)) {
+    throw new TypeError('"/diary/group" needs {"config": a DiaryGroupPageConfig}')
+  }
   const index = args.initialExpandIndex
   if (index !== undefined && index !== null && !Number.isInteger(index)) throw new TypeError('"initialExpandIndex" must be an integer or absent')
-  return { config: args.config, initialExpandIndex: (index as number | null | undefined) ?? null }
+  return { config: args.config as unknown as DiaryGroupPageConfig, initialExpandIndex: (index as number | null | undefined) ?? null }
 }
-
-const titled = (title: () => string) => () => <PlaceholderPage title={title()} />
 
 // The theme page is loaded on first use, like the editor.
 const ThemeSettingsPage = lazy(() => import('../theme/theme-settings-page').then((m) => ({ default: m.ThemeSettingsPage })))
+const ExportPage = lazy(() => import('../export/export-page').then((m) => ({ default: m.ExportPage })))
 
 let routes: readonly AppRoute[] | null = null
 
@@ -59,7 +63,7 @@ export function appRoutes(): readonly AppRoute[] {
     { name: '/email-verification', build: () => <EmailVerificationRoute /> },
     { name: '/settings', build: () => <SettingsRoute /> },
     { name: '/settings/advanced', build: () => <AdvancedSettingsRoute /> },
-    { name: '/settings/backup', build: titled(() => currentLocalizations().backupAndRestore) },
+    { name: '/settings/backup', build: (args) => <BackupRoute routeArgument={args} /> },
     {
       name: '/theme-settings',
       build: () => (
@@ -68,8 +72,15 @@ export function appRoutes(): readonly AppRoute[] {
         </Suspense>
       ),
     },
-    { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
-    { name: '/question', build: titled(() => currentLocalizations().questionLib) },
+    {
+      name: '/export-data',
+      build: () => (
+        <Suspense fallback={null}>
+          <ExportPage />
+        </Suspense>
+      ),
+    },
+    { name: '/question', build: () => <PromptLibraryPage /> },
     {
       name: '/template',
       readArguments: readTemplateLibraryArguments,
@@ -78,7 +89,7 @@ export function appRoutes(): readonly AppRoute[] {
     {
       name: '/template/detail',
       readArguments: readTemplateDetail,
-      build: (args) => <PlaceholderPage title={readTemplateDetail(args).name || currentLocalizations().templateLib} />,
+      build: (args) => <TemplateDetailPage diary={readTemplateDetail(args)} />,
     },
     {
       name: '/diary/edit',
@@ -93,8 +104,8 @@ export function appRoutes(): readonly AppRoute[] {
       name: '/diary/group',
       readArguments: readDiaryGroup,
       build: (args) => {
-        const { config } = readDiaryGroup(args)
-        return <PlaceholderPage title={typeof config.title === 'string' ? config.title : ''} />
+        const { config, initialExpandIndex } = readDiaryGroup(args)
+        return <DiaryGroupPage config={config} initialExpandIndex={initialExpandIndex} expandAll={false} />
       },
     },
   ]

@@ -2,6 +2,9 @@
 // to skip it for good.
 import type { AppFiles } from '../platform/files'
 import { legacyImportLog, legacyImportMarkerPath, writeLegacyImportMarker } from '../backup/legacy-import'
+import type { AppSettings } from '../data/app-settings'
+import type { SettingsOwner } from '../settings/language-controller'
+import { initLanguage } from './language-start'
 import { log } from '../platform/log'
 
 export async function retryLegacyImport(run: () => Promise<void>, askRetry: () => Promise<boolean>, skip: () => Promise<void>): Promise<void> {
@@ -22,4 +25,14 @@ export async function retryLegacyImport(run: () => Promise<void>, askRetry: () =
 export async function writeLegacyImportSkipMarker(files: AppFiles): Promise<void> {
   legacyImportLog(`user skipped import, marker written: ${legacyImportMarkerPath(files.supportDir)}`)
   await writeLegacyImportMarker(files)
+}
+
+/**
+ * The import may have carried over a language or a week start: the language and the date
+ * library's locale and week start are applied again from the settings now stored.
+ */
+export async function reapplyLanguageAfterImport(store: SettingsOwner, before: AppSettings): Promise<void> {
+  const after = store.settings.value
+  if (after.appLocale === before.appLocale && after.weekStartDay === before.weekStartDay) return
+  await initLanguage(store, () => null)
 }

@@ -3,6 +3,12 @@ import { currentEntryFor } from '../data/diary-queries'
 import { DiaryType } from '../data/enums'
 import { find } from '../data/container'
 import { AppStore } from '../data/app-store'
+import { useState } from 'react'
+import { Diary } from '../data/records'
+import { DiaryCard } from '../home/diary/diary-card'
+import { openDiaryViewPage } from '../home/diary/diary-view-page'
+import { EmptyHint } from '../home/diary/empty-hint'
+import { DiaryHeader } from '../home/header/diary-header'
 import { openGridInEditor } from '../home/open-grid-in-editor'
 import { ReviewCalendar } from './review-calendar'
 import { MeTabPage } from '../settings/me-tab-page'
@@ -20,17 +26,33 @@ const icon = (d: string) => (
   </svg>
 )
 
-// Stands for the home page until it exists: today's entry of the current book, one row per grid.
+/**
+ * Today's entry of the current book. An entry that is not stored yet is built anew on every call,
+ * so the one shown is kept while it stands for the same book and period: the header writes its
+ * choices into that object, and its first save is what puts it into the store.
+ */
+function useHeldEntry(store: AppStore): Diary | null {
+  const [held, setHeld] = useState<Diary | null>(null)
+  const fresh = store.currentDiaryBook.value.id > 0 ? currentEntryFor(store, DiaryType.day) : null
+  let shown = fresh
+  if (fresh && fresh.id === 0 && held && held.diaryBookId === fresh.diaryBookId && held.type === fresh.type && held.createTime === fresh.createTime) shown = held
+  if (shown !== held) setHeld(shown)
+  return shown
+}
+
+// Stands for the home page until it exists: today's entry of the current book under its header,
+// one row per grid.
 function TodayEntryList({ store }: { readonly store: AppStore }) {
   useObservableList(store.diaries)
   useObservable(store.currentDiaryBook)
   const m = currentLocalizations()
-  const diary = store.currentDiaryBook.value.id > 0 ? currentEntryFor(store, DiaryType.day) : null
+  const diary = useHeldEntry(store)
   return (
     <section className="tab-placeholder" aria-labelledby="today-entry-title">
       <h1 id="today-entry-title" className="tab-placeholder-title">
         {m.navDiary}
       </h1>
+      {diary && <DiaryHeader diary={diary} editable />}
       <ul className="today-grids">
         {diary?.grids.map((grid, i) => (
           <li key={`${grid.id}-${i}`}>
@@ -40,6 +62,34 @@ function TodayEntryList({ store }: { readonly store: AppStore }) {
           </li>
         ))}
       </ul>
+    </section>
+  )
+}
+
+// Stands for the timeline until it exists: the calendar of every diary above the current book's
+// diaries as cards, newest first.
+function BookDiaryCards({ store }: { readonly store: AppStore }) {
+  const diaries = useObservableList(store.diaries)
+  const book = useObservable(store.currentDiaryBook)
+  const m = currentLocalizations()
+  const shown = diaries.filter((d) => d.diaryBookId === book.id).sort((a, b) => Diary.effectiveTime(b) - Diary.effectiveTime(a))
+  return (
+    <section className="tab-placeholder" aria-labelledby="book-diaries-title">
+      <h1 id="book-diaries-title" className="tab-placeholder-title">
+        {m.navReview}
+      </h1>
+      <ReviewCalendar />
+      {shown.length === 0 ? (
+        <EmptyHint message={m.noDiariesTapToAdd} onTap={() => undefined} />
+      ) : (
+        <ul className="book-diary-cards">
+          {shown.map((diary, i) => (
+            <li key={diary.id}>
+              <DiaryCard diary={diary} onTap={() => void openDiaryViewPage(shown, i)} />
+            </li>
+          ))}
+        </ul>
+      )}
     </section>
   )
 }
@@ -58,7 +108,7 @@ export function buildMainTabs(): MainTabItem[] {
       icon: icon(
         'M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.954 8.954 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z',
       ),
-      page: () => <ReviewCalendar />,
+      page: () => <BookDiaryCards store={find(AppStore)} />,
       iconSize: 26,
     },
     {

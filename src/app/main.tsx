@@ -43,6 +43,8 @@ import { extendTestHooks, installTestHooks } from './test-hooks'
 import { WeekStartWatcher } from './week-start-watcher'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
 import { appBackupEnvironment } from './backup-wiring'
+import { setBackupEnvironment } from '../backup/backup-environment'
+import { setCloudDriveCredentials } from '../backup/cloud-drive/cloud-drive-config'
 import { putBackRestoredIds, undoInterruptedRestore } from '../backup/backup-restore'
 import './base.css'
 
@@ -99,8 +101,11 @@ async function start(root: Root): Promise<void> {
   await prefs.perInit()
   await loadSettingsAndCache(store, prefs, credentials)
   if (undoneRestore) await putBackRestoredIds({ store }, undoneRestore)
+  const backup = appBackupEnvironment({ files, driver, store, prefs, credentials })
+  setBackupEnvironment(backup)
+  setCloudDriveCredentials(credentials)
   extendTestHooks({
-    backup: appBackupEnvironment({ files, driver, store, prefs, credentials }),
+    backup,
     async timeDataLoad() {
       const t0 = performance.now()
       const deps = { store, loadAccount: async () => undefined, readTipsAsset, markdownToContent: markdownToContent(files.documentsDir) }

@@ -6,6 +6,7 @@ import { useShellServices } from './shell-services'
 const AdvancedSettingsPage = lazy(() => import('../settings/advanced-settings-page').then((m) => ({ default: m.AdvancedSettingsPage })))
 const SettingsPage = lazy(() => import('../settings/settings-page').then((m) => ({ default: m.SettingsPage })))
 const AboutPage = lazy(() => import('../settings/about-page').then((m) => ({ default: m.AboutPage })))
+const BackupPage = lazy(() => import('../backup/backup-page').then((m) => ({ default: m.BackupPage })))
 const ReminderPage = lazy(() => import('../settings/reminder-page').then((m) => ({ default: m.ReminderPage })))
 
 export function AdvancedSettingsRoute() {
@@ -37,6 +38,14 @@ export function SettingsRoute() {
   return (
     <Suspense fallback={null}>
       <SettingsPage />
+    </Suspense>
+  )
+}
+
+export function BackupRoute({ routeArgument }: { readonly routeArgument: unknown }) {
+  return (
+    <Suspense fallback={null}>
+      <BackupPage routeArgument={routeArgument} />
     </Suspense>
   )
 }

@@ -2,6 +2,7 @@
 // and the progress of an import of older data.
 import { appTexts } from '../l10n/app-texts'
 import { useEffect, useRef, useState, type MouseEvent } from 'react'
+import { sqlDriver } from '../data/app-database'
 import { find } from '../data/container'
 import { loadAppData, reopenDatabase } from '../data/start-up-load'
 import { browserDraftStorage, recoverEditorDraft } from '../editor/editor-draft'
@@ -9,7 +10,7 @@ import { UserController } from '../account/user-controller'
 import { reloadUser } from '../account/reload-user'
 import { BackupController } from '../backup/backup-controller'
 import { askRetryLegacyImport } from '../backup/ask-retry-legacy-import'
-import { runLegacyImport, type LegacyImportStage } from '../backup/legacy-import'
+import { runLegacyImport, type LegacyImportContext, type LegacyImportStage } from '../backup/legacy-import'
 import { initNotifications } from '../settings/notifications-init'
 import { openPrivacyPolicy, openUserAgreement, policyBaseUrl } from '../settings/policy-links'
 import { applySavedTheme } from '../theme/apply-saved-theme'
@@ -23,8 +24,9 @@ import { watchPermissionChanges } from '../ui/permission-helper'
 import { registerSettingsReturnObserver } from '../ui/settings-return-observer'
 import { useObservable } from '../ui/use-observable'
 import { log } from '../platform/log'
+import { appBackupEnvironment } from './backup-wiring'
 import { ensureDeviceId, deviceInfo, loadDeviceInfo } from './device-info'
-import { retryLegacyImport, writeLegacyImportSkipMarker } from './legacy-import-step'
+import { reapplyLanguageAfterImport, retryLegacyImport, writeLegacyImportSkipMarker } from './legacy-import-step'
 import { mainTabsRoute, restoreInitialRoute } from './main-tabs-route'
 import { PRIVACY_AGREEMENT_KEY, PrivacyGate, type PrivacyDialogHandlers } from './privacy-gate'
 import { useShellServices, type ShellServices } from './shell-services'
@@ -123,11 +125,23 @@ function startupSteps(services: ShellServices, page: {
   return {
     loadDeviceInfo: () => loadDeviceInfo(channel, files),
     async runLegacyImport() {
+      const before = store.settings.value
+      const context: LegacyImportContext = {
+        channel,
+        files,
+        driver: sqlDriver(),
+        markdownToContent: services.markdownToContent,
+        store,
+        prefs: services.prefs,
+        userController: () => find(UserController),
+        acceptPrivacyAgreement: () => services.prefs.savePreference(PRIVACY_AGREEMENT_KEY, true),
+      }
       await retryLegacyImport(
-        () => runLegacyImport(channel, files, page.reportProgress),
+        () => runLegacyImport(context, page.reportProgress),
         () => askRetryLegacyImport(page.isShown),
         () => writeLegacyImportSkipMarker(files),
       )
+      await reapplyLanguageAfterImport(store, before)
       if (page.isShown()) page.clearProgress()
     },
     async reopenDatabase() {
@@ -151,7 +165,11 @@ function startupSteps(services: ShellServices, page: {
     },
     initNotifications: () => initNotifications(),
     reloadUser: () => reloadUser(find(UserController)),
-    initBackupController: () => BackupController.shared.init(),
+    initBackupController: () =>
+      BackupController.shared.init({
+        env: appBackupEnvironment({ files, driver: sqlDriver(), store, prefs: services.prefs, credentials: services.credentials }),
+        lifecycle: services.lifecycle,
+      }),
     scheduleSavedTheme() {
       const settings = store.settings.value
       requestAnimationFrame(() => {

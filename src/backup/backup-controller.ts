@@ -1,17 +1,182 @@
-// The automatic-backup controller. Backups arrive with the backup subsystem; until then the
-// controller exists so that the start-up can start it once.
+// The automatic backup: shortly after start and whenever the app goes to the background, when the
+// user chose automatic targets, a backup of a changed database is built in the temporary folder,
+// copied to the workspace folder ("local") and/or uploaded to the cloud ("cloud"), then deleted.
+//
+// A failed copy or upload is tried again at the next trigger: the run records the database digest
+// as backed up only once every target it tried took the archive, and remembers per target the
+// digest it last took, so a target is never sent the state it already holds. Targets are checked
+// before anything is built; when none can take an archive, none is built. A cloud link that is down
+// skips only the upload; being off Wi-Fi with "Wi-Fi only" still stops the whole run.
+import type { AppSettings } from '../data/app-settings'
+import type { AppLifecycle } from '../platform/lifecycle'
+import type { Connectivity } from '../platform/connectivity'
+import { createBrowserConnectivity } from '../platform/connectivity.browser'
+import { log } from '../platform/log'
+import { createBackupLocked } from './backup-create'
+import type { BackupEnvironment } from './backup-environment'
+import { deleteQuietly } from './backup-files'
+import { AutoBackupType, BackupCreateType, makeBackupFileName } from './backup-format'
+import { withBackupLockIfFree } from './backup-lock'
+import { CloudBackupService, REMOTE_BACKUP_FOLDER, appBackupPlaces, setupCloudProvider, type BackupPlaces, type BackupStorage } from './backup-storage'
+import { WorkspaceBackupStorage } from './workspace-storage'
+import './cloud-providers'
+
+export interface BackupControllerDeps {
+  readonly env: BackupEnvironment
+  readonly lifecycle: AppLifecycle
+  readonly connectivity?: Connectivity
+  readonly places?: BackupPlaces
+  /** Calls back after the next drawn frame. */
+  readonly afterNextFrame?: (callback: () => void) => void
+  readonly delay?: (ms: number) => Promise<void>
+}
+
+const FIRST_RUN_DELAY_MS = 1000
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
 export class BackupController {
   private static instance: BackupController | null = null
-  private started = false
 
   static get shared(): BackupController {
     BackupController.instance ??= new BackupController()
     return BackupController.instance
   }
 
-  /** Runs once; a second call does nothing. */
-  init(): void {
-    if (this.started) return
-    this.started = true
+  isInitialized = false
+  isRunning = false
+  private deps: Required<Omit<BackupControllerDeps, 'afterNextFrame' | 'delay'>> | null = null
+  /** The database digest each target last took: the workspace by folder address, a cloud provider by object. */
+  private readonly workspaceDigests = new Map<string, string>()
+  private readonly cloudDigests = new WeakMap<BackupStorage, string>()
+  /** The run under way, for tests and the benchmark to wait on. */
+  current: Promise<void> = Promise.resolve()
+
+  /** Starts watching the lifecycle and schedules the first run; a second call does nothing. */
+  init(deps: BackupControllerDeps): void {
+    if (this.isInitialized) return
+    this.deps = {
+      env: deps.env,
+      lifecycle: deps.lifecycle,
+      connectivity: deps.connectivity ?? createBrowserConnectivity(),
+      places: deps.places ?? appBackupPlaces(),
+    }
+    deps.lifecycle.addObserver((state) => {
+      if (state === 'paused') this.trigger()
+    })
+    setupCloudProvider(this.deps.places.settings(), this.deps.places)
+    const files = deps.env.files
+    // A phone empties the temporary folder now and then; the browser's file system never does,
+    // so what an interrupted run or download left there is removed once, before the first run.
+    const emptied = withBackupLockIfFree(async () => {
+      for (const entry of await files.list(files.tempDir).catch(() => [])) await deleteQuietly(files, `${files.tempDir}/${entry.name}`)
+    }, undefined)
+    this.current = emptied
+    const afterNextFrame = deps.afterNextFrame ?? ((callback: () => void) => requestAnimationFrame(() => callback()))
+    const delay = deps.delay ?? sleep
+    afterNextFrame(() => {
+      void Promise.all([emptied, delay(FIRST_RUN_DELAY_MS)]).then(() => this.trigger())
+    })
+    this.isInitialized = true
+  }
+
+  /** Starts a run without waiting for it. */
+  private trigger(): void {
+    const wasRunning = this.isRunning
+    const run = this.runAutoBackup()
+    if (!wasRunning && this.isRunning) this.current = run
+  }
+
+  async runAutoBackup(): Promise<void> {
+    const deps = this.deps
+    if (this.isRunning || !deps) return
+    const settings = deps.places.settings()
+    const local = settings.autoBackupTypes.includes(AutoBackupType.local)
+    const cloud = settings.autoBackupTypes.includes(AutoBackupType.cloud)
+    if (!local && !cloud) return
+    // Set before the first wait: a trigger arriving during the run ends at the test above.
+    this.isRunning = true
+    try {
+      await withBackupLockIfFree(() => this.runLocked(deps, settings, local, cloud), undefined)
+    } catch (error) {
+      log(`backup: automatic backup failed: ${describe(error)}`)
+    } finally {
+      this.isRunning = false
+    }
+  }
+
+  private async runLocked(deps: NonNullable<BackupController['deps']>, settings: AppSettings, local: boolean, cloud: boolean): Promise<void> {
+    const { env, places } = deps
+    if (cloud && settings.backupOnWifiOnly && !(await this.onWifi(deps.connectivity))) return
+    const workspace = new WorkspaceBackupStorage(places)
+    const workspaceUri = settings.workSpaceUri
+    const localReady = local && workspace.isLinked && (await workspace.verifyLink())
+    const provider = CloudBackupService.instance.provider
+    const cloudReady = cloud && provider !== null && (await this.canAutoBackupToCloud(settings, deps.connectivity))
+    if (!localReady && !cloudReady) return
+
+    const result = await createBackupLocked(env, {
+      name: `${makeBackupFileName(BackupCreateType.Auto)}.qbk`,
+      includeImages: settings.includeImages,
+      skipIfUnchanged: true,
+      createType: BackupCreateType.Auto,
+      includeLegacy: false,
+      isCloud: false,
+      recordDigest: false,
+    })
+    if (result.result !== 1) return
+    const archive = result.backUpFilePath
+    const digest = result.md5V2
+    try {
+      let delivered = false
+      let allTaken = true
+      if (localReady) {
+        if (this.workspaceDigests.get(workspaceUri) !== digest) {
+          const copied = await this.copyBackupToWorkspace(archive)
+          if (copied) this.workspaceDigests.set(workspaceUri, digest)
+          delivered ||= copied
+          allTaken &&= copied
+        }
+      }
+      if (cloudReady && provider) {
+        if (this.cloudDigests.get(provider) !== digest) {
+          const uploaded = await this.uploadBackupToCloud(archive)
+          if (uploaded) this.cloudDigests.set(provider, digest)
+          delivered ||= uploaded
+          allTaken &&= uploaded
+        }
+      }
+      if (delivered) await env.store.updateAppCache((cache) => cache.copyWith({ lastBackupTime: Date.now() }))
+      if (allTaken) await env.store.updateAppCache((cache) => cache.copyWith({ lastDBMD5: digest }))
+    } finally {
+      await deleteQuietly(env.files, archive)
+    }
+  }
+
+  private async onWifi(connectivity: Connectivity): Promise<boolean> {
+    const types = await connectivity.connectionTypes()
+    return types.length > 0 && types[0] === 'wifi'
+  }
+
+  /** A cloud type is chosen, Wi-Fi is there when only Wi-Fi may be used, and the link answers. */
+  async canAutoBackupToCloud(settings: AppSettings, connectivity: Connectivity = this.deps?.connectivity ?? createBrowserConnectivity()): Promise<boolean> {
+    if (settings.cloudType === 0) return false
+    if (settings.backupOnWifiOnly && !(await this.onWifi(connectivity))) return false
+    const facade = CloudBackupService.instance
+    return facade.isLinked ? facade.verifyLink() : false
+  }
+
+  /** Copies the archive to the workspace folder: linked, with access, and copied. */
+  async copyBackupToWorkspace(archivePath: string): Promise<boolean> {
+    const workspace = new WorkspaceBackupStorage(this.deps?.places)
+    return workspace.isLinked && (await workspace.verifyLink()) && workspace.upload('', archivePath)
+  }
+
+  async uploadBackupToCloud(archivePath: string): Promise<boolean> {
+    return CloudBackupService.instance.upload(REMOTE_BACKUP_FOLDER, archivePath)
   }
 }

@@ -3,6 +3,7 @@
 // leaves no archive and no temporary copy behind.
 import { databasePath } from '../data/app-database'
 import { DiaryBookTable, DiaryTable } from '../data/schema'
+import { md5 } from 'hash-wasm'
 import { countRows, fileMd5, vacuumInto } from '../data/table-helpers'
 import type { AppFiles } from '../platform/files'
 import { log } from '../platform/log'
@@ -16,7 +17,7 @@ import { copyFileOrDirectory, deleteQuietly } from './backup-files'
 import { withBackupLock } from './backup-lock'
 import { zipInBackground, type ZipEntryList } from './backup-zip'
 import { convertContentToMarkdown } from './content-columns'
-import { SCRATCH_DATABASE, poolToFile, withPoolCopy } from './database-files'
+import { SCRATCH_DATABASE, withPoolCopy } from './database-files'
 
 export const BACKUP_FOLDER = 'Backup'
 
@@ -55,12 +56,19 @@ function versionCodeNumber(text: string): number {
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0
 }
 
-/** A compacted copy of the live database at `target` in the file layer. */
-export async function vacuumDatabaseInto(env: BackupEnvironment, target: string): Promise<void> {
+/**
+ * A compacted copy of the live database and its digest. The copy is written to `target` in the
+ * file layer only when `keep` of the digest says so, so that an unchanged database costs no write.
+ */
+export async function vacuumDatabaseInto(env: BackupEnvironment, target: string, keep: (digest: string) => boolean = () => true): Promise<{ digest: string; written: boolean }> {
   await env.driver.remove(SCRATCH_DATABASE)
   try {
     await vacuumInto(SCRATCH_DATABASE, databasePath(env.files.supportDir))
-    await poolToFile(env.driver, env.files, SCRATCH_DATABASE, target)
+    const bytes = await env.driver.exportFile(SCRATCH_DATABASE)
+    const digest = await md5(bytes)
+    if (!keep(digest)) return { digest, written: false }
+    await env.files.writeFile(target, bytes)
+    return { digest, written: true }
   } finally {
     await env.driver.remove(SCRATCH_DATABASE).catch(() => undefined)
   }
@@ -82,7 +90,8 @@ export function createBackupFile(env: BackupEnvironment, options: CreateBackupOp
   return withBackupLock(() => createBackupLocked(env, options))
 }
 
-async function createBackupLocked(env: BackupEnvironment, options: CreateBackupOptions): Promise<BackupResult> {
+/** `createBackupFile` for a caller that holds the backup lock already (the automatic backup). */
+export async function createBackupLocked(env: BackupEnvironment, options: CreateBackupOptions): Promise<BackupResult> {
   const { files, store } = env
   const includeLegacy = options.includeLegacy ?? false
   const isCloud = options.isCloud ?? false
@@ -104,9 +113,9 @@ async function createBackupLocked(env: BackupEnvironment, options: CreateBackupO
   await deleteQuietly(files, legacyCopy)
   try {
     env.onProgress?.('compacting', 0)
-    await vacuumDatabaseInto(env, currentCopy)
-    md5V2 = await fileMd5(currentCopy, files)
-    if (options.skipIfUnchanged && md5V2 === store.cache.value.lastDBMD5) {
+    const copy = await vacuumDatabaseInto(env, currentCopy, (digest) => !(options.skipIfUnchanged && digest === store.cache.value.lastDBMD5))
+    md5V2 = copy.digest
+    if (!copy.written) {
       result = new BackupResult(2, '', md5V2)
       return result
     }
@@ -149,7 +158,9 @@ async function createBackupLocked(env: BackupEnvironment, options: CreateBackupO
     log(`zipBackup: ${JSON.stringify(Object.fromEntries(fileEntries))}`)
     const total = await totalSize(files, fileEntries)
     env.onProgress?.('zipping', 0)
-    const zipped = await zipInBackground(files, fileEntries, textEntries, target, (done) => env.onProgress?.('zipping', total > 0 ? Math.min(1, done / total) : 1))
+    const zipped = await zipInBackground(files, fileEntries, textEntries, target, (done) =>
+      env.onProgress?.('zipping', total > 0 ? Math.min(1, done / total) : 1, { done: Math.min(done, total), total, unit: 'bytes' }),
+    )
     if (zipped) result = new BackupResult(1, target, md5V2)
     return result
   } catch (error) {

@@ -3,12 +3,20 @@
 import type { AppStore } from '../data/app-store'
 import type { AppFiles } from '../platform/files'
 import type { SqlDriver } from '../platform/sqlite'
+import { facilitySlot } from '../platform/facility-slot'
 
 /** The steps a backup or restore reports while it works. */
 export type BackupStage = 'compacting' | 'converting' | 'zipping' | 'unpacking' | 'checking' | 'replacing' | 'reloading'
 
-/** `fraction` is the part of the stage done, 0 to 1. */
-export type BackupProgress = (stage: BackupStage, fraction: number) => void
+/** How much of a stage is done in countable steps: bytes read into the archive, files unpacked. */
+export interface ProgressCount {
+  readonly done: number
+  readonly total: number
+  readonly unit: 'bytes' | 'files'
+}
+
+/** `fraction` is the part of the stage done, 0 to 1; `count` where the stage counts its steps. */
+export type BackupProgress = (stage: BackupStage, fraction: number, count?: ProgressCount) => void
 
 export interface BackupEnvironment {
   readonly files: AppFiles
@@ -22,3 +30,9 @@ export interface BackupEnvironment {
   readonly reloadAllData: () => Promise<void>
   readonly onProgress?: BackupProgress
 }
+
+const environmentSlot = facilitySlot<BackupEnvironment>('the backup environment')
+
+/** Installs the running application's backup environment once at start (and in test setup). */
+export const setBackupEnvironment: (env: BackupEnvironment) => void = environmentSlot.set
+export const backupEnvironment: () => BackupEnvironment = environmentSlot.get

@@ -21,7 +21,7 @@ import { withBackupLock } from './backup-lock'
 import { unzipBackup } from './backup-unzip'
 import { convertContentColumns } from './content-columns'
 import { SCRATCH_CHECK_DATABASE, UnusableDatabaseError, checkRestorableDatabase, fileToPool } from './database-files'
-import { legacyImportLog } from './legacy-import'
+import { legacyImportLog } from './legacy-import-log'
 
 /** Shown as they are, in every language. */
 export const BACKUP_FILE_DAMAGED = '备份文件异常'
@@ -109,7 +109,7 @@ async function matchesDigest(files: AppFiles, path: string, expected: string): P
 }
 
 /** Converts the markdown of the rich-text columns of a pool database back to stored contents. */
-export async function convertMarkdownToDelta(env: BackupEnvironment, poolPath: string): Promise<void> {
+export async function convertMarkdownToDelta(env: Pick<BackupEnvironment, 'driver' | 'markdownToContent'>, poolPath: string): Promise<void> {
   const summary = await convertContentColumns(env.driver, poolPath, (text) => env.markdownToContent(text))
   legacyImportLog(summary)
 }
@@ -324,7 +324,8 @@ async function restoreLocked(env: BackupEnvironment, manifest: BackupManifest): 
     await finishEarlierUndo(env, paths)
     env.onProgress?.('unpacking', 0)
     await files.remove(paths.unzipFolder)
-    if ((await unzipBackup(files, manifest.filePath, { target: paths.unzipFolder })) === null) return BACKUP_FILE_DAMAGED
+    const onFileWritten = (done: number, total: number) => env.onProgress?.('unpacking', total > 0 ? done / total : 1, { done, total, unit: 'files' })
+    if ((await unzipBackup(files, manifest.filePath, { target: paths.unzipFolder, onFileWritten })) === null) return BACKUP_FILE_DAMAGED
     await yieldToEventLoop()
     env.onProgress?.('checking', 0)
     const chosen = await chooseDatabase(env, paths, manifest)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { LocalizedMessages } from '../l10n/localized-messages'
-import { isBackupOverdue, lastBackupStatus } from './backup-status'
+import { backupDisplayTime, isBackupOverdue, lastBackupStatus } from './backup-status'
 
 const NOW = Date.UTC(2024, 5, 30, 12)
 const m = LocalizedMessages.current
@@ -27,5 +27,19 @@ describe('the last backup', () => {
 
   it('shows its date once it is more than thirty days old', () => {
     expect(lastBackupStatus(Date.UTC(2024, 0, 5, 12), NOW, m)).toMatch(/^Last backup：Jan 5, 2024$/)
+  })
+
+  it.each([
+    [0, ''],
+    [NOW - 59_999, 'Just now'],
+    [NOW - 60_000, '1m ago'],
+    [NOW - 3_599_999, '59m ago'],
+    [NOW - 3_600_000, '1h ago'],
+    [NOW - 86_400_000, '1d ago'],
+    [NOW - 2_591_999_999, '29d ago'],
+    [NOW - 2_592_000_000, 'May 31, 2024'],
+    [NOW + 3_600_000, 'Just now'],
+  ])('a backup of %i is listed as %j', (time, text) => {
+    expect(backupDisplayTime(time, NOW, m)).toBe(text)
   })
 })

@@ -1,6 +1,7 @@
 // How old the last backup is, as the settings page and the "Me" tab's settings button show it.
 import { formatDiaryDate } from '../editor/format-diary-date'
 import type { LocalizedMessages } from '../l10n/localized-messages'
+import { log } from '../platform/log'
 
 /** A backup older than this is overdue. */
 export const BACKUP_OVERDUE_MS = 604_800_000
@@ -15,8 +16,13 @@ export function isBackupOverdue(lastBackupTime: number, now: number): boolean {
   return lastBackupTime === 0 || now - lastBackupTime > BACKUP_OVERDUE_MS
 }
 
-/** "Just now", whole minutes, hours or days ago, and past thirty days the date itself. */
+/**
+ * "Just now", whole minutes, hours or days ago, and past thirty days the date itself; the empty
+ * text for the time 0 (unknown). A time in the future is "Just now".
+ */
 export function getBackupDisplayTime(time: number, now: number, m: LocalizedMessages): string {
+  log(`getBackupDisplayTime: ${time}`)
+  if (time === 0) return ''
   const age = now - time
   if (age < MINUTE) return m.justNow
   if (age < HOUR) return m.minutesAgo(Math.floor(age / MINUTE))
@@ -30,3 +36,6 @@ export function lastBackupStatus(lastBackupTime: number, now: number, m: Localiz
   const time = lastBackupTime <= 0 ? m.neverBackup : getBackupDisplayTime(lastBackupTime, now, m)
   return `${m.lastBackupTime}：${time}`
 }
+
+/** The same text under the name the backup list uses. */
+export const backupDisplayTime = getBackupDisplayTime

@@ -29,6 +29,8 @@ export interface UnzipOptions {
   string?: boolean
   /** Write the entries under this folder. */
   target?: string
+  /** Told after each file written under `target`: files done and files in all. */
+  onFileWritten?: (done: number, total: number) => void
 }
 
 export type UnzipAnswer = { written: string[] } | { texts: Map<string, string> }
@@ -87,6 +89,7 @@ export async function unzipBackup(files: AppFiles, archivePath: string, options:
       const target = options.target
       await files.makeDirectories(target)
       const written: string[] = []
+      const fileCount = kept.filter((e) => !e.directory).length
       for (const entry of kept) {
         const path = joinPath(target, entry.filename)
         if (entry.directory) {
@@ -95,6 +98,7 @@ export async function unzipBackup(files: AppFiles, archivePath: string, options:
         }
         await writeEntry(files, entry, path)
         written.push(checkRelativePath(entry.filename).join('/'))
+        options.onFileWritten?.(written.length, fileCount)
       }
       return { written }
     }

@@ -15,6 +15,7 @@ const CHUNK = 1 << 20
 
 export type ZipEntryList = ReadonlyArray<readonly [entryName: string, value: string]>
 
+/** Told the bytes read from the added files so far. */
 export type ZipProgress = (bytesDone: number) => void
 
 type Fflate = typeof import('fflate')
@@ -25,6 +26,8 @@ class StreamedZip {
   private pending: Uint8Array[] = []
   private failure: unknown = null
   written = 0
+  /** Bytes read from the files added so far: what a progress counts against the files' sizes. */
+  read = 0
 
   constructor(
     private readonly sink: FileSink,
@@ -63,13 +66,15 @@ class StreamedZip {
       if (previous) {
         entry.push(previous, false)
         await this.drain()
-        progress?.(this.written)
+        this.read += previous.length
+        progress?.(this.read)
       }
       previous = chunk
     }
     entry.push(previous ?? new Uint8Array(), true)
     await this.drain()
-    progress?.(this.written)
+    this.read += previous?.length ?? 0
+    progress?.(this.read)
   }
 
   async end(): Promise<void> {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { manualClock, setClock, systemClock } from '../platform/clock'
 import type { CredentialStore } from '../platform/credentials'
 import type { AppStore } from './app-store'
-import { Diary, DiaryBook, Grid, Tag, Template } from './records'
-import { DiaryBookTable, DiaryTable, GridTable, TemplateTable, TemplateTipTable } from './schema'
+import { Diary, DiaryBook, Grid, Tag, Template, Tip } from './records'
+import { DiaryBookTable, DiaryTable, GridTable, TemplateTable, TemplateTipTable, TipTable } from './schema'
 import { countRows, findById, selectAll, where } from './table-helpers'
 import { openTestDatabase, type TestDatabase } from './testing/test-database'
 import { createTestStore, newTestDevice } from './testing/test-store'
@@ -230,6 +230,67 @@ describe('books and tags', () => {
   })
 })
 
+describe('deleteTag', () => {
+  async function storedTags(...names: string[]): Promise<Tag[]> {
+    const tags = names.map((name) => new Tag({ name, color: '' }))
+    for (const tag of tags) expect(await store.saveTag(tag)).toEqual({ ok: true })
+    return tags
+  }
+
+  async function carrying(tagIds: string): Promise<Diary> {
+    const diary = newDiary('x')
+    diary.tagIds = tagIds
+    expect(await store.saveDiary(diary)).toEqual({ ok: true })
+    return diary
+  }
+
+  it('takes the tag off exactly the diaries that carry it, writing only their rows', async () => {
+    const [a, b, c] = await storedTags('a', 'b', 'c')
+    const first = await carrying(`${a.id},${b.id},${c.id}`)
+    const untouched = await carrying(`${a.id}`)
+    const twice = await carrying(`${b.id},${b.id}`)
+    const last = await carrying(`${b.id}`)
+    await takeWriteLog(t.db)
+    const storeChanges = counting(store)
+
+    expect(await store.deleteTag(b.id)).toEqual({ ok: true })
+
+    // Only the first occurrence goes, as the tag list's toggles never add an id twice.
+    expect([first, untouched, twice, last].map((d) => d.tagIds)).toEqual([`${a.id},${c.id}`, `${a.id}`, `${b.id}`, ''])
+    expect(await takeWriteLog(t.db)).toEqual([
+      { table: 'Tag', op: 'delete', rowId: b.id },
+      { table: 'Diary', op: 'insert', rowId: first.id },
+      { table: 'Diary', op: 'insert', rowId: twice.id },
+      { table: 'Diary', op: 'insert', rowId: last.id },
+    ])
+    expect((await findById(DiaryTable, first.id))?.tagIds).toBe(`${a.id},${c.id}`)
+    expect(await countRows(GridTable)).toBe(4)
+    expect(store.tags.items.map((tag) => tag.name)).toEqual(['a', 'c'])
+    expect(storeChanges.count).toBe(1)
+  })
+
+  it('changes nothing, in the file or in memory, when a diary cannot be written', async () => {
+    const [a, b] = await storedTags('a', 'b')
+    const first = await carrying(`${a.id},${b.id}`)
+    const second = await carrying(`${b.id}`)
+    await failInsertsInto(t.db, 'Diary')
+    await takeWriteLog(t.db)
+
+    expect((await store.deleteTag(b.id)).ok).toBe(false)
+
+    expect(await takeWriteLog(t.db)).toEqual([])
+    expect([first.tagIds, second.tagIds]).toEqual([`${a.id},${b.id}`, `${b.id}`])
+    expect(store.tags.items.map((tag) => tag.name)).toEqual(['a', 'b'])
+  })
+
+  it('finds a tag by its id until it is deleted', async () => {
+    const [a] = await storedTags('a')
+    expect(store.findTagById(a.id)).toBe(a)
+    await store.deleteTag(a.id)
+    expect(store.findTagById(a.id)).toBeNull()
+  })
+})
+
 describe('saveTemplate', () => {
   it('stores the grids as rows numbered by position and deletes the rows of removed grids', async () => {
     const template = new Template('Daily', { grids: [grid('one', 5), grid('two', 9), grid('three', 1)] })
@@ -398,5 +459,37 @@ describe('deleteTemplate', () => {
     expect(await countRows(TemplateTable)).toBe(1)
     expect(store.templates.items).toEqual([template])
     expect(listChanges.count).toBe(0)
+  })
+})
+
+describe('prompts', () => {
+  const aTip = (content: string) => new Tip({ id: 0, group: 'Custom', content, isCustom: true, templateId: 0, contentTemplate: '', type: 2 })
+
+  it('stores a new prompt with its id, replaces it by id when saved again, and deletes it for good', async () => {
+    const tip = aTip('What did you learn?')
+    const storeChanges = counting(store)
+    expect(await store.saveTip(tip)).toEqual({ ok: true })
+    expect(tip.id).toBeGreaterThan(0)
+    const edited = new Tip({ ...tip.toJson(), content: 'What did you learn this month?' } as ConstructorParameters<typeof Tip>[0])
+    expect(await store.saveTip(edited)).toEqual({ ok: true })
+    expect(store.tips.items).toEqual([edited])
+    expect((await findById(TipTable, tip.id))?.content).toBe('What did you learn this month?')
+    expect(await store.deleteTip(tip.id)).toEqual({ ok: true })
+    expect(store.tips.items).toEqual([])
+    expect(await findById(TipTable, tip.id)).toBeUndefined()
+    expect(storeChanges.count).toBe(3)
+  })
+
+  it('keeps the list as it was when a prompt cannot be written or deleted', async () => {
+    const kept = aTip('Kept')
+    await store.saveTip(kept)
+    await failInsertsInto(t.db, 'Tip')
+    const tip = aTip('Lost')
+    expect((await store.saveTip(tip)).ok).toBe(false)
+    expect(tip.id).toBe(0)
+    expect(store.tips.items).toEqual([kept])
+    await t.db.run("CREATE TRIGGER no_tip_delete BEFORE DELETE ON Tip BEGIN SELECT RAISE(ABORT, 'read-only'); END")
+    expect((await store.deleteTip(kept.id)).ok).toBe(false)
+    expect(store.tips.items).toEqual([kept])
   })
 })

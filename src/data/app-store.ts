@@ -14,7 +14,7 @@ import { toJsonText } from './json'
 import { Observable, ObservableList, type Listener, type Subscribable, type Unsubscribe } from './observable'
 import type { PrefsUtil } from './prefs-util'
 import { Diary, DiaryBook, Grid, Tag, Template, Tip, type DbRecord } from './records'
-import { DiaryTable, GridTable, TemplateTable, TemplateTipTable, quoteIdentifier } from './schema'
+import { DiaryTable, GridTable, TagTable, TemplateTable, TemplateTipTable, TipTable, quoteIdentifier } from './schema'
 import { deleteById, deleteByIds, deleteWhere, findById, saveGrid, selectAll, tryInsertOrReplace, where } from './table-helpers'
 import { groupTemplateTips, gridToTemplateTip, templateTipToGrid } from './template-grids'
 
@@ -73,6 +73,12 @@ function rememberDiary(diary: Diary | Template): () => void {
       saved.grid.sequence = saved.sequence
     }
   }
+}
+
+/** The diary's own row with some fields changed, leaving the diary object as it is. */
+function diaryRowWith(diary: Diary, changes: Partial<Pick<Diary, 'tagIds'>>): Diary {
+  const { id, createTime, diaryBookId, mood, weather, type, tagIds, name, classType } = diary
+  return new Diary({ id, createTime, diaryBookId, mood, weather, type, tagIds, name, classType, ...changes })
 }
 
 function replaceOrAppend<T extends { id: number }>(list: ObservableList<T>, item: T): void {
@@ -343,6 +349,61 @@ export class AppStore implements Subscribable {
     const written = await tryInsertOrReplace(tag, this.database())
     if (!written.ok) return failure('saving a tag', written.error)
     replaceOrAppend(this.tags, tag)
+    this.notify()
+    return done
+  }
+
+  /**
+   * Deletes the tag and takes it off every diary that carries it (its first occurrence), in one
+   * transaction that writes only those diaries' rows; the lists change after the commit.
+   */
+  async deleteTag(tagId: number): Promise<StoreResult> {
+    const carriers = this.diaries.items.flatMap((diary) => {
+      const ids = Diary.tagIdList(diary)
+      const at = ids.indexOf(tagId)
+      if (at < 0) return []
+      ids.splice(at, 1)
+      return [{ diary, tagIds: ids.join(',') }]
+    })
+    try {
+      await this.database().transaction(async (tx) => {
+        await tx.run(`DELETE FROM ${quoteIdentifier(TagTable.name)} WHERE "id" = ?`, [tagId])
+        for (const { diary, tagIds } of carriers) await mustWrite(diaryRowWith(diary, { tagIds }), tx)
+      })
+    } catch (error) {
+      return failure('deleting a tag', error)
+    }
+    this.tags.removeWhere((t) => t.id === tagId)
+    for (const { diary, tagIds } of carriers) diary.tagIds = tagIds
+    if (carriers.length > 0) this.diaries.refresh()
+    this.notify()
+    return done
+  }
+
+  /**
+   * Stores a prompt (a new one gets its id) and then publishes it in `tips`, replacing the entry
+   * with its id or appended. A failed write leaves the list as it was.
+   */
+  async saveTip(tip: Tip): Promise<StoreResult> {
+    const written = await tryInsertOrReplace(tip, this.database())
+    if (!written.ok) return failure('saving a prompt', written.error)
+    replaceOrAppend(this.tips, tip)
+    this.notify()
+    return done
+  }
+
+  findTagById(id: number): Tag | null {
+    return this.tags.items.find((t) => t.id === id) ?? null
+  }
+
+  /** Deletes the prompt's row, then every entry with that id from `tips`. Diaries keep their titles. */
+  async deleteTip(id: number): Promise<StoreResult> {
+    try {
+      await deleteWhere(TipTable, (t) => where.equals(t, 'id', id), this.database())
+    } catch (error) {
+      return failure('deleting a prompt', error)
+    }
+    this.tips.removeWhere((t) => t.id === id)
     this.notify()
     return done
   }

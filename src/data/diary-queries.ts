@@ -134,6 +134,12 @@ function promptsForBinding(store: AppStore, binding: number, typeCode: number, r
   return records
 }
 
+/** The `createTime` a new entry of the period of that type holding `ms` gets. */
+export function entryCreateTime(typeCode: number, ms: number): number {
+  const anchor = periodAnchor(typeCode, ms)
+  return typeCode === DiaryType.week.code ? weekSundayOf(anchor) : startOfDay(anchor)
+}
+
 /**
  * A new, unsaved entry of the period holding `ms`, its grids from the book's binding for the type.
  * A day, month or year entry starts at midnight of the period's last day; a week entry at the
@@ -141,8 +147,7 @@ function promptsForBinding(store: AppStore, binding: number, typeCode: number, r
  * The book must be in the store.
  */
 export function newEntryFor(store: AppStore, bookId: number, ms: number, typeCode: number, random: RandomSource = systemRandom): Diary {
-  const anchor = periodAnchor(typeCode, ms)
-  const createTime = typeCode === DiaryType.week.code ? weekSundayOf(anchor) : startOfDay(anchor)
+  const createTime = entryCreateTime(typeCode, ms)
   const book = store.diaryBookById(bookId)
   if (!book) throw new Error(`newEntryFor: no diary book with id ${bookId} in the store`)
   const diary = new Diary({ id: 0, type: typeCode, diaryBookId: bookId, createTime, mood: 0, weather: 0, tagIds: '', classType: 0 })

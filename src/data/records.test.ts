@@ -91,6 +91,16 @@ describe('copies and equality', () => {
     expect(() => original.copyWith({ id: null as unknown as number })).toThrow(TypeError)
   })
 
+  it('Diary.copyWith replaces only the replaceable fields and shares the grid list', () => {
+    const source = new Diary({ id: 3, createTime: 10, diaryBookId: 2, mood: 1, weather: 4, type: 1, tagIds: '5,6', grids: [grid({})], name: 'n', classType: 0 })
+    const copy = source.copyWith({ id: 0, classType: 2, name: null })
+    expect(copy.toJson()).toEqual({ ...source.toJson(), id: 0, classType: 2, name: null })
+    expect(copy.grids).toBe(source.grids)
+    const regridded = source.copyWith({ grids: [] })
+    expect(regridded.grids).toEqual([])
+    expect(source.grids).toHaveLength(1)
+  })
+
   it('compares history rows by their six fields and prints them', () => {
     const init = { id: 1, gridId: 2, title: null, content: 'c', diaryId: 3, createTime: 4 }
     expect(new GridHistoryData(init).equals(new GridHistoryData(init))).toBe(true)

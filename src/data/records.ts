@@ -213,6 +213,34 @@ export class Diary extends JsonRecord implements DbRecord {
     }
   }
 
+  /**
+   * A new diary with some fields replaced; the book, weather, type and tags always stay the
+   * source's. The grid list is the source's own list unless a new one is given.
+   */
+  copyWith(changes: {
+    id?: number | NotGiven
+    createTime?: number | NotGiven
+    mood?: number | NotGiven
+    grids?: Grid[] | NotGiven
+    classType?: number | NotGiven
+    name?: string | null | NotGiven
+  } = {}): Diary {
+    const pick = <T>(value: T | NotGiven | undefined, current: T): T =>
+      value === undefined || value === notGiven ? current : value
+    return new Diary({
+      id: pick(changes.id, this.id),
+      createTime: pick(changes.createTime, this.createTime),
+      diaryBookId: this.diaryBookId,
+      mood: pick(changes.mood, this.mood),
+      weather: this.weather,
+      type: this.type,
+      tagIds: this.tagIds,
+      grids: pick(changes.grids, this.grids),
+      name: pick(changes.name, this.name),
+      classType: pick(changes.classType, this.classType),
+    })
+  }
+
   /** Every field, every grid's fields, `name` and `classType` take part. */
   static equalsByJson(a: Diary, b: Diary): boolean {
     const ta = toJsonText(a)

@@ -1,6 +1,6 @@
 // The page on which the user writes: one swiped page per grid, each its title above its rich
 // text, the bar of back, undo, redo and more (or "Save"), and the toolbar above the keyboard.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { find } from '../data/container'
 import { AppStore } from '../data/app-store'
 import type { Diary } from '../data/records'
@@ -18,13 +18,15 @@ import { currentLocalizations } from '../ui/page-context'
 import { ThemeScope } from '../ui/theme-scope'
 import { useObservable } from '../ui/use-observable'
 import type { DraftStorage } from './editor-draft'
-import { EditorIcon, type EditorIconName } from './editor-icons'
+import { EditorIcon } from './editor-icons'
+import { EditorIconButton, editorIconButtonsBordered } from './editor-icon-button'
 import { editorLabels } from './editor-labels'
 import { themeDataFromBackgroundImage } from '../theme/theme-controller'
 import { initialEditorTheme, needsPictureColors, withEditorThemeData } from './editor-theme'
 import { EditorToolbar } from './editor-toolbar'
 import type { GridEditorSlot } from './grid-editor-slot'
-import { easeOut, GridEditorPageState, type Curve } from './grid-editor-state'
+import { easeOut, GridEditorPageState } from './grid-editor-state'
+import { cubicBezier } from '../ui/animation'
 import { browserKeyboardHeight, type KeyboardHeightSource } from './keyboard-height'
 import { showMoreActions } from './more-actions'
 import { showPictureActions } from './picture-actions-sheet'
@@ -56,35 +58,6 @@ function applicationTheme(): AppThemeData {
 /** The page's colours: its paper style's theme data when it has some, else the application's. */
 export function pageThemeData(config: ThemeConfig): AppThemeData {
   return themeDataOf(config as unknown as { themeData?: unknown }) ?? applicationTheme()
-}
-
-function cubicBezier([x1, y1, x2, y2]: Curve): (t: number) => number {
-  const at = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t * t * (1 - t) + t ** 3
-  return (x) => {
-    let lo = 0
-    let hi = 1
-    for (let i = 0; i < 24; i++) {
-      const mid = (lo + hi) / 2
-      if (at(x1, x2, mid) < x) lo = mid
-      else hi = mid
-    }
-    return at(y1, y2, (lo + hi) / 2)
-  }
-}
-
-function EditorIconButton({ icon, label, enabled = true, onTap, size = 24, bordered }: { icon: EditorIconName; label: string; enabled?: boolean; onTap: () => void; size?: number; bordered: boolean }) {
-  return (
-    <button
-      type="button"
-      className={`qb-editor-icon-button${bordered ? ' qb-editor-icon-button-bordered' : ''}`}
-      style={{ borderRadius: (size + 12) / 3, ['--qb-icon-size' as string]: `${size}px` } as CSSProperties}
-      aria-label={label}
-      disabled={!enabled}
-      onClick={enabled ? onTap : undefined}
-    >
-      <EditorIcon name={icon} size={size} />
-    </button>
-  )
 }
 
 function GridPage({ state, slot, index, onPictureTap }: { state: GridEditorPageState; slot: GridEditorSlot; index: number; onPictureTap?: (source: string) => void }) {
@@ -251,7 +224,7 @@ export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft,
   const typing = state.keyboardHeight > 0 || (!keyboard.hasSoftKeyboard && state.editorFocused)
   const showToolbar = state.editorFocused && state.currentIndex >= 0 && state.currentIndex < state.gridCount && typing
   const many = state.gridCount > 1
-  const bordered = globalThemeConfig().bgImagePath !== ''
+  const bordered = editorIconButtonsBordered()
   const slot = state.currentSlot
   const l = currentLocalizations()
 

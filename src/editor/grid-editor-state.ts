@@ -1,6 +1,7 @@
 // The live state of the editor page: the private copy of the diary, one slot per grid, the
 // current grid, the flags the bars are drawn from, and every edit the page's actions make.
 // It knows nothing of React; the page view draws it and redraws on `changes`.
+import { easeInOutCurve, easeOutCurve, type Curve } from '../ui/animation'
 import type { AppStore } from '../data/app-store'
 import type { DateTimeType } from '../data/enums'
 import { Observable } from '../data/observable'
@@ -20,9 +21,9 @@ export const INDICATOR_MS = 1500
 export const GRID_ANIMATION_DELAY_MS = 100
 
 /** A timing curve given by its two control points, as CSS cubic-bezier(). */
-export type Curve = readonly [number, number, number, number]
-export const easeOut: Curve = [0, 0, 0.58, 1]
-export const easeInOut: Curve = [0.42, 0, 0.58, 1]
+export type { Curve }
+export const easeOut: Curve = easeOutCurve
+export const easeInOut: Curve = easeInOutCurve
 
 export interface PageView {
   animateTo(index: number, durationMs: number, curve: Curve): void

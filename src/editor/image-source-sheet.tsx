@@ -1,5 +1,6 @@
 // Where pictures come from: the album (the browser's file picker, pictures only) or a web link.
 import { useEffect, useRef } from 'react'
+import { pickFiles } from '../platform/file-picker'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { dismissOverlay } from '../ui/overlay-store'
 import { currentLocalizations } from '../ui/page-context'
@@ -17,26 +18,9 @@ export function setPhotoPermission(permission: PhotoPermission): void {
   ensurePhotoPermission = permission
 }
 
-/** The media picker: a file input for pictures, as many as `maxCount` allows, in pick order. */
-function openPicturePicker(maxCount: number): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.multiple = maxCount > 1
-    input.style.display = 'none'
-    let settled = false
-    const finish = (files: File[]) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(files)
-    }
-    input.addEventListener('change', () => finish([...(input.files ?? [])].slice(0, maxCount)))
-    input.addEventListener('cancel', () => finish([]))
-    document.body.append(input)
-    input.click()
-  })
+/** The media picker: pictures only, as many as `maxCount` allows, in pick order. */
+async function openPicturePicker(maxCount: number): Promise<File[]> {
+  return (await pickFiles({ accept: 'image/*', multiple: maxCount > 1 })).slice(0, maxCount)
 }
 
 /** The chosen pictures, possibly none (permission refused, picker cancelled). */

@@ -1,20 +1,15 @@
 // The full-screen picture viewer: the picture on black, zoomed by pinch, wheel or a double tap,
 // with a round close button that goes back.
 import { useEffect, useRef, useState, type PointerEvent, type WheelEvent } from 'react'
-import { appFiles } from '../platform/files'
-import { joinPath } from '../platform/paths'
 import { appNavigator } from '../ui/navigator'
+import { appDocumentFiles } from './document-files'
 import { EditorIcon } from './editor-icons'
 import { editorLabels } from './editor-labels'
 import { imageProviderForPath, resolveAppFilePath, type RichTextImageConfig } from './picture-source'
 import './image-viewer.css'
 
 function defaultProvider(source: string) {
-  const files = appFiles()
-  return imageProviderForPath(source, {
-    documentsDir: files.documentsDir,
-    readFile: (relPath) => files.blob(joinPath(files.documentsDir, relPath)),
-  })
+  return imageProviderForPath(source, appDocumentFiles())
 }
 
 const clampScale = (s: number) => Math.min(5, Math.max(1, s))
@@ -72,7 +67,7 @@ export function ImageViewerPage({ source, config, onClose }: { readonly source: 
   return (
     <div className="qb-image-viewer" onWheel={onWheel} onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}>
       {failed ? (
-        <div className="qb-image-viewer-error" role="img" aria-label={resolveAppFilePath(source, appFiles().documentsDir)}>
+        <div className="qb-image-viewer-error" role="img" aria-label={resolveAppFilePath(source, appDocumentFiles().documentsDir)}>
           <EditorIcon name="imageMissing" size={100} />
         </div>
       ) : (

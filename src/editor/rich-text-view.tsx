@@ -2,10 +2,9 @@
 // the picture embed with its hooks, and the checklist box.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react'
 import type QuillType from 'quill'
-import { appFiles } from '../platform/files'
-import { joinPath } from '../platform/paths'
 import { cssColor, type Color } from '../ui/color'
 import { colorSchemeOf } from '../ui/current-theme'
+import { appDocumentFiles } from './document-files'
 import { AlignedCheckboxBuilder, domBaselineMeasure } from './aligned-checkbox'
 import { editorIconMarkup, editorIconUrl } from './editor-icons'
 import type { FocusNode } from './focus-node'
@@ -59,15 +58,6 @@ export interface RichTextEditorConfig {
   readonly enterKeyHint: 'enter'
 }
 
-/** The documents folder as picture sources name it, read through the file facility. */
-function documentFiles() {
-  const files = appFiles()
-  return {
-    documentsDir: files.documentsDir,
-    readFile: (relPath: string) => files.blob(joinPath(files.documentsDir, relPath)),
-  }
-}
-
 /** The broken-picture placeholder: as wide as there is room and half as high. */
 export function pictureErrorPlaceholder(): Node {
   const box = document.createElement('span')
@@ -78,7 +68,7 @@ export function pictureErrorPlaceholder(): Node {
 }
 
 const defaultImageHooks: Omit<ImageHooks<Node>, 'imageTap'> = {
-  imageSource: (source) => imageProviderForPath(source, documentFiles()),
+  imageSource: (source) => imageProviderForPath(source, appDocumentFiles()),
   imageError: () => pictureErrorPlaceholder(),
 }
 

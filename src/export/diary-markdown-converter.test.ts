@@ -21,6 +21,18 @@ describe('the diary markdown converter', () => {
     expect(md(ops)).toBe(expected)
   })
 
+  it.each<[string, Op[], string]>([
+    ['a colour that is no colour token is left out', [{ insert: 'x', attributes: { color: "red' onmouseover='alert(1)" } }, { insert: '\n' }], 'x\n'],
+    ['colour functions and names pass', [{ insert: 'a', attributes: { color: 'rgb(1, 2, 3)' } }, { insert: 'b', attributes: { color: 'teal' } }, { insert: '\n' }], "<font color='rgb(1, 2, 3)'>a</font><font color='teal'>b</font>\n"],
+    [
+      'quotes and angle brackets cannot leave a picture attribute',
+      [{ insert: { image: 'assets/a"><script>.jpg' }, attributes: { style: "x' onerror='y", alt: '<b>' } }, { insert: '\n' }],
+      `<img src="assets/a&quot;&gt;&lt;script&gt;.jpg" style='x&#39; onerror=&#39;y' alt='&lt;b&gt;'/> \n`,
+    ],
+  ])('%s', (_, ops, expected) => {
+    expect(md(ops)).toBe(expected)
+  })
+
   it('is one instance for every caller', () => {
     expect(diaryMarkdownConverter()).toBe(diaryMarkdownConverter())
   })

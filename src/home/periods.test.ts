@@ -13,6 +13,7 @@ import {
   dayOfYear,
   diaryTypeFromCode,
   diaryTypeLabel,
+  headerDayText,
   isoWeekNumber,
   isSamePeriod,
   periodShortLabel,
@@ -142,6 +143,25 @@ describe('short labels of days, months and years', () => {
   it('use the date words of the messages language', async () => {
     await loadLocalizedMessages({ languageCode: 'ja' })
     expect(periodShortLabel(new Diary({ type: 2, createTime: at('2025-12-31') }))).toBe('12月')
+  })
+})
+
+describe('headerDayText', () => {
+  it.each([
+    { name: 'a day: month, year and weekday', type: 0, time: '2025-12-05 23:59', weekStart: 1, text: 'Dec 2025 Fri' },
+    { name: 'a week from Monday: its first and last day on two lines', type: 1, time: '2025-12-31 08:00', weekStart: 1, text: 'Dec 29, 2025\nJan 4, 2026' },
+    { name: 'a week from Sunday', type: 1, time: '2025-12-31 08:00', weekStart: 7, text: 'Dec 28, 2025\nJan 3, 2026' },
+    { name: 'a month: its year', type: 2, time: '2025-12-31 23:59', weekStart: 1, text: '2025' },
+    { name: 'a year: nothing', type: 3, time: '2026-01-01 00:00', weekStart: 1, text: '' },
+    { name: 'a code of no type: nothing', type: 7, time: '2026-01-01 00:00', weekStart: 1, text: '' },
+  ])('$name', ({ type, time, weekStart, text }) => {
+    applyWeekStartDay(weekStart)
+    expect(headerDayText(new Diary({ type, createTime: at(time) }))).toBe(text)
+  })
+
+  it('follows the localised day pattern', async () => {
+    await loadLocalizedMessages({ languageCode: 'ja' })
+    expect(headerDayText(new Diary({ type: 0, createTime: at('2025-12-05 10:00') }))).toBe('2025年12月 金')
   })
 })
 

@@ -172,3 +172,25 @@ export function appendHeaderLine(document: Delta, text: string, { level = 0 }: {
   document.insert(text)
   document.insert('\n', level >= 1 ? { header: level } : undefined)
 }
+
+/**
+ * The small date text beside the header's big label: the localised day with weekday, a week's
+ * first and last day on two lines, a month's year; empty for a year and for a code of no type.
+ */
+export function headerDayText(diary: Diary): string {
+  const type = DiaryType.fromCode(diary.type)
+  if (!type) return ''
+  const date = dateFromEpochMillis(Diary.effectiveTime(diary))
+  switch (type) {
+    case DiaryType.day:
+      return formatDiaryDate(date, { pattern: currentLocalizations().yearMonthWeekdayPattern })
+    case DiaryType.week: {
+      const day = (t: number) => formatDiaryDate(t, { abbreviatedMonth: true })
+      return `${day(startOfWeek(date))}\n${day(endOfWeek(date))}`
+    }
+    case DiaryType.month:
+      return String(date.getFullYear())
+    default:
+      return ''
+  }
+}

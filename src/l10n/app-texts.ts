@@ -39,6 +39,9 @@ const english = {
     /** The prompt selector's header action: one prompt drawn at random. */
     randomPrompt: 'Random prompt',
     replaceFailed: "Couldn't replace the picture",
+    add: 'Add a prompt',
+    saveFailed: "Couldn't save the prompt",
+    deleteFailed: "Couldn't delete the prompt",
   },
   otherTab: {
     title: 'Quiltbook is open in another tab',
@@ -56,6 +59,8 @@ const english = {
     add: 'New template',
     choose: 'Choose this template',
     deleteFailed: "Couldn't delete the template",
+    saveFailed: "Couldn't save the template",
+    gridActions: 'Grid actions',
   },
   account: {
     /** The eye button at the end of the password field. */
@@ -67,6 +72,32 @@ const english = {
     previousYear: 'Previous year',
     nextYear: 'Next year',
     resetPeriod: 'Back to the current period',
+    previousPage: 'Previous page',
+    nextPage: 'Next page',
+  },
+  diary: {
+    saveFailed: "Couldn't save the diary",
+    deleteFailed: "Couldn't delete the diary",
+    tagSaveFailed: "Couldn't save the tag",
+    tagDeleteFailed: "Couldn't delete the tag",
+    /** The accessible name of a tag colour swatch, with its position. */
+    swatch: 'Colour {1}',
+    /** The accessible name of the picture count on a diary card. */
+    pictureCount: '{1} pictures',
+  },
+  backup: {
+    deleteFailed: "Couldn't delete the backup",
+    downloadFailed: "Couldn't download the backup",
+    /** The second line under "Restoring backup...": files unpacked of all. */
+    progressFiles: '{1} of {2} files',
+    /** The second line under "Backing up...": mebibytes written of all. */
+    progressBytes: '{1} of {2} MB',
+  },
+  export: {
+    /** The second line under "Exporting diaries...": diaries written of all. */
+    progressDiaries: '{1} of {2} diaries',
+    /** Where the browser could not share the file, it saved it through a download. */
+    downloaded: 'Saved to your downloads: {1}',
   },
   calendar: {
     previousYear: 'Previous year',
@@ -74,7 +105,6 @@ const english = {
     monthPicker: 'Choose a month',
     modeMenu: 'Calendar view',
     addDiary: 'Add a diary',
-    addFailed: "Couldn't save the diary",
   },
   timeline: {
     oldestFirst: 'Oldest first',
@@ -119,7 +149,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '画像を追加できませんでした',
     },
-    prompts: { randomPrompt: 'ランダムな質問', replaceFailed: '画像を置き換えられませんでした' },
+    prompts: { randomPrompt: 'ランダムな質問', replaceFailed: '画像を置き換えられませんでした', add: '質問を追加', saveFailed: '質問を保存できませんでした', deleteFailed: '質問を削除できませんでした' },
     otherTab: {
       title: 'Quiltbookは別のタブで開いています',
       body: '日記は一度に1つのタブでしか開けません。そのため、2つのタブの間で書いた内容が失われることはありません。',
@@ -128,9 +158,19 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
     account: { showPassword: 'パスワードを表示' },
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
-    templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした' },
-    statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る' },
-    calendar: { previousYear: '前の年', nextYear: '次の年', monthPicker: '月を選ぶ', modeMenu: 'カレンダーの表示', addDiary: '日記を追加', addFailed: '日記を保存できませんでした' },
+    templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした', saveFailed: 'テンプレートを保存できませんでした', gridActions: 'グリッドの操作' },
+    statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る', previousPage: '前のページ', nextPage: '次のページ' },
+    diary: {
+      saveFailed: '日記を保存できませんでした',
+      deleteFailed: '日記を削除できませんでした',
+      tagSaveFailed: 'タグを保存できませんでした',
+      tagDeleteFailed: 'タグを削除できませんでした',
+      swatch: '色 {1}',
+      pictureCount: '画像 {1} 枚',
+    },
+    backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB' },
+    export: { progressDiaries: '{2} 件中 {1} 件の日記', downloaded: 'ダウンロードに保存しました: {1}' },
+    calendar: { previousYear: '前の年', nextYear: '次の年', monthPicker: '月を選ぶ', modeMenu: 'カレンダーの表示', addDiary: '日記を追加' },
     timeline: { oldestFirst: '古い順', newestFirst: '新しい順', clearFilters: '絞り込みを解除', clearSearch: '検索をクリア', resetFilters: '絞り込みをリセット', applyFilters: '絞り込みを適用' },
   },
   zh_CN: {
@@ -158,7 +198,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '无法添加图片',
     },
-    prompts: { randomPrompt: '随机问题', replaceFailed: '无法替换图片' },
+    prompts: { randomPrompt: '随机问题', replaceFailed: '无法替换图片', add: '添加问题', saveFailed: '无法保存问题', deleteFailed: '无法删除问题' },
     otherTab: {
       title: 'Quiltbook已在另一个标签页中打开',
       body: '日记一次只能在一个标签页中打开，这样在两个标签页之间写下的内容就不会丢失。',
@@ -167,9 +207,19 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     startUp: { failure: 'Quiltbook无法打开你的日记。' },
     account: { showPassword: '显示密码' },
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
-    templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板' },
-    statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段' },
-    calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '选择月份', modeMenu: '日历视图', addDiary: '添加日记', addFailed: '无法保存日记' },
+    templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板', saveFailed: '无法保存模板', gridActions: '格子操作' },
+    statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段', previousPage: '上一页', nextPage: '下一页' },
+    diary: {
+      saveFailed: '无法保存日记',
+      deleteFailed: '无法删除日记',
+      tagSaveFailed: '无法保存标签',
+      tagDeleteFailed: '无法删除标签',
+      swatch: '颜色 {1}',
+      pictureCount: '{1} 张图片',
+    },
+    backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB' },
+    export: { progressDiaries: '{1} / {2} 篇日记', downloaded: '已保存到下载: {1}' },
+    calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '选择月份', modeMenu: '日历视图', addDiary: '添加日记' },
     timeline: { oldestFirst: '从旧到新', newestFirst: '从新到旧', clearFilters: '清除筛选', clearSearch: '清除搜索', resetFilters: '重置筛选', applyFilters: '应用筛选' },
   },
   zh_TW: {
@@ -197,7 +247,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '無法新增圖片',
     },
-    prompts: { randomPrompt: '隨機問題', replaceFailed: '無法替換圖片' },
+    prompts: { randomPrompt: '隨機問題', replaceFailed: '無法替換圖片', add: '新增問題', saveFailed: '無法儲存問題', deleteFailed: '無法刪除問題' },
     otherTab: {
       title: 'Quiltbook已在另一個分頁中開啟',
       body: '日記一次只能在一個分頁中開啟，這樣在兩個分頁之間寫下的內容就不會遺失。',
@@ -206,9 +256,19 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     startUp: { failure: 'Quiltbook無法開啟你的日記。' },
     account: { showPassword: '顯示密碼' },
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
-    templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本' },
-    statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段' },
-    calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '選擇月份', modeMenu: '日曆檢視', addDiary: '新增日記', addFailed: '無法儲存日記' },
+    templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本', saveFailed: '無法儲存範本', gridActions: '格子操作' },
+    statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段', previousPage: '上一頁', nextPage: '下一頁' },
+    diary: {
+      saveFailed: '無法儲存日記',
+      deleteFailed: '無法刪除日記',
+      tagSaveFailed: '無法儲存標籤',
+      tagDeleteFailed: '無法刪除標籤',
+      swatch: '顏色 {1}',
+      pictureCount: '{1} 張圖片',
+    },
+    backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB' },
+    export: { progressDiaries: '{1} / {2} 篇日記', downloaded: '已儲存到下載: {1}' },
+    calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '選擇月份', modeMenu: '日曆檢視', addDiary: '新增日記' },
     timeline: { oldestFirst: '從舊到新', newestFirst: '從新到舊', clearFilters: '清除篩選', clearSearch: '清除搜尋', resetFilters: '重設篩選', applyFilters: '套用篩選' },
   },
 }

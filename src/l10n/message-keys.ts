@@ -785,7 +785,7 @@ export const keysWithoutGetter = [
   'monthOnly', 'monthRangeStart', 'neverBackupReminderContent', 'noTasksInRange', 'notLogin',
   'passwordPlaceholder', 'passwordTooShort', 'pdfPreviewGenerateFailed', 'pendingCount',
   'pleaseWait', 'register', 'restore', 'saveToLocalFile', 'saveToLocalFileDescription',
-  'savedToPath', 'selectColor', 'signUpFailed', 'sortNewestFirst', 'sortOldestFirst', 'statistics',
+  'selectColor', 'signUpFailed', 'sortNewestFirst', 'sortOldestFirst', 'statistics',
   'tagName', 'tasksReview', 'thisMonthProgress', 'thisWeek', 'timeLine', 'todoPointSummary',
   'weekDateLabel', 'weekDayFri', 'weekDayMon', 'weekDaySat', 'weekDaySun', 'weekDayThu',
   'weekDayTue', 'weekDayWed', 'weekRangeDates', 'weekday_2', 'weekday_3', 'weekday_4', 'weekday_5',

@@ -23,6 +23,7 @@ import configureSvg from '@material-symbols/svg-400/rounded/touch_app.svg?raw'
 import unbindSvg from '@material-symbols/svg-400/rounded/link_off.svg?raw'
 import librarySvg from '@material-symbols/svg-400/rounded/library_books.svg?raw'
 import gridsSvg from '@material-symbols/svg-400/rounded/grid_view.svg?raw'
+import imageSvg from '@material-symbols/svg-400/rounded/image.svg?raw'
 
 const sources = {
   day: daySvg,
@@ -47,6 +48,7 @@ const sources = {
   unbind: unbindSvg,
   library: librarySvg,
   grids: gridsSvg,
+  image: imageSvg,
 } as const
 
 export type LibraryIconName = keyof typeof sources

@@ -32,6 +32,7 @@ export function createBrowserDeviceChannel(win: Window = window): DeviceChannel 
   const workspace: Record<string, Method> = {
     pickWorkSpace: () => browserWorkspace.pick(win),
     hasWorkSpacePermission: (a) => browserWorkspace.hasPermission(text(a, 'uri')),
+    requestWorkSpacePermission: (a) => browserWorkspace.requestPermission(text(a, 'uri')),
     getWorkSpacePath: (a) => browserWorkspace.path(text(a, 'uri')),
     listWorkSpaceBackups: (a) => browserWorkspace.list(text(a, 'uri'), text(a, 'relativePath')),
     copyToWorkSpace: (a) => browserWorkspace.copyIn(text(a, 'uri'), text(a, 'relativePath'), text(a, 'srcPath')),

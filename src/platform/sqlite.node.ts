@@ -67,7 +67,9 @@ export function createNodeSqlDriver(baseDir: string): SqlDriver {
       for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(file + suffix, { force: true })
     },
     async exportFile(path) {
-      return new Uint8Array(readFileSync(resolve(path)))
+      // A view of the read buffer, not a copy of it: database files can be large.
+      const read = readFileSync(resolve(path))
+      return new Uint8Array(read.buffer, read.byteOffset, read.byteLength)
     },
     async importFile(path, bytes) {
       const file = resolve(path)

@@ -7,6 +7,7 @@ import { checkRelativePath, fileBaseName } from './paths'
 
 interface PermissionAware {
   queryPermission?(options: { mode: 'read' | 'readwrite' }): Promise<PermissionState>
+  requestPermission?(options: { mode: 'read' | 'readwrite' }): Promise<PermissionState>
 }
 type DirectoryPicker = (options?: { mode?: 'read' | 'readwrite'; id?: string }) => Promise<FileSystemDirectoryHandle>
 
@@ -90,6 +91,14 @@ export const browserWorkspace = {
     const handle = (await folderHandle(address)) as (FileSystemDirectoryHandle & PermissionAware) | null
     if (!handle) return false
     return (await handle.queryPermission?.({ mode: 'readwrite' })) === 'granted'
+  },
+
+  /** Asks the user again for access to a stored folder; needs a user's tap to show its prompt. */
+  async requestPermission(address: string): Promise<boolean> {
+    const handle = (await folderHandle(address)) as (FileSystemDirectoryHandle & PermissionAware) | null
+    if (!handle) return false
+    if ((await handle.queryPermission?.({ mode: 'readwrite' })) === 'granted') return true
+    return (await handle.requestPermission?.({ mode: 'readwrite' })) === 'granted'
   },
 
   /** A browser shows only the folder's own name, never where it lies. */

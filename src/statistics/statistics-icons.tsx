@@ -5,6 +5,16 @@ import activitySvg from '@material-symbols/svg-400/rounded/local_fire_department
 import dropDownSvg from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?raw'
 import previousSvg from '@material-symbols/svg-400/rounded/chevron_left.svg?raw'
 import nextSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?raw'
+import expandedSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw'
+import collapsedSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw'
+import moodSvg from '@material-symbols/svg-400/rounded/mood.svg?raw'
+import promptSvg from '@material-symbols/svg-400/rounded/quiz.svg?raw'
+import photosSvg from '@material-symbols/svg-400/rounded/photo_library.svg?raw'
+import tagSvg from '@material-symbols/svg-400/rounded/sell.svg?raw'
+import growthSvg from '@material-symbols/svg-400/rounded/trending_up.svg?raw'
+import unlockedSvg from '@material-symbols/svg-400/rounded/check_circle.svg?raw'
+import lockedSvg from '@material-symbols/svg-400/rounded/lock.svg?raw'
+import badgeSvg from '@material-symbols/svg-400/rounded/military_tech.svg?raw'
 
 const glyphs = {
   overview: overviewSvg,
@@ -13,6 +23,16 @@ const glyphs = {
   dropDown: dropDownSvg,
   previous: previousSvg,
   next: nextSvg,
+  expanded: expandedSvg,
+  collapsed: collapsedSvg,
+  mood: moodSvg,
+  prompt: promptSvg,
+  photos: photosSvg,
+  tag: tagSvg,
+  growth: growthSvg,
+  unlocked: unlockedSvg,
+  locked: lockedSvg,
+  badge: badgeSvg,
 } as const
 
 export type StatisticsIconName = keyof typeof glyphs

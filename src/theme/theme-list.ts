@@ -41,7 +41,7 @@ export function toThemeResourceUri(text: string): string {
 }
 
 /** Where a row's picture is loaded from: a resource of the theme folder, a link, or a path under the documents folder. */
-export function resolveThemeResourceUrl(row: Theme): string | null {
+export function resolveThemeResourceUrl(row: Pick<Theme, 'bgRes'>): string | null {
   const res = row.bgRes
   if (res === null || res === '') return res
   return res.startsWith(THEME_RESOURCE_SCHEME) ? themeResourceFolder() + stripThemeResourceScheme(res) : res

@@ -42,13 +42,17 @@ export function hexDigits(c: Color): string {
   return (c & 0xffffff).toString(16).toUpperCase().padStart(6, '0')
 }
 
-/** Reads "#RRGGBB", "RRGGBB" or "#AARRGGBB"; six digits become an opaque colour. */
-export function parseHexColor(text: string): Color | null {
-  const digits = text.startsWith('#') ? text.slice(1) : text
-  if (!/^[0-9a-fA-F]+$/.test(digits)) return null
-  if (digits.length === 6) return (0xff000000 | parseInt(digits, 16)) >>> 0
-  if (digits.length === 8) return parseInt(digits, 16) >>> 0
-  return null
+/**
+ * Reads a stored colour text: every "#" is dropped, six digits get an opaque alpha in front, and
+ * the digits are one hexadecimal number whose low 32 bits are alpha, red, green and blue. So
+ * "#12345" is a colour with alpha 0. An empty or malformed text gives `fallback`.
+ */
+export function parseHexColor(text: string, fallback: Color = transparent): Color {
+  let digits = text.replaceAll('#', '')
+  if (digits.length === 6) digits = `FF${digits}`
+  // More than 16 digits is more than a 64-bit number holds: not a colour of ours.
+  if (!/^[0-9a-fA-F]{1,16}$/.test(digits)) return fallback
+  return Number(BigInt(`0x${digits}`) & 0xffffffffn)
 }
 
 export function cssColor(c: Color): string {

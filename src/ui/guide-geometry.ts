@@ -1,4 +1,5 @@
 // The geometry of a guide: the cut-outs in the dimmed layer and the place of the bubble card.
+import { cubicBezier, easeInOutCurve } from './animation'
 import type { GuideRect } from './guide-target'
 
 export interface Size {
@@ -103,17 +104,4 @@ export function placeGuideCard(
 }
 
 /** The cubic-bezier (0.42, 0, 0.58, 1) at progress t. */
-export function easeInOut(t: number): number {
-  if (t <= 0) return 0
-  if (t >= 1) return 1
-  // Solve x(u) = t for the curve parameter u by bisection, then evaluate y(u).
-  const coord = (u: number, a: number, b: number) => 3 * (1 - u) ** 2 * u * a + 3 * (1 - u) * u * u * b + u ** 3
-  let lo = 0
-  let hi = 1
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2
-    if (coord(mid, 0.42, 0.58) < t) lo = mid
-    else hi = mid
-  }
-  return coord((lo + hi) / 2, 0, 1)
-}
+export const easeInOut = cubicBezier(easeInOutCurve)

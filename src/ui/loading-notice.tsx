@@ -1,14 +1,29 @@
 // The loading indicator (a spinner with a message, at most one at a time, never tagged) and the
 // success and failure notices that close by themselves.
+import type { Observable } from '../data/observable'
 import { ThemedEntry } from './themed-entry'
 import { Icon } from './icons'
+import { useObservable } from './use-observable'
 import { openOverlay, type OverlayEntry } from './overlay-store'
 import './loading-notice.css'
 
 let loading: OverlayEntry | null = null
 
-/** Shows the loading indicator with `message`, replacing one that is shown. */
-export function showLoading(message: string): void {
+/** The second line of a long job: how much of it is done, as the job last said. */
+function ProgressLine({ progress }: { readonly progress: Observable<string> }) {
+  const text = useObservable(progress)
+  return text === '' ? null : (
+    <span className="qb-loading-progress" role="status">
+      {text}
+    </span>
+  )
+}
+
+/**
+ * Shows the loading indicator with `message`, replacing one that is shown; `progress`, when
+ * given, is a second line that follows its observable text (empty shows nothing).
+ */
+export function showLoading(message: string, progress?: Observable<string>): void {
   loading?.close()
   const entry = openOverlay({
     tag: null,
@@ -26,6 +41,7 @@ export function showLoading(message: string): void {
         <div className="qb-loading" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={message} tabIndex={-1}>
           <span className="qb-spinner" aria-hidden="true" />
           <span className="qb-loading-message">{message}</span>
+          {progress ? <ProgressLine progress={progress} /> : null}
         </div>
       </ThemedEntry>
     ),

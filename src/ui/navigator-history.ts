@@ -26,16 +26,19 @@ export function bindNavigatorHistory(
   const desired = (): DesiredEntry[] => {
     const pages = navigator.stack.items.map((entry) => ({ key: entry.key, url: urlOf(entry), route: isNamed(entry) ? entry.name : null }))
     const top = pages[pages.length - 1]
-    if (overlayTakesBack()) pages.push({ ...top, key: top.key + GUARD_SUFFIX })
+    // The guard gives the back action something to take without leaving the page.
+    if (overlayTakesBack() || navigator.refusesBack(top.key)) pages.push({ ...top, key: top.key + GUARD_SUFFIX })
     return pages
   }
   const sync = new HistorySync(port, {
     desired,
     back(fromKey) {
       if (fromKey.endsWith(GUARD_SUFFIX)) {
-        handleBackPress()
+        if (overlayTakesBack()) handleBackPress()
         return
       }
+      // Several presses at once may reach past the guard; a refusing page still stays.
+      if (navigator.refusesBack(fromKey)) return
       const stack = navigator.stack.items
       const index = stack.findIndex((e) => e.key === fromKey)
       if (index > 0) navigator.popTo(stack[index - 1].key)
@@ -43,12 +46,14 @@ export function bindNavigatorHistory(
   })
   const stopStack = navigator.stack.subscribe(() => sync.sync())
   const stopOverlay = overlayEntries.subscribe(() => sync.sync())
+  const stopRefusals = navigator.backRefusals.subscribe(() => sync.sync())
   sync.sync()
   return {
     initialRoute: sync.initialRoute,
     dispose() {
       stopStack()
       stopOverlay()
+      stopRefusals()
       sync.dispose()
     },
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bindNavigatorHistory } from './navigator-history'
 import { HistorySync, type HistoryEntryState, type HistoryPort } from './history-sync'
 import { AppNavigator } from './navigator'
 
@@ -279,5 +280,43 @@ describe('HistorySync', () => {
     expect(names(t)).toEqual(['/'])
     expect(t.backs.map((k) => k.endsWith('#overlay'))).toEqual([true, false])
     expect(t.history.urls()).toEqual(['/'])
+  })
+})
+
+describe('a page that refuses the back action', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('stays through any number of back presses, and goes back as usual once it allows it again', async () => {
+    const history = fakeHistory()
+    const nav = new AppNavigator('/')
+    const binding = bindNavigatorHistory(nav, history.port, (e) => e.name, () => true)
+    void nav.push('/template/detail')
+    const allow = nav.refuseBack(nav.top.key)
+    for (let press = 0; press < 3; press++) {
+      history.back()
+      await vi.advanceTimersByTimeAsync(20)
+    }
+    // Two presses at once reach past the guard onto the page's own entry: still it stays.
+    history.back()
+    history.back()
+    await vi.advanceTimersByTimeAsync(40)
+    expect(nav.stack.items.map((e) => e.name)).toEqual(['/', '/template/detail'])
+    allow()
+    await vi.advanceTimersByTimeAsync(20)
+    history.back()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(nav.stack.items.map((e) => e.name)).toEqual(['/'])
+    expect(history.urls()).toEqual(['/'])
+    binding.dispose()
+  })
+
+  it('no longer refuses once it is closed by its own controls', () => {
+    const nav = new AppNavigator('/')
+    void nav.push('/template/detail')
+    const key = nav.top.key
+    nav.refuseBack(key)
+    nav.pop()
+    expect(nav.refusesBack(key)).toBe(false)
   })
 })

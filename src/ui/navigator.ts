@@ -28,6 +28,7 @@ export class AppNavigator {
   private readonly results = new Map<string, (result: unknown) => void>()
   private readonly session = Math.random().toString(36).slice(2, 8)
   private counter = 0
+  private readonly refusing = new ObservableList<string>()
 
   /** The pages, bottom first; the last one is shown. */
   readonly stack: Pick<ObservableList<RouteEntry>, 'items' | 'subscribe'>
@@ -47,6 +48,22 @@ export class AppNavigator {
       return { key, name: target, arguments: args }
     }
     return { key, name: target.name, arguments: args, build: target.build }
+  }
+
+  /**
+   * The pages that ignore the system's back action (the browser's back button, a phone's back
+   * gesture); they close only through their own controls. Tells its readers on every change.
+   */
+  readonly backRefusals: Pick<ObservableList<string>, 'items' | 'subscribe'> = this.refusing
+
+  /** The page with `key` ignores the system's back action until the answer is called. */
+  refuseBack(key: string): () => void {
+    this.refusing.add(key)
+    return () => this.refusing.removeWhere((k) => k === key)
+  }
+
+  refusesBack(key: string): boolean {
+    return this.refusing.items.includes(key)
   }
 
   get top(): RouteEntry {
@@ -70,6 +87,7 @@ export class AppNavigator {
   pop(result?: unknown): boolean {
     if (!this.canPop) return false
     const entry = this.entries.removeAt(this.entries.length - 1)!
+    this.refusing.removeWhere((k) => k === entry.key)
     this.settle(entry, result)
     return true
   }

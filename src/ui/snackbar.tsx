@@ -63,6 +63,14 @@ export function showAppSnackbar(title: string, message: string, options: Snackba
   if (visible.value === null) showNext()
 }
 
+/** Sends the snackbar on screen away, as a swipe does; answers whether one was shown. */
+export function closeVisibleSnackbar(): boolean {
+  const shown = visible.value
+  if (!shown || shown.leaving) return false
+  leave(shown)
+  return true
+}
+
 /** The snackbar on screen, for tests and for the layer. */
 export function visibleSnackbar(): { readonly title: string; readonly message: string } | null {
   return visible.value
@@ -135,4 +143,16 @@ function SnackbarView({ snack }: { readonly snack: Snack }) {
 export function SnackbarLayer() {
   const snack = useObservable(visible)
   return snack ? <SnackbarView key={snack.id} snack={snack} /> : null
+}
+
+export interface FlushbarOptions {
+  /** In ms; 3 seconds when not given. */
+  readonly duration?: number
+  /** At the top of the screen when not given. */
+  readonly position?: 'top' | 'bottom'
+}
+
+/** A short notice with a title and a message, on the snackbars' layer and in their turn. */
+export function showFlushbar(title: string, message: string, { duration = 3000, position = 'top' }: FlushbarOptions = {}): void {
+  showAppSnackbar(title, message, { duration, position })
 }

@@ -80,7 +80,7 @@ export async function createDiaryFor(bookId: number, time: number, typeCode: num
     result = { ok: false, error }
   }
   if (!result.ok) {
-    new DialogHelper().showFailure(appTexts.calendar.addFailed, undefined, false)
+    new DialogHelper().showFailure(appTexts.diary.saveFailed, undefined, false)
     return null
   }
   return diary

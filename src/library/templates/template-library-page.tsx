@@ -22,6 +22,7 @@ import { useObservable, useObservableList } from '../../ui/use-observable'
 import { LibraryIcon } from '../library-icons'
 import { deleteTemplateWithChecks } from './template-deletion'
 import { diaryFromTemplate, isDefaultTemplate, newTemplateOfTips } from './template-records'
+import '../library-fab.css'
 import './template-library-page.css'
 
 /** Grids a card previews at most. */
@@ -53,7 +54,7 @@ export function TemplateLibraryPage({ selectedTemplateId }: TemplateLibraryPageP
       name="/template"
       appBar={<PageTitle title={title} onBack={() => appNavigator().pop()} />}
       floatingButton={
-        <button type="button" className="qb-template-add" aria-label={appTexts.templates.add} onClick={() => createTemplate(store)}>
+        <button type="button" className="qb-library-fab" aria-label={appTexts.templates.add} onClick={() => createTemplate(store)}>
           <LibraryIcon name="add" size={28} />
         </button>
       }
