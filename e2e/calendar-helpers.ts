@@ -14,13 +14,19 @@ export interface SeedDiary {
 
 /**
  * Starts on `today` with exactly the given diaries (every other diary removed) and books named
- * "Book 2" and on, when more than the first are asked for; then opens the Diary tab again.
+ * "Book 2" and on (binding no yearly template) when more than the first are asked for; then runs
+ * the given statements and opens the Diary tab again.
  */
-export async function startWithDiaries(page: Page, today: Date, diaries: readonly SeedDiary[], { books = 1 } = {}): Promise<void> {
+export async function startWithDiaries(
+  page: Page,
+  today: Date,
+  diaries: readonly SeedDiary[],
+  { books = 1, sql = [] }: { books?: number; sql?: readonly string[] } = {},
+): Promise<void> {
   await page.clock.install({ time: today })
   await openDiaryTab(page)
   await page.evaluate(
-    async ({ diaries, books }) => {
+    async ({ diaries, books, sql }) => {
       const t = window.quiltbookTest!
       await t.run('DELETE FROM Grid', [])
       await t.run('DELETE FROM Diary', [])
@@ -48,8 +54,9 @@ export async function startWithDiaries(page: Page, today: Date, diaries: readonl
           [id, d.title ?? 'Title', content, time],
         )
       }
+      for (const statement of sql) await t.run(statement, [])
     },
-    { diaries, books },
+    { diaries, books, sql },
   )
   await openDiaryTab(page)
 }

@@ -21,8 +21,8 @@ const headerCell = (page: Page, name: string) => header(page).getByRole('button'
 const day = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
 const hasDot = (cell: Locator) => cell.locator('.qb-cal-dot')
 
-async function openReview(page: Page): Promise<void> {
-  await startWithDiaries(page, TODAY, DIARIES)
+async function openReview(page: Page, sql: string[] = []): Promise<void> {
+  await startWithDiaries(page, TODAY, DIARIES, { sql })
   await page.getByRole('tab', { name: 'Review' }).click()
   await expect(review(page).locator('.qb-cal-fixed').first()).toBeVisible()
 }
@@ -59,13 +59,25 @@ test('the month list opens on this month and the header follows the month at the
   await expect(march.locator('[aria-pressed="true"]')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/screens/calendar-list.png' })
 
-  // Scrolled until a month's header reaches the top, the view's header names that month.
-  const month = (name: string) => review(page).locator('.qb-cal-fixed').filter({ has: page.getByRole('button', { name, exact: true }) }).first()
-  await month('May').locator('.qb-cal-month-header').evaluate((e) => e.scrollIntoView())
-  await expect(headerCell(page, 'May')).toBeVisible()
+  // Scrolling down, the header names the month at the top of the list at every step.
+  const scroller = review(page).locator('[data-testid="virtuoso-scroller"]')
+  const topMonth = () =>
+    scroller.evaluate((e) => {
+      const top = e.getBoundingClientRect().top
+      const items = [...e.querySelectorAll('[data-index]')].filter((item) => item.getBoundingClientRect().bottom > top + 0.5)
+      return items[0]?.querySelectorAll('.qb-cal-month-header button')[1]?.textContent ?? ''
+    })
+  const seen: string[] = []
+  while (!seen.includes('May')) {
+    await scroller.evaluate((e) => e.scrollBy(0, 120))
+    const name = await topMonth()
+    await expect(headerCell(page, name)).toBeVisible()
+    if (seen.at(-1) !== name) seen.push(name)
+  }
+  expect(seen).toEqual(['Mar', 'Apr', 'May'])
   await expect(headerCell(page, '2025')).toBeVisible()
-  // A little back up, April's last rows are the first thing on screen.
-  await review(page).locator('[data-testid="virtuoso-scroller"]').evaluate((e) => e.scrollBy(0, -60))
+  await scroller.evaluate((e) => e.scrollBy(0, -120))
+  await expect(headerCell(page, await topMonth())).toBeVisible()
   // The month diary marks its month in the header.
   await expect(hasDot(headerCell(page, 'Apr'))).toHaveCount(1)
   await expect(hasDot(headerCell(page, '2025'))).toHaveCount(0)
@@ -137,4 +149,63 @@ test('the month picker moves the list to the first day of the picked month', asy
   await expect(next).toHaveAttribute('aria-disabled', 'true')
   await next.click({ force: true })
   await expect(picker.getByText('2026', { exact: true })).toBeVisible()
+})
+
+test("a period's sheet lists its diaries, opens one, and adds one from the book's template", async ({ page }) => {
+  await openReview(page)
+  const march = review(page).locator('.qb-cal-fixed').filter({ has: page.getByRole('button', { name: 'Mar', exact: true }) })
+  await day(march, 'Mar 10, 2025').click()
+  const sheet = page.getByRole('dialog', { name: 'Diary list (2025 · Mon, Mar 10)' })
+  await expect(sheet.getByRole('article')).toHaveCount(2)
+  await page.screenshot({ path: 'test-results/screens/calendar-day-sheet.png' })
+  await sheet.getByRole('article').first().click()
+  await expect(sheet).toBeHidden()
+  await expect(page.locator('.qb-diary-entry-block .qb-header-day')).toHaveText('10')
+  await page.getByRole('button', { name: 'Close' }).click()
+
+  await day(march, 'Mar 11, 2025').click()
+  const empty = page.getByRole('dialog', { name: 'Diary list (2025 · Tue, Mar 11)' })
+  await empty.getByRole('button', { name: 'No diaries. Tap to add' }).click()
+  await expect(empty).toBeHidden()
+  await expect(hasDot(day(march, 'Mar 11, 2025'))).toHaveCount(1)
+  const [added] = (await page.evaluate(() =>
+    window.quiltbookTest!.query(
+      "SELECT d.type, (SELECT count(*) FROM Grid g WHERE g.diaryId = d.id) AS grids FROM Diary d WHERE d.createTime = ?",
+      [new Date(2025, 2, 11).getTime()],
+    ),
+  )) as { type: number; grids: number }[]
+  // The daily template of the first start has eight grids.
+  expect(added).toEqual({ type: 0, grids: 8 })
+})
+
+test('adding for a kind the book binds no template to is refused and the sheet stays', async ({ page }) => {
+  await openReview(page, ['UPDATE DiaryBook SET yearTemplateId = 0'])
+  const march = review(page).locator('.qb-cal-fixed').filter({ has: page.getByRole('button', { name: 'Mar', exact: true }) })
+  await march.locator('.qb-cal-month-header').getByRole('button', { name: '2025' }).click()
+  const sheet = page.getByRole('dialog', { name: 'Diary list (2025)' })
+  await sheet.getByRole('button', { name: 'Add a diary' }).click()
+  await expect(page.getByRole('status').filter({ hasText: 'Bind a Yearly template in the diary book before adding' })).toBeVisible()
+  await expect(sheet).toBeVisible()
+  expect(await page.evaluate(() => window.quiltbookTest!.query('SELECT count(*) AS n FROM Diary WHERE type = 3', []))).toEqual([{ n: 0 }])
+})
+
+test('the diary type grid picks a kind and a period of that kind', async ({ page }) => {
+  await openReview(page)
+  await page.evaluate(() => window.quiltbookTest!.showDiaryTypeGrid())
+  const sheet = page.getByRole('dialog', { name: 'Select date' })
+  await expect(sheet.getByRole('button', { name: 'Daily' })).toHaveAttribute('aria-pressed', 'true')
+  // No mode menu: the grid's calendar stays a month.
+  await expect(sheet.getByRole('button', { name: 'Calendar view' })).toHaveCount(0)
+  await sheet.getByRole('button', { name: 'Weekly' }).click()
+  await expect(sheet.getByRole('button', { name: 'Weekly' })).toHaveAttribute('aria-pressed', 'true')
+  const week = sheet.getByRole('button', { name: 'Week 11' })
+  await expect(week).toHaveAttribute('aria-pressed', 'true')
+  await expect(hasDot(sheet.getByRole('button', { name: 'Week 10' }))).toHaveCount(1)
+  // A second tap on the selected week selects it again.
+  await week.click()
+  await week.click()
+  await expect(week).toHaveAttribute('aria-pressed', 'true')
+  await page.screenshot({ path: 'test-results/screens/diary-type-grid.png' })
+  const choices = await page.evaluate(() => window.quiltbookTest!.typeGridChoices.map((c) => c.typeCode))
+  expect(choices).toEqual([1, 1, 1])
 })

@@ -50,6 +50,16 @@ const revealAlignment = 0.02
 
 const nextFrame = (run: () => void): number => requestAnimationFrame(() => run())
 
+/** The index of the first month item whose box reaches into the list's viewport. */
+function firstShownIndex(scroller: HTMLElement | null): number | null {
+  if (!scroller) return null
+  const top = scroller.getBoundingClientRect().top
+  for (const item of scroller.querySelectorAll('[data-index]')) {
+    if (item.getBoundingClientRect().bottom > top + 0.5) return Number(item.getAttribute('data-index'))
+  }
+  return null
+}
+
 export function CalendarView(props: CalendarViewProps) {
   const { initialMode, selection, onSelect, onModeChanged, showModeMenu = true } = props
   const [mode, setMode] = useState<CalendarMode>(initialMode)
@@ -58,6 +68,7 @@ export function CalendarView(props: CalendarViewProps) {
   const months = useMemo(() => monthList(), [])
   const list = useRef<VirtuosoHandle>(null)
   const listBox = useRef<HTMLDivElement>(null)
+  const scroller = useRef<HTMLElement | null>(null)
   const revealing = useRef(false)
   const shown = useRef(true)
   const monthPickerKey = useRef<HTMLButtonElement>(null)
@@ -112,11 +123,15 @@ export function CalendarView(props: CalendarViewProps) {
     }
   }, [goToToday])
 
+  // The list renders a little more than it shows, so the month at the top is read from the
+  // rendered items' boxes rather than from the rendered range, and at every scroll.
+  const followTop = (range?: ListRange) => {
+    if (revealing.current) return
+    const first = months[firstShownIndex(scroller.current) ?? range?.startIndex ?? -1]
+    if (first && !sameMonth(first, focusedRef.current)) setFocusedDay(first)
+  }
   const onRange = (range: ListRange) => {
-    if (!revealing.current) {
-      const first = months[range.startIndex]
-      if (first && !sameMonth(first, focusedRef.current)) setFocusedDay(first)
-    }
+    followTop(range)
     revealing.current = false
   }
 
@@ -196,6 +211,8 @@ export function CalendarView(props: CalendarViewProps) {
             initialTopMostItemIndex={Math.max(0, monthIndexOf(months, focusedDay))}
             defaultItemHeight={260}
             rangeChanged={onRange}
+            onScroll={() => followTop()}
+            scrollerRef={(element) => (scroller.current = element instanceof HTMLElement ? element : null)}
             computeItemKey={(_, month) => month.getTime()}
             itemContent={(_, month) => (
               <PeriodCalendar

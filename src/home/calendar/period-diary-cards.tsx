@@ -1,7 +1,11 @@
-// The cards of a period's diaries, or the hint that there are none.
+// The cards of a period's diaries, or the hint that there are none. A tapped card opens the diary
+// view page on the listed diaries at that card.
 import type { Diary } from '../../data/records'
 import { currentLocalizations } from '../../ui/page-context'
-import { periodTitle } from '../periods'
+import { DiaryCard } from '../diary/diary-card'
+import { openDiaryViewPage } from '../diary/diary-view-page'
+import { EmptyHint } from '../diary/empty-hint'
+import './period-diary-cards.css'
 
 export interface PeriodDiaryCardsProps {
   readonly diaries: readonly Diary[]
@@ -9,20 +13,18 @@ export interface PeriodDiaryCardsProps {
 }
 
 export function PeriodDiaryCards({ diaries, onPick }: PeriodDiaryCardsProps) {
-  const m = currentLocalizations()
-  if (diaries.length === 0)
-    return (
-      <button type="button" className="qb-period-empty" onClick={() => onPick(null)}>
-        {m.noDiariesTapToAdd}
-      </button>
-    )
+  if (diaries.length === 0) return <EmptyHint message={currentLocalizations().noDiariesTapToAdd} onTap={() => onPick(null)} />
   return (
     <ul className="qb-period-cards">
-      {diaries.map((diary) => (
+      {diaries.map((diary, i) => (
         <li key={diary.id}>
-          <button type="button" onClick={() => onPick(diary)}>
-            {periodTitle(diary.type, diary.createTime)}
-          </button>
+          <DiaryCard
+            diary={diary}
+            onTap={() => {
+              void openDiaryViewPage(diaries, i)
+              onPick(diary)
+            }}
+          />
         </li>
       ))}
     </ul>
