@@ -99,6 +99,21 @@ const english = {
     /** Where the browser could not share the file, it saved it through a download. */
     downloaded: 'Saved to your downloads: {1}',
   },
+  calendar: {
+    previousYear: 'Previous year',
+    nextYear: 'Next year',
+    monthPicker: 'Choose a month',
+    modeMenu: 'Calendar view',
+    addDiary: 'Add a diary',
+  },
+  timeline: {
+    oldestFirst: 'Oldest first',
+    newestFirst: 'Newest first',
+    clearFilters: 'Clear filters',
+    clearSearch: 'Clear search',
+    resetFilters: 'Reset filters',
+    applyFilters: 'Apply filters',
+  },
 } as const
 
 type English = typeof english
@@ -155,6 +170,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB' },
     export: { progressDiaries: '{2} 件中 {1} 件の日記', downloaded: 'ダウンロードに保存しました: {1}' },
+    calendar: { previousYear: '前の年', nextYear: '次の年', monthPicker: '月を選ぶ', modeMenu: 'カレンダーの表示', addDiary: '日記を追加' },
+    timeline: { oldestFirst: '古い順', newestFirst: '新しい順', clearFilters: '絞り込みを解除', clearSearch: '検索をクリア', resetFilters: '絞り込みをリセット', applyFilters: '絞り込みを適用' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -202,6 +219,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB' },
     export: { progressDiaries: '{1} / {2} 篇日记', downloaded: '已保存到下载: {1}' },
+    calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '选择月份', modeMenu: '日历视图', addDiary: '添加日记' },
+    timeline: { oldestFirst: '从旧到新', newestFirst: '从新到旧', clearFilters: '清除筛选', clearSearch: '清除搜索', resetFilters: '重置筛选', applyFilters: '应用筛选' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -249,6 +268,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     },
     backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB' },
     export: { progressDiaries: '{1} / {2} 篇日記', downloaded: '已儲存到下載: {1}' },
+    calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '選擇月份', modeMenu: '日曆檢視', addDiary: '新增日記' },
+    timeline: { oldestFirst: '從舊到新', newestFirst: '從新到舊', clearFilters: '清除篩選', clearSearch: '清除搜尋', resetFilters: '重設篩選', applyFilters: '套用篩選' },
   },
 }
 
