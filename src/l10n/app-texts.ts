@@ -91,6 +91,10 @@ const english = {
     progressFiles: '{1} of {2} files',
     /** The second line under "Backing up...": mebibytes written of all. */
     progressBytes: '{1} of {2} MB',
+    /** "Link" refused: the WebDAV address holds a user name or password. */
+    webdavAddressWithCredentials: 'Enter the user name and password in their own fields, not in the address',
+    /** "Select Folder" in a browser that cannot choose folders. */
+    folderPickerUnavailable: "This browser can't choose a folder. Share a backup to keep it elsewhere.",
   },
 } as const
 
@@ -146,7 +150,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '色 {1}',
       pictureCount: '画像 {1} 枚',
     },
-    backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB' },
+    backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB', webdavAddressWithCredentials: 'ユーザー名とパスワードはアドレスに含めず、それぞれの欄に入力してください', folderPickerUnavailable: 'このブラウザではフォルダを選べません。バックアップを共有して別の場所に保存してください。' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -192,7 +196,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '颜色 {1}',
       pictureCount: '{1} 张图片',
     },
-    backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB' },
+    backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '请在各自的输入框中填写用户名和密码，不要写在地址里', folderPickerUnavailable: '此浏览器无法选择文件夹。请分享备份以保存到其他位置。' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -238,7 +242,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '顏色 {1}',
       pictureCount: '{1} 張圖片',
     },
-    backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB' },
+    backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '請在各自的輸入框中填寫使用者名稱和密碼，不要寫在位址裡', folderPickerUnavailable: '此瀏覽器無法選擇資料夾。請分享備份以儲存到其他位置。' },
   },
 }
 
