@@ -92,6 +92,14 @@ const english = {
     /** The second line under "Backing up...": mebibytes written of all. */
     progressBytes: '{1} of {2} MB',
   },
+  cloudDrive: {
+    /** The authorisation page: the service's page opens in a window of its own. */
+    explanation: 'Sign in on the page that opens and agree. Then copy the authorization code it shows, or all of its text, and paste it here.',
+    openPage: 'Open the authorization page',
+    pasteHint: 'Authorization code or page text',
+    noCode: 'No authorization code found in this text',
+    windowBlocked: 'the browser did not open the window',
+  },
 } as const
 
 type English = typeof english
@@ -147,6 +155,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '画像 {1} 枚',
     },
     backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB' },
+    cloudDrive: { explanation: '開いたページでサインインして同意してください。表示された認証コード、またはページの文字全体をコピーして、ここに貼り付けてください。', openPage: '認証ページを開く', pasteHint: '認証コードまたはページの文字', noCode: 'この文字には認証コードが見つかりません', windowBlocked: 'ブラウザーがウィンドウを開きませんでした' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -193,6 +202,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 张图片',
     },
     backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB' },
+    cloudDrive: { explanation: '请在打开的页面中登录并同意授权，然后复制页面显示的授权码或页面的全部文字，粘贴到这里。', openPage: '打开授权页面', pasteHint: '授权码或页面文字', noCode: '这段文字中没有找到授权码', windowBlocked: '浏览器没有打开窗口' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -239,6 +249,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 張圖片',
     },
     backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB' },
+    cloudDrive: { explanation: '請在開啟的頁面中登入並同意授權，然後複製頁面顯示的授權碼或頁面的全部文字，貼到這裡。', openPage: '開啟授權頁面', pasteHint: '授權碼或頁面文字', noCode: '這段文字中沒有找到授權碼', windowBlocked: '瀏覽器沒有開啟視窗' },
   },
 }
 
