@@ -10,6 +10,7 @@ import { benchBackup } from './backup'
 import { benchBackupList } from './backup-list'
 import { benchAutoBackup } from './auto-backup'
 import { benchTemplateLibrary } from './template-library'
+import { benchExport } from './export'
 
 const loadBefore = loadavg()[0]
 const sections = [
@@ -21,6 +22,7 @@ const sections = [
   await benchBackupList(),
   await benchAutoBackup(),
   await benchTemplateLibrary(),
+  await benchExport(),
   chunkSizes(),
 ]
 // Figures taken on a busy machine are slower: the load says how busy it was.

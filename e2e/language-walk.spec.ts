@@ -6,6 +6,7 @@ import { japaneseMessageTexts } from '../src/l10n/message-table-ja'
 import { simplifiedChineseMessageTexts } from '../src/l10n/message-table-zh-cn'
 import { traditionalChineseMessageTexts } from '../src/l10n/message-table-zh-tw'
 import type { MessageTexts } from '../src/l10n/message-table'
+import { shownGrids } from './editor-helpers'
 import { storeGuideFlags } from './late-views'
 import { findLatinWords, findOverflowingTexts, latinAllowList, type ScreenProblem } from './screen-checks'
 
@@ -101,7 +102,7 @@ for (const language of languages) {
       await expect(page.getByRole('dialog')).toBeHidden()
 
       // The editor on the first grid of the shown diary.
-      await page.getByRole('tabpanel').getByRole('button').first().click()
+      await shownGrids(page).first().click()
       await expect.poll(() => new URL(page.url()).pathname).toBe('/diary/edit')
       await walk.check('editor')
       await page.goBack()

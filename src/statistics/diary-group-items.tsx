@@ -1,11 +1,10 @@
 // What an expanded group shows of one diary or one picture, and where a tap on it leads.
-import { useEffect, useState } from 'react'
 import { Diary } from '../data/records'
 import { formatDiaryDate } from '../editor/format-diary-date'
-import { imageProviderForPath, resolveAppFilePath } from '../editor/picture-source'
+import { imageWithPlaceholder } from '../editor/image-with-placeholder'
+import { resolveAppFilePath } from '../editor/picture-source'
 import { documentText, documentFromContentJson } from '../editor/rich-text-content'
 import { appFiles } from '../platform/files'
-import { joinPath } from '../platform/paths'
 import { appNavigator } from '../ui/navigator'
 
 /** Opens the diaries at `index` for reading. */
@@ -33,33 +32,11 @@ export function GroupDiaryCard({ diary, onTap }: { readonly diary: Diary; readon
   )
 }
 
-/** A square picture over the placeholder colour; a picture that cannot be loaded leaves the placeholder. */
+/** A square picture over the placeholder colour, the failure icon at 40 when it cannot be loaded. */
 export function GroupPhotoCell({ source, onTap }: { readonly source: string; readonly onTap: () => void }) {
-  const [url, setUrl] = useState<string | null>(null)
-  useEffect(() => {
-    let release: (() => void) | null = null
-    let live = true
-    const files = appFiles()
-    const provider = imageProviderForPath(resolveAppFilePath(source, files.documentsDir), {
-      documentsDir: files.documentsDir,
-      readFile: (relPath) => files.blob(joinPath(files.documentsDir, relPath)),
-    })
-    provider.load().then(
-      (picture) => {
-        if (!live) return picture.release()
-        release = () => picture.release()
-        setUrl(picture.url)
-      },
-      () => undefined,
-    )
-    return () => {
-      live = false
-      release?.()
-    }
-  }, [source])
   return (
-    <button type="button" className="qb-group-photo" style={{ background: 'var(--qb-surface-container-highest, var(--qb-surface))' }} onClick={onTap}>
-      {url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
+    <button type="button" className="qb-group-photo" onClick={onTap}>
+      {imageWithPlaceholder(resolveAppFilePath(source, appFiles().documentsDir), { iconSize: 40 })}
     </button>
   )
 }
