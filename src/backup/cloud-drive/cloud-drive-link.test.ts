@@ -72,9 +72,10 @@ describe('linking the cloud drive', () => {
     // The tokens live in the credential store, never in the stored settings text.
     expect(await w.device.credentials.read('baiduAccessToken')).toBe(settings.baiduAccessToken)
     expect(CloudBackupService.instance.isLinked).toBe(true)
-    await vi.waitFor(() => expect(server.files().some((f) => /^\/Quiltbook\/Backup\/QuiltbookBackup_.*\.qbk$/.test(f.path))).toBe(true), { timeout: 30_000 })
-    await vi.waitFor(() => expect(w.store.cache.value.lastBackupTime).toBe(now))
-    expect(await CloudBackupService.instance.listBackups('')).toHaveLength(1)
+    // The first cloud backup lands in the new account's folder.
+    await vi.waitFor(() => expect(w.store.cache.value.lastBackupTime).toBe(now), { timeout: 30_000 })
+    const listed = await CloudBackupService.instance.listBackups('')
+    expect(listed.map((m) => m.name)).toEqual([expect.stringMatching(/^QuiltbookBackup_\d{4}-\d\d-\d\d-\d\d-\d\d-\d\d\.qbk$/)])
     expectNothingSecret(code, settings.baiduAccessToken, settings.baiduRefreshToken)
   })
 
