@@ -14,7 +14,7 @@ import { useColorScheme } from '../ui/theme-scope'
 import { showToast } from '../ui/toast'
 import { useObservable } from '../ui/use-observable'
 import { backupFileNameSuffix, backupFileStem, createManualBackup, progressCountText } from './backup-actions'
-import { BACKUP_EXTENSION, BackupCreateType, makeBackupFileName, type BackupResult } from './backup-format'
+import type { BackupResult } from './backup-format'
 import { BackupIcon } from './backup-icons'
 import { BackupActionRow, BackupRow, BackupSwitchRow } from './backup-rows'
 import type { BackupPageState } from './backup-page-state'
@@ -113,14 +113,6 @@ export async function showCreateBackupProgress(page: BackupPageState, toCloud: b
   } else {
     helper.showFailure(m.backupFailed, undefined, false)
   }
-}
-
-/**
- * The common end of a successful link: a first manual backup to the cloud under the usual name,
- * with the two stored choices; not waited for.
- */
-export function startFirstCloudBackup(page: BackupPageState, includeImages: boolean, includeLegacy: boolean): void {
-  void showCreateBackupProgress(page, true, `${makeBackupFileName(BackupCreateType.Manual, nowMillis())}${BACKUP_EXTENSION}`, includeImages, includeLegacy)
 }
 
 /** Closes the result sheet and shares the archive; tells where a download went. */

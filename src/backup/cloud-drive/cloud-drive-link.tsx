@@ -15,9 +15,9 @@ import { PageTitle } from '../../ui/settings-views'
 import { useColorScheme } from '../../ui/theme-scope'
 import { showToast } from '../../ui/toast'
 import type { BackupPageState } from '../backup-page-state'
-import { CloudBackupService, CloudStatus } from '../backup-storage'
-import { verifyCloudLink } from '../cloud-link'
-import { startFirstCloudBackup } from '../create-backup-sheet'
+import { CloudBackupService, CloudStatus, CloudType } from '../backup-storage'
+import { pagePlaces, verifyAndStartFirstBackup } from '../cloud-linking'
+import { registerCloudConfigDialog } from '../cloud-storage-section'
 import { BaiduPanClient, CloudDriveError } from './cloud-drive-api'
 import { BaiduOAuthConfig, extractAuthCode } from './cloud-drive-auth'
 import { clientSecret, cloudDriveConfig } from './cloud-drive-config'
@@ -115,18 +115,13 @@ export async function linkBaiduNetdisk(page: BackupPageState, code: string): Pro
       }),
     )
     if (!saved.ok) throw new CloudDriveError('the authorization could not be stored')
-    CloudBackupService.instance.provider = newCloudDriveStorage({ files: page.env.files, settings: () => page.store.settings.value })
-    await verifyCloudLink(page)
+    CloudBackupService.instance.provider = newCloudDriveStorage(pagePlaces(page))
+    await verifyAndStartFirstBackup(page)
   } catch (error) {
     const text = failureText(error)
     log(`baidu link error: ${text}`)
     controller.setStatus(CloudStatus.error)
     void showToast(m.baiduPanAuthFailed(text))
-    return
-  }
-  if (controller.status.value === CloudStatus.connected) {
-    const settings = page.store.settings.value
-    startFirstCloudBackup(page, settings.includeImages, settings.includeLegacyBackup)
   }
 }
 
@@ -192,3 +187,6 @@ export function BaiduAuthPage({ authorizeUrl }: { readonly authorizeUrl: string 
     />
   )
 }
+
+// The type menu never offers the cloud drive: its dialog opens only for a stored type.
+registerCloudConfigDialog(CloudType.baidupan, showBaiduConfigDialog, false)
