@@ -170,3 +170,31 @@ test('the achievements page shows the count, the chips and the groups', async ({
   await expect(page.locator('.qb-achievement-tile-bottom')).toHaveText(['5/1 entries', '3/7 days', '3/30 days', '5/100 entries', '3/5 moods'])
   await page.screenshot({ path: `${screens}/achievements.png` })
 })
+
+test('the mood trend of a week: a touched point keeps its tooltip, its day and level', async ({ page }) => {
+  await openStatistics(page)
+  await page.getByRole('button', { name: 'All', exact: true }).click()
+  await page.getByRole('dialog', { name: 'Select time' }).getByRole('tab', { name: 'Week' }).click()
+  await expect(page.getByRole('button', { name: '2025 W10', exact: true })).toBeVisible()
+  const mood = card(page, 'Mood')
+  const canvas = mood.locator('canvas')
+  // Clear of the pinned header and the tab bar.
+  await mood.evaluate((e) => e.scrollIntoView({ block: 'center' }))
+  await expect(canvas).toBeVisible()
+  // A tap hits a point where it is drawn: wait until the line has come to rest.
+  await expect(mood.locator('.stats-chart')).toHaveAttribute('data-settled', 'true')
+  // Monday happy, Tuesday sad, Wednesday happy: Wednesday's point is at the top of the third place.
+  const box = (await canvas.boundingBox())!
+  const left = 28
+  const step = (box.width - left - 12) / 6
+  await canvas.click({ position: { x: left + 2 * step, y: 8 } })
+  await expect(mood.getByRole('tooltip')).toHaveText('WeGreat')
+  await expect(mood.locator('.stats-chart')).toHaveAttribute('data-settled', 'true')
+  await page.screenshot({ path: `${screens}/statistics-mood-week.png` })
+  // The point stays chosen across a change of period while it is one of the points.
+  await page.getByRole('button', { name: 'Previous period' }).click()
+  await expect(page.getByRole('button', { name: '2025 W9', exact: true })).toBeVisible()
+  await expect(mood.getByText('No mood data')).toBeVisible()
+  await page.getByRole('button', { name: 'Next period' }).click()
+  await expect(mood.getByRole('tooltip')).toHaveText('WeGreat')
+})
