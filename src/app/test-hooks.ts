@@ -21,6 +21,7 @@ import { appFiles } from '../platform/files'
 import { setKeyboardHeightOverride } from '../editor/keyboard-height'
 import { answeringLocaleName } from '../l10n/message-lookup'
 import { showDiaryBooksSheet } from '../library/books/diary-books-sheet'
+import { arrangeDiaryGrids } from '../library/templates/template-detail-page'
 import type { SqlDriver } from '../platform/sqlite'
 import { pendingGuideChecks } from '../ui/app-guide-coach'
 import { setThemeResourceFolder } from '../theme/theme-list'
@@ -43,6 +44,11 @@ declare global {
       showSheet: (title: string) => void
       /** Opens the editor on a diary given as its JSON map; answers the page's result as JSON, or null. */
       openEditor: (diary: JsonMap, initialIndex: number) => Promise<JsonMap | null>
+      /**
+       * Opens the grid arrangement on the stored diary with that id, as the home page does; answers
+       * the saved diary as JSON, or null when the page was left without saving.
+       */
+      arrangeGrids: (diaryId: number) => Promise<JsonMap | null>
       /** A fixed soft-keyboard height, or null to read the device again. */
       setKeyboardHeight: (height: number | null) => void
       /** How many first-run guide checks are still to run; none means no guide is about to open. */
@@ -113,6 +119,12 @@ export function installTestHooks(driver: SqlDriver): void {
     openEditor: async (diary, initialIndex) => {
       const result = await appNavigator().push('/diary/edit', { diary: Diary.fromJson(diary), initialIndex })
       return result instanceof Diary ? jsonRoundTrip(result) : null
+    },
+    arrangeGrids: async (diaryId) => {
+      const diary = find(AppStore).diaries.items.find((d) => d.id === diaryId)
+      if (!diary) throw new Error(`no diary ${diaryId}`)
+      const result = await arrangeDiaryGrids(diary)
+      return result ? jsonRoundTrip(result) : null
     },
     setKeyboardHeight: (height) => setKeyboardHeightOverride(height),
     guideChecksPending: () => pendingGuideChecks(),

@@ -60,7 +60,6 @@ const english = {
     choose: 'Choose this template',
     deleteFailed: "Couldn't delete the template",
     saveFailed: "Couldn't save the template",
-    diarySaveFailed: "Couldn't save the diary",
     gridActions: 'Grid actions',
   },
   account: {
@@ -93,6 +92,12 @@ const english = {
     progressFiles: '{1} of {2} files',
     /** The second line under "Backing up...": mebibytes written of all. */
     progressBytes: '{1} of {2} MB',
+  },
+  export: {
+    /** The second line under "Exporting diaries...": diaries written of all. */
+    progressDiaries: '{1} of {2} diaries',
+    /** Where the browser could not share the file, it saved it through a download. */
+    downloaded: 'Saved to your downloads: {1}',
   },
 } as const
 
@@ -138,7 +143,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
     account: { showPassword: 'パスワードを表示' },
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
-    templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした', saveFailed: 'テンプレートを保存できませんでした', diarySaveFailed: '日記を保存できませんでした', gridActions: 'グリッドの操作' },
+    templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした', saveFailed: 'テンプレートを保存できませんでした', gridActions: 'グリッドの操作' },
     statistics: { previousPeriod: '前の期間', nextPeriod: '次の期間', previousYear: '前の年', nextYear: '次の年', resetPeriod: '今の期間に戻る', previousPage: '前のページ', nextPage: '次のページ' },
     diary: {
       saveFailed: '日記を保存できませんでした',
@@ -149,6 +154,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '画像 {1} 枚',
     },
     backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB' },
+    export: { progressDiaries: '{2} 件中 {1} 件の日記', downloaded: 'ダウンロードに保存しました: {1}' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -184,7 +190,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     startUp: { failure: 'Quiltbook无法打开你的日记。' },
     account: { showPassword: '显示密码' },
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
-    templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板', saveFailed: '无法保存模板', diarySaveFailed: '无法保存日记', gridActions: '格子操作' },
+    templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板', saveFailed: '无法保存模板', gridActions: '格子操作' },
     statistics: { previousPeriod: '上一个时段', nextPeriod: '下一个时段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到当前时段', previousPage: '上一页', nextPage: '下一页' },
     diary: {
       saveFailed: '无法保存日记',
@@ -195,6 +201,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 张图片',
     },
     backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB' },
+    export: { progressDiaries: '{1} / {2} 篇日记', downloaded: '已保存到下载: {1}' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -230,7 +237,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     startUp: { failure: 'Quiltbook無法開啟你的日記。' },
     account: { showPassword: '顯示密碼' },
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
-    templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本', saveFailed: '無法儲存範本', diarySaveFailed: '無法儲存日記', gridActions: '格子操作' },
+    templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本', saveFailed: '無法儲存範本', gridActions: '格子操作' },
     statistics: { previousPeriod: '上一個時段', nextPeriod: '下一個時段', previousYear: '上一年', nextYear: '下一年', resetPeriod: '回到目前時段', previousPage: '上一頁', nextPage: '下一頁' },
     diary: {
       saveFailed: '無法儲存日記',
@@ -241,6 +248,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 張圖片',
     },
     backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB' },
+    export: { progressDiaries: '{1} / {2} 篇日記', downloaded: '已儲存到下載: {1}' },
   },
 }
 
