@@ -11,6 +11,7 @@ import { benchBackupList } from './backup-list'
 import { benchAutoBackup } from './auto-backup'
 import { benchTemplateLibrary } from './template-library'
 import { benchExport } from './export'
+import { benchCalendar } from './calendar'
 
 const loadBefore = loadavg()[0]
 const sections = [
@@ -23,6 +24,7 @@ const sections = [
   await benchAutoBackup(),
   await benchTemplateLibrary(),
   await benchExport(),
+  await benchCalendar(),
   chunkSizes(),
 ]
 // Figures taken on a busy machine are slower: the load says how busy it was.
