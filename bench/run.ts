@@ -8,6 +8,7 @@ import { benchStatistics } from './statistics'
 import { benchStore } from './store'
 import { benchBackup } from './backup'
 import { benchAutoBackup } from './auto-backup'
+import { benchWebDav } from './webdav'
 import { benchTemplateLibrary } from './template-library'
 
 const loadBefore = loadavg()[0]
@@ -18,6 +19,7 @@ const sections = [
   await benchFirstScreen(),
   await benchBackup(),
   await benchAutoBackup(),
+  await benchWebDav(),
   await benchTemplateLibrary(),
   chunkSizes(),
 ]
