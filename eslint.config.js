@@ -21,7 +21,11 @@ const serviceFiles = {
     'image-source-sheet', // the album-or-link picture sheet
     'text-color-sheet', // the colour picker sheet
     'image-with-placeholder', // a list's picture with its loading and failure look
+    'document-files', // the documents folder that picture sources name
+    'rich-text-controller', // the document and selection behind a rich-text view
+    'focus-node', // the input focus of a rich-text view
     'editor-icon-button', // the icon button of the editor's bars
+    'prompt-selector', // the prompt library as a picker sheet
     'delta-without-images', // the picture-free copy of a content that small views show
   ],
   home: [
@@ -36,18 +40,21 @@ const serviceFiles = {
   library: [
     'prompt-library-body',
     'grid-tile', // one grid as a compact read-only cell
+    'templates/template-detail-page', // arranging the grids of a template or a diary
+    'templates/template-records', // a template as a diary and back
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],
   statistics: [
     'statistics-view', // the "Me" tab's statistics body
+    'month-short-name', // the short month names
     'diary-group-page', // the diary group page
     'grid-word-count', // the word count of a diary's grids
     'on-this-day-diaries', // the day diaries of today's date in earlier years
   ],
   backup: ['backup-controller', 'legacy-import', 'backup-status', 'backup-zip'],
-  export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
-  theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
+  export: ['diary-markdown-converter', 'diary-share-page'], // the one rich-text-to-markdown converter; the page that shares one diary
+  theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list', 'theme-targets'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],
 }

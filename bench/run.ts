@@ -7,9 +7,11 @@ import { benchFirstScreen } from './first-screen'
 import { benchStatistics } from './statistics'
 import { benchStore } from './store'
 import { benchBackup } from './backup'
+import { benchBackupList } from './backup-list'
 import { benchAutoBackup } from './auto-backup'
 import { benchWebDav } from './webdav'
 import { benchTemplateLibrary } from './template-library'
+import { benchExport } from './export'
 
 const loadBefore = loadavg()[0]
 const sections = [
@@ -18,9 +20,11 @@ const sections = [
   await benchStatistics(),
   await benchFirstScreen(),
   await benchBackup(),
+  await benchBackupList(),
   await benchAutoBackup(),
   await benchWebDav(),
   await benchTemplateLibrary(),
+  await benchExport(),
   chunkSizes(),
 ]
 // Figures taken on a busy machine are slower: the load says how busy it was.

@@ -1,16 +1,14 @@
-// The named routes. Pages that other parts of the application build later show their title until
-// then. A route whose arguments are objects checks them when it is opened; after a reload, when
-// the objects are gone, such a route is not opened again.
+// The named routes. A route whose arguments are objects checks them when it is opened; after a
+// reload, when the objects are gone, such a route is not opened again.
 import { lazy, Suspense, type ReactNode } from 'react'
 import { Diary } from '../data/records'
 import { PromptLibraryPage } from '../library/prompt-library-page'
+import { TemplateDetailPage } from '../library/templates/template-detail-page'
 import { TemplateLibraryPage } from '../library/templates/template-library-page'
 import { readTemplateLibraryArguments } from '../library/templates/template-records'
 import { DiaryGroupPage, type DiaryGroupPageConfig } from '../statistics/diary-group-page'
-import { currentLocalizations } from '../ui/page-context'
 import { AccountSecurityRoute, EmailVerificationRoute, LoginRoute } from './account-routes'
 import { DiaryEditRoute } from './diary-edit-route'
-import { PlaceholderPage } from './placeholder-page'
 import { AboutRoute, AdvancedSettingsRoute, BackupRoute, ReminderRoute, SettingsRoute } from './settings-routes'
 
 export interface AppRoute {
@@ -46,10 +44,9 @@ function readDiaryGroup(args: unknown): { config: DiaryGroupPageConfig; initialE
   return { config: args.config as unknown as DiaryGroupPageConfig, initialExpandIndex: (index as number | null | undefined) ?? null }
 }
 
-const titled = (title: () => string) => () => <PlaceholderPage title={title()} />
-
 // The theme page is loaded on first use, like the editor.
 const ThemeSettingsPage = lazy(() => import('../theme/theme-settings-page').then((m) => ({ default: m.ThemeSettingsPage })))
+const ExportPage = lazy(() => import('../export/export-page').then((m) => ({ default: m.ExportPage })))
 
 let routes: readonly AppRoute[] | null = null
 
@@ -72,7 +69,14 @@ export function appRoutes(): readonly AppRoute[] {
         </Suspense>
       ),
     },
-    { name: '/export-data', build: titled(() => currentLocalizations().exportData) },
+    {
+      name: '/export-data',
+      build: () => (
+        <Suspense fallback={null}>
+          <ExportPage />
+        </Suspense>
+      ),
+    },
     { name: '/question', build: () => <PromptLibraryPage /> },
     {
       name: '/template',
@@ -82,7 +86,7 @@ export function appRoutes(): readonly AppRoute[] {
     {
       name: '/template/detail',
       readArguments: readTemplateDetail,
-      build: (args) => <PlaceholderPage title={readTemplateDetail(args).name || currentLocalizations().templateLib} />,
+      build: (args) => <TemplateDetailPage diary={readTemplateDetail(args)} />,
     },
     {
       name: '/diary/edit',

@@ -9,7 +9,6 @@ import { loadLocalizedMessages } from '../l10n/localized-messages'
 import { manualClock, setClock, systemClock } from '../platform/clock'
 import { createNodeAppFiles } from '../platform/files.node'
 import type { AppFiles } from '../platform/files'
-import { resetToasts, visibleToast } from '../ui/toast'
 import { exportDiariesToZip, groupDiariesByBook, type ExportStore } from './batch-export'
 import { ExportFormat, exportOptions } from './export-format'
 import { expectGolden } from './testing/golden'
@@ -17,11 +16,14 @@ import { exportStore, fixtureBooks, fullDiary, grid, local, ops, plainWeekDiary 
 
 let base: string
 let files: AppFiles
+let notices: string[]
+const notify = (message: string) => void notices.push(message)
 
 beforeEach(async () => {
   await loadLocalizedMessages({ languageCode: 'en' })
   base = mkdtempSync(join(tmpdir(), 'quiltbook-export-'))
   files = createNodeAppFiles(base)
+  notices = []
   setClock(manualClock(local(2024, 3, 31, 14, 5, 9)))
   mkdirSync(join(base, 'documents', 'assets'), { recursive: true })
   writeFileSync(join(base, 'documents', 'assets', 'harbour.jpg'), 'harbour-bytes')
@@ -29,7 +31,6 @@ beforeEach(async () => {
 })
 afterEach(() => {
   setClock(systemClock)
-  resetToasts()
   rmSync(base, { recursive: true, force: true })
 })
 
@@ -45,8 +46,8 @@ function listing(zipPath: string): string {
 }
 
 async function exportOf(diaries: Diary[], options = markdown(false), merge = false, store: ExportStore = exportStore()) {
-  const result = await exportDiariesToZip(diaries, options, merge, { files, store })
-  if (result === null) throw new Error(`no archive: ${visibleToast()}`)
+  const result = await exportDiariesToZip(diaries, options, merge, { files, store, notify })
+  if (result === null) throw new Error(`no archive: ${notices.join(', ')}`)
   return result
 }
 
@@ -81,19 +82,19 @@ describe('the batch export archive', () => {
   })
 
   it('gives nothing for an empty list and says nothing', async () => {
-    expect(await exportDiariesToZip([], markdown(false), false, { files, store: exportStore() })).toBeNull()
-    expect(visibleToast()).toBeNull()
+    expect(await exportDiariesToZip([], markdown(false), false, { files, store: exportStore(), notify })).toBeNull()
+    expect(notices).toEqual([])
   })
 
   it('reports a failure, answers nothing and removes the work folder', async () => {
     writeFileSync(join(base, 'temp'), 'a file where the folder should be')
-    expect(await exportDiariesToZip(diaries(), markdown(false), false, { files, store: exportStore() })).toBeNull()
-    expect(visibleToast()).toMatch(/^Export failed: /)
+    expect(await exportDiariesToZip(diaries(), markdown(false), false, { files, store: exportStore(), notify })).toBeNull()
+    expect(notices).toEqual([expect.stringMatching(/^Export failed: /)])
   })
 
   it('counts every rendered diary', async () => {
     const seen: string[] = []
-    await exportDiariesToZip(diaries(), markdown(false), true, { files, store: exportStore(), onDiaryRendered: (n, total) => seen.push(`${n}/${total}`) })
+    await exportDiariesToZip(diaries(), markdown(false), true, { files, store: exportStore(), notify, onDiaryRendered: (n, total) => seen.push(`${n}/${total}`) })
     expect(seen).toEqual(['1/4', '2/4', '3/4', '4/4'])
   })
 })

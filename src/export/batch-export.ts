@@ -10,7 +10,6 @@ import { periodTitle } from '../home/periods'
 import type { AppFiles } from '../platform/files'
 import { nowMillis } from '../platform/clock'
 import { joinPath } from '../platform/paths'
-import { showToast } from '../ui/toast'
 import { currentLocalizations } from '../ui/page-context'
 import { diaryToExportText, type DiaryLookup } from './diary-export-text'
 import { ExportFormat, type ExportOptions } from './export-format'
@@ -31,6 +30,8 @@ export interface ExportStore extends DiaryLookup {
 export interface BatchExportEnvironment {
   readonly files: AppFiles
   readonly store: ExportStore
+  /** Shows a short notice (a toast on the page): a failed export says why. */
+  readonly notify: (message: string) => void
   /** Called after each diary's text is written, with the count so far and the total. */
   readonly onDiaryRendered?: (rendered: number, total: number) => void
 }
@@ -160,7 +161,7 @@ export async function exportDiariesToZip(diaries: readonly Diary[], options: Exp
     return written ? { zipName, zipPath } : null
   } catch (error) {
     exportLog(`批量导出失败: ${error instanceof Error ? error.message : String(error)}`)
-    void showToast(m.exportFailedWithError(error instanceof Error ? error.message : String(error)))
+    env.notify(m.exportFailedWithError(error instanceof Error ? error.message : String(error)))
     return null
   } finally {
     await files.remove(workFolder).catch(() => undefined)

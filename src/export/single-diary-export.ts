@@ -1,7 +1,9 @@
 // One diary as one file in the temporary folder, ready for the share sheet: its plain text, its
 // markdown (zipped with its pictures when they go along) or a picture of its share card.
 import type { Diary } from '../data/records'
+import { appTexts, formatAppText } from '../l10n/app-texts'
 import type { AppFiles } from '../platform/files'
+import { shareFile, type ShareResult } from '../platform/share'
 import { showToast } from '../ui/toast'
 import { currentLocalizations } from '../ui/page-context'
 import { diaryToExportPlainText, diaryToMarkdown, type DiaryLookup } from './diary-export-text'
@@ -47,4 +49,13 @@ export async function exportDiaryFile(env: SingleExportEnvironment, diary: Diary
     void showToast(currentLocalizations().exportFailedWithError(text))
     return null
   }
+}
+
+/** Offers one exported file to the share sheet titled "Share my diary"; "Shared" on success. */
+export async function shareExportedFile(path: string, share: (path: string, title: string) => Promise<ShareResult> = shareFile): Promise<ShareResult> {
+  const m = currentLocalizations()
+  const result = await share(path, m.shareDiary)
+  if (result.status === 'success') void showToast(m.shareSucceeded)
+  else if (result.status === 'downloaded') void showToast(formatAppText(appTexts.export.downloaded, result.fileName ?? ''))
+  return result
 }

@@ -25,6 +25,8 @@ export interface OverlayEntryOptions {
   readonly exitMs?: number
   /** Runs once when the entry is closed, whatever closed it. */
   readonly onDismiss?: () => void
+  /** Runs when the entry holds a back action (`back` is "block"), to say why nothing happens. */
+  readonly onBlockedBack?: () => void
   readonly render: (entry: OverlayEntry) => ReactNode
 }
 
@@ -107,6 +109,7 @@ export function handleBackPress(): boolean {
     .find((e) => e.back !== 'pass')
   if (!top) return false
   if (top.back === 'close') top.close()
+  else if (top.back === 'block') top.onBlockedBack?.()
   return true
 }
 

@@ -63,6 +63,14 @@ export function showAppSnackbar(title: string, message: string, options: Snackba
   if (visible.value === null) showNext()
 }
 
+/** Sends the snackbar on screen away, as a swipe does; answers whether one was shown. */
+export function closeVisibleSnackbar(): boolean {
+  const shown = visible.value
+  if (!shown || shown.leaving) return false
+  leave(shown)
+  return true
+}
+
 /** The snackbar on screen, for tests and for the layer. */
 export function visibleSnackbar(): { readonly title: string; readonly message: string } | null {
   return visible.value
