@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The two tabs of "Select backup file": the first list is read when the sheet opens, the cloud's
-// only once its tab is chosen, and once per opening however often the tab is chosen again.
+// only once its tab is chosen, and once per opening however often the tab is chosen again; and
+// what a delete or a download that fails leaves.
 import { act } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -12,7 +13,11 @@ import type { BackupEnvironment } from './backup-environment'
 import { BackupManifest, BackupSourceType } from './backup-format'
 import { BackupPageState, type BackupPageServices } from './backup-page-state'
 import { CloudBackupService } from './backup-storage'
-import { BackupFileTabView } from './restore-flow'
+import { BackupFileTabView, showBackupDetailsDialog } from './restore-flow'
+import { deleteBackupEntry, shareBackupEntry } from './backup-list'
+import { mountOverlayHost } from '../ui/overlay-testing'
+import { overlayEntries, resetOverlay } from '../ui/overlay-store'
+import { visibleToast } from '../ui/toast'
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined
@@ -96,5 +101,54 @@ describe('the tabs of "Select backup file"', () => {
     )
     await act(async () => undefined)
     expect(view.panel().textContent).toBe('No backup files')
+  })
+})
+
+describe('actions on a listed backup', () => {
+  const stub = new BackupManifest({ name: 'b.qbk', filePath: '/Quiltbook/Backup/b.qbk', source: BackupSourceType.cloud, isCloudBackUp: true })
+
+  function pageWith(place: { delete?: () => Promise<boolean>; download?: () => Promise<string | null> }) {
+    const store = { settings: new Observable(new AppSettings()), cache: new Observable(new AppCache()) } as unknown as AppStore
+    const storage = { ...CloudBackupService.instance, delete: place.delete ?? (async () => true), download: place.download ?? (async () => null) }
+    return new BackupPageState({
+      // A listed backup is fetched into the temporary folder's "Backup"; the place here gives nothing.
+      env: { store, files: { tempDir: 'temp' } } as BackupEnvironment,
+      cloud: CloudBackupService.instance,
+      storageFor: () => storage as unknown as typeof CloudBackupService.instance,
+      loadFirst: async () => [],
+      loadCloud: async () => [],
+      pickFile: async () => null,
+      cloudTypeLabel: () => 'WebDAV',
+    })
+  }
+
+  it('keeps an entry whose place answers that it was not deleted, and says so', async () => {
+    const host = mountOverlayHost()
+    try {
+      const removed: BackupManifest[] = []
+      await act(() => deleteBackupEntry(pageWith({ delete: async () => false }), stub, (e) => removed.push(e)))
+      expect(removed).toEqual([])
+      expect(host.container.textContent).toContain("Couldn't delete the backup")
+      await act(() => deleteBackupEntry(pageWith({ delete: async () => true }), stub, (e) => removed.push(e)))
+      expect(removed).toEqual([stub])
+      expect(visibleToast()).toBe('Deleted successfully')
+    } finally {
+      host.unmount()
+    }
+  })
+
+  it('shows no details, and starts no restore, for a backup that could not be downloaded', async () => {
+    const host = mountOverlayHost()
+    try {
+      await act(() => showBackupDetailsDialog(pageWith({ download: async () => null }), stub))
+      expect(host.container.textContent).toContain("Couldn't download the backup")
+      expect(overlayEntries.items.some((e) => e.kind === 'dialog')).toBe(false)
+      act(() => resetOverlay())
+      expect(host.container.textContent).not.toContain("Couldn't download the backup")
+      await act(() => shareBackupEntry(pageWith({ download: async () => null }), stub))
+      expect(host.container.textContent).toContain("Couldn't download the backup")
+    } finally {
+      host.unmount()
+    }
   })
 })
