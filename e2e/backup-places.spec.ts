@@ -175,4 +175,17 @@ test('the auto-backup sheet picks a folder and sets the targets; a hide then cop
   // The first cloud backup of the link, and the automatic one.
   await expect(list.getByRole('tabpanel', { name: 'Cloud backup' }).getByRole('listitem')).toHaveCount(2)
   await expect(list.getByRole('tabpanel', { name: 'Cloud backup' }).getByRole('listitem').filter({ hasText: '_auto.qbk' })).toHaveCount(1)
+
+  await list.getByRole('button', { name: 'Close' }).click()
+
+  // Unlinked, "cloud" stays stored: its switch still shows it, and turning it off always works.
+  await page.getByRole('group', { name: 'Connected' }).getByRole('button', { name: 'Unlink' }).click()
+  await dialog(page, 'Disconnect cloud storage').getByRole('button', { name: 'Unlink' }).click()
+  await expect(row(page, 'Auto Backup')).toContainText('Local backup / Cloud backup')
+  await row(page, 'Auto Backup').click()
+  await expect(sheet.getByRole('switch', { name: 'Cloud backup' })).toBeChecked()
+  await expect(sheet.getByRole('switch', { name: 'Wi-Fi Only Backup' })).toHaveCount(0)
+  await sheet.getByRole('switch', { name: 'Cloud backup' }).click()
+  await expect(sheet.getByRole('switch', { name: 'Cloud backup' })).not.toBeChecked()
+  await expect(row(page, 'Auto Backup')).toContainText(/^Auto BackupLocal backup$/)
 })

@@ -30,6 +30,7 @@ import { pendingGuideChecks } from '../ui/app-guide-coach'
 import { setThemeResourceFolder } from '../theme/theme-list'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { appNavigator } from '../ui/navigator'
+import { showDiaryTypeGridSheet, showPeriodDiaries } from './test-hook-views'
 
 declare global {
   interface Window {
@@ -60,6 +61,12 @@ declare global {
       setThemeFolder: (folder: string | null) => void
       /** Signs the current user out, as the settings page does. */
       signOut: () => Promise<void>
+      /** Opens the diary type grid in a sheet; its choices are kept in `typeGridChoices`. */
+      showDiaryTypeGrid: () => void
+      typeGridChoices: { typeCode: number; time: number | null }[]
+      /** Opens the diaries of a period in their sheet; what it hands back is kept in `periodListResults`. */
+      showPeriodDiaries: (typeCode: number, time: number, bookIds: number[]) => void
+      periodListResults: (number | null)[]
       /** The locale name of the message table the texts are looked up in now, or null. */
       messagesLocale: () => string | null
       /** Loads every record into the store as a start does; the milliseconds it took. */
@@ -166,6 +173,12 @@ export function installTestHooks(driver: SqlDriver): void {
       return { store: t1 - t0, statement: performance.now() - t1, held }
     },
     signOut: () => find(UserController).signOut(),
+    typeGridChoices: [],
+    showDiaryTypeGrid: () =>
+      showDiaryTypeGridSheet((typeCode, time) => window.quiltbookTest?.typeGridChoices.push({ typeCode, time })),
+    periodListResults: [],
+    showPeriodDiaries: (typeCode, time, bookIds) =>
+      showPeriodDiaries(typeCode, time, bookIds, (id) => window.quiltbookTest?.periodListResults.push(id)),
     messagesLocale: () => answeringLocaleName() ?? null,
   }
 }

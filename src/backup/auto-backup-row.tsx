@@ -3,8 +3,8 @@
 // condition, the dialog "Backup Path" that chooses the folder, and the page's knowledge of whether
 // the stored folder can still be reached.
 //
-// The cloud switch shows the stored choice only while the link is connected; it can always be
-// turned off from there, and turning it on unconnected is refused. In a browser the folder's
+// The cloud switch shows the stored choice, dimmed while the link is not connected, so that a
+// stored "cloud" can always be seen and turned off; turning it on unconnected is refused. In a browser the folder's
 // access may lapse at a reload: "Select Folder" first asks again for the stored folder and opens
 // the picker only when that is refused.
 import { useEffect, useState, type ReactNode } from 'react'
@@ -215,7 +215,11 @@ function AutoBackupSheetBody({ page }: { readonly page: BackupPageState }) {
           title={m.cloudBackup}
           dimmed={!connected}
           description={connected ? (cloudTypeOf(settings.cloudType) === CloudType.icloud ? m.cloudStoragePathICloud : m.cloudStoragePath) : m.connectCloudFirst}
-          control={<Switch checked={cloud && connected} label={m.cloudBackup} onChange={onCloudChange} />}
+          control={
+            <span className="qb-auto-switch" data-dimmed={connected ? undefined : 'true'}>
+              <Switch checked={cloud} label={m.cloudBackup} onChange={onCloudChange} />
+            </span>
+          }
         />
         {cloud && connected ? (
           <>
