@@ -95,6 +95,8 @@ const english = {
   export: {
     /** The second line under "Exporting diaries...": diaries written of all. */
     progressDiaries: '{1} of {2} diaries',
+    /** The second line under "Generating..." while a PDF is made: pages rendered of all. */
+    progressPages: '{1} of {2} pages',
     /** Where the browser could not share the file, it saved it through a download. */
     downloaded: 'Saved to your downloads: {1}',
   },
@@ -153,7 +155,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '画像 {1} 枚',
     },
     backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB' },
-    export: { progressDiaries: '{2} 件中 {1} 件の日記', downloaded: 'ダウンロードに保存しました: {1}' },
+    export: { progressDiaries: '{2} 件中 {1} 件の日記', progressPages: '{2} ページ中 {1} ページ', downloaded: 'ダウンロードに保存しました: {1}' },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -200,7 +202,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 张图片',
     },
     backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB' },
-    export: { progressDiaries: '{1} / {2} 篇日记', downloaded: '已保存到下载: {1}' },
+    export: { progressDiaries: '{1} / {2} 篇日记', progressPages: '{1} / {2} 页', downloaded: '已保存到下载: {1}' },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -247,7 +249,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 張圖片',
     },
     backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB' },
-    export: { progressDiaries: '{1} / {2} 篇日記', downloaded: '已儲存到下載: {1}' },
+    export: { progressDiaries: '{1} / {2} 篇日記', progressPages: '{1} / {2} 頁', downloaded: '已儲存到下載: {1}' },
   },
 }
 
