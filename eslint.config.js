@@ -25,6 +25,7 @@ const serviceFiles = {
     'rich-text-controller', // the document and selection behind a rich-text view
     'focus-node', // the input focus of a rich-text view
     'editor-icon-button', // the icon button of the editor's bars
+    'prompt-selector', // the prompt library as a picker sheet
     'delta-without-images', // the picture-free copy of a content that small views show
   ],
   home: [
@@ -39,6 +40,8 @@ const serviceFiles = {
   library: [
     'prompt-library-body',
     'grid-tile', // one grid as a compact read-only cell
+    'templates/template-detail-page', // arranging the grids of a template or a diary
+    'templates/template-records', // a template as a diary and back
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
   ],

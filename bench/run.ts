@@ -7,6 +7,7 @@ import { benchFirstScreen } from './first-screen'
 import { benchStatistics } from './statistics'
 import { benchStore } from './store'
 import { benchBackup } from './backup'
+import { benchBackupList } from './backup-list'
 import { benchAutoBackup } from './auto-backup'
 import { benchTemplateLibrary } from './template-library'
 import { benchExport } from './export'
@@ -18,6 +19,7 @@ const sections = [
   await benchStatistics(),
   await benchFirstScreen(),
   await benchBackup(),
+  await benchBackupList(),
   await benchAutoBackup(),
   await benchTemplateLibrary(),
   await benchExport(),

@@ -2,6 +2,10 @@
 // every diary, cold (no word count cached) and warm (every count cached), each beside a raw floor
 // over the same diaries. Runs in Node as it is and in the page as a bundle (see statistics.ts).
 import { Diary, Grid } from '../src/data/records'
+import { LocalizedMessages } from '../src/l10n/localized-messages'
+import { computeAchievements } from '../src/statistics/achievements'
+import { computeDailyWordMap, heatmapMonthSquares, MONTH_GROUPS } from '../src/statistics/heatmap-data'
+import { computePromptStats } from '../src/statistics/prompt-stats'
 import { monthWordBuckets } from '../src/statistics/word-chart-data'
 import { computeWritingOverview } from '../src/statistics/writing-overview'
 
@@ -14,6 +18,21 @@ export interface StatisticsTimings {
   monthColdFloor: number
   monthWarm: number
   monthWarmFloor: number
+  dailyWordsCold: number
+  dailyWordsColdFloor: number
+  dailyWordsWarm: number
+  dailyWordsWarmFloor: number
+  promptsCold: number
+  promptsColdFloor: number
+  promptsWarm: number
+  promptsWarmFloor: number
+  achievementsCold: number
+  achievementsColdFloor: number
+  achievementsWarm: number
+  achievementsWarmFloor: number
+  /** One heatmap page (four months of squares), and as many bare map lookups, per page. */
+  heatmapPage: number
+  heatmapPageFloor: number
 }
 
 type Row = Record<string, unknown>
@@ -48,6 +67,11 @@ function timed(work: () => unknown): number {
 /** Gives every diary a new grid list, so that no word count is cached for it. */
 function forgetWordCounts(diaries: Diary[]): void {
   for (const diary of diaries) diary.grids = [...diary.grids]
+}
+
+/** Gives every grid a new object, so that no answer is cached for it. */
+function forgetAnswers(diaries: Diary[]): void {
+  for (const diary of diaries) diary.grids = diary.grids.map((g) => new Grid({ ...g }))
 }
 
 /** Parses every grid's content of the diaries selected by `keep`. */
@@ -93,5 +117,62 @@ export function statisticsWorkload(diaries: Diary[]): StatisticsTimings {
   const monthColdFloor = timed(() => parseFloor(diaries, inMonth))
   const monthWarm = timed(buckets)
   const monthWarmFloor = timed(() => readFloor(diaries, inMonth))
-  return { overviewCold, overviewColdFloor, overviewWarm, overviewWarmFloor, monthCold, monthColdFloor, monthWarm, monthWarmFloor }
+
+  forgetWordCounts(diaries)
+  const words = () => computeDailyWordMap(diaries, 'all', year)
+  const dailyWordsCold = timed(words)
+  const dailyWordsColdFloor = timed(() => parseFloor(diaries, everyDiary))
+  const dailyWordsWarm = timed(words)
+  const dailyWordsWarmFloor = timed(() => readFloor(diaries, everyDiary))
+
+  forgetAnswers(diaries)
+  const prompts = () => computePromptStats(diaries)
+  const promptsCold = timed(prompts)
+  const promptsColdFloor = timed(() => parseFloor(diaries, everyDiary))
+  const promptsWarm = timed(prompts)
+  const promptsWarmFloor = timed(() => readFloor(diaries, everyDiary))
+
+  // Nothing of the achievements is cached: cold is the first run, warm the second.
+  const achievements = () => computeAchievements(diaries, LocalizedMessages.current)
+  const achievementsCold = timed(achievements)
+  const achievementsColdFloor = timed(() => parseFloor(diaries, everyDiary))
+  const achievementsWarm = timed(achievements)
+  const achievementsWarmFloor = timed(() => readFloor(diaries, everyDiary))
+
+  const map = words()
+  const months = MONTH_GROUPS[Math.floor((month - 1) / 4)]
+  const pages = 200
+  const heatmapPage = timed(() => {
+    for (let i = 0; i < pages; i++) for (const m of months) heatmapMonthSquares(map, year, m)
+  }) / pages
+  const keys = months.flatMap((m) => Array.from({ length: 42 }, (_, i) => `${year}-${m}-${i - 5}`))
+  const heatmapPageFloor = timed(() => {
+    let sum = 0
+    for (let i = 0; i < pages; i++) for (const key of keys) sum += map.get(key) ?? 0
+    return sum
+  }) / pages
+  return {
+    overviewCold,
+    overviewColdFloor,
+    overviewWarm,
+    overviewWarmFloor,
+    monthCold,
+    monthColdFloor,
+    monthWarm,
+    monthWarmFloor,
+    dailyWordsCold,
+    dailyWordsColdFloor,
+    dailyWordsWarm,
+    dailyWordsWarmFloor,
+    promptsCold,
+    promptsColdFloor,
+    promptsWarm,
+    promptsWarmFloor,
+    achievementsCold,
+    achievementsColdFloor,
+    achievementsWarm,
+    achievementsWarmFloor,
+    heatmapPage,
+    heatmapPageFloor,
+  }
 }

@@ -63,7 +63,7 @@ function browserRuns(): Promise<StatisticsTimings[]> {
 export async function benchStatistics(): Promise<string> {
   const node = await nodeRuns()
   const browser = await browserRuns()
-  const ms = (xs: number[]) => `${median(xs).toFixed(1)} ms`
+  const ms = (xs: number[]) => `${median(xs).toFixed(median(xs) < 1 ? 3 : 1)} ms`
   const row = (where: string, what: string, results: StatisticsTimings[], value: keyof StatisticsTimings, floor: keyof StatisticsTimings) => {
     const [v, f] = [results.map((r) => r[value]), results.map((r) => r[floor])]
     return `| ${where} | ${what} | ${ms(v)} | ${ms(f)} | ${(median(v) / Math.max(median(f), 0.01)).toFixed(2)} |`
@@ -73,11 +73,18 @@ export async function benchStatistics(): Promise<string> {
     row(where, 'overview, all time, warm', results, 'overviewWarm', 'overviewWarmFloor'),
     row(where, 'month chart buckets, cold', results, 'monthCold', 'monthColdFloor'),
     row(where, 'month chart buckets, warm', results, 'monthWarm', 'monthWarmFloor'),
+    row(where, 'daily word map, all time, cold', results, 'dailyWordsCold', 'dailyWordsColdFloor'),
+    row(where, 'daily word map, all time, warm', results, 'dailyWordsWarm', 'dailyWordsWarmFloor'),
+    row(where, 'prompt statistics, all time, cold', results, 'promptsCold', 'promptsColdFloor'),
+    row(where, 'prompt statistics, all time, warm', results, 'promptsWarm', 'promptsWarmFloor'),
+    row(where, 'achievements, cold', results, 'achievementsCold', 'achievementsColdFloor'),
+    row(where, 'achievements, warm', results, 'achievementsWarm', 'achievementsWarmFloor'),
+    row(where, 'one heatmap page (168 squares), against 168 map lookups', results, 'heatmapPage', 'heatmapPageFloor'),
   ]
   return [
     `### Statistics: ${options.diaries.toLocaleString('en')} diaries, ${(options.diaries * options.gridsPerDiary).toLocaleString('en')} grids (median of ${runs})`,
     '',
-    'Cold: no word count cached, against a pass that parses every grid content. Warm: every count cached, against a pass that reads each grid edit time and content length. Goal: warm all time within 100 ms.',
+    'Cold: no word count (or prompt answer) cached, against a pass that parses every grid content. Warm: every count cached, against a pass that reads each grid edit time and content length. The achievements cache nothing: cold is their first run. Goals: warm all time within 100 ms; a heatmap page within 16 ms.',
     '',
     '| where | computation | time | raw floor | ratio |',
     '|---|---|---|---|---|',

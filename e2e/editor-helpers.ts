@@ -33,9 +33,14 @@ export async function openDiaryTab(
   await expect(tabs).toHaveAttribute('aria-selected', 'true')
 }
 
+/** The grids of the shown diary on the Diary tab, in their order. */
+export function shownGrids(page: Page) {
+  return page.locator('.today-grid')
+}
+
 /** Opens grid `index` of today's entry in the editor. */
 export async function openGrid(page: Page, index = 0): Promise<void> {
-  await page.locator('.today-grid').nth(index).click()
+  await shownGrids(page).nth(index).click()
   await expect(page.getByRole('button', { name: 'Undo' })).toBeVisible()
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { shownGrids } from './editor-helpers'
 import { settledScreenshot, storeGuideFlags } from './late-views'
 
 const screens = 'test-results/screens'
@@ -69,7 +70,7 @@ test('the diary tab lists the grids of today and each opens the editor page', as
   await page.goto('/')
   await (await privacyDialog(page)).getByRole('button', { name: 'Accept' }).click()
   await expectMainTabs(page)
-  const grids = page.getByRole('tabpanel').getByRole('button')
+  const grids = shownGrids(page)
   await expect(grids.first()).toBeVisible()
   const title = (await grids.first().textContent()) ?? ''
   await grids.first().click()

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { shownGrids } from './editor-helpers'
 import { storeGuideFlags } from './late-views'
 
 async function startAccepted(page: Page) {
@@ -63,7 +64,7 @@ test('the back button closes the open sheet first, then the page', async ({ page
 
 test('the editor route opened with its diary shows that grid, and is not reopened after a reload without it', async ({ page }) => {
   await startAccepted(page)
-  const first = page.getByRole('tabpanel').getByRole('button').first()
+  const first = shownGrids(page).first()
   const title = (await first.textContent()) ?? ''
   await first.click()
   await expect(page.getByRole('textbox', { name: 'Grid title' }).first()).toHaveValue(title)

@@ -9,7 +9,7 @@ export const latinAllowList = [
   'iCloud', 'Dropbox', 'Google', 'Drive', 'Baidu', 'Netdisk', 'App', 'Email', 'E-mail', 'ID', 'URL', 'HTTP', 'HTTPS', 'https', 'http',
   // The languages' own names in the language sheet, and the site's licence number on the about page.
   'English', 'ICP',
-  'AM', 'PM', 'OK', 'Emoji', 'GitHub', 'Apple', 'Android', 'iOS', 'Web', 'QQ', 'WeChat', 'Ver', 'v',
+  'AM', 'PM', 'OK', 'PC', 'Emoji', 'GitHub', 'Apple', 'Android', 'iOS', 'Web', 'QQ', 'WeChat', 'Ver', 'v',
 ]
 
 export interface ScreenProblem {

@@ -1,16 +1,14 @@
-// The named routes. Pages that other parts of the application build later show their title until
-// then. A route whose arguments are objects checks them when it is opened; after a reload, when
-// the objects are gone, such a route is not opened again.
+// The named routes. A route whose arguments are objects checks them when it is opened; after a
+// reload, when the objects are gone, such a route is not opened again.
 import { lazy, Suspense, type ReactNode } from 'react'
 import { Diary } from '../data/records'
 import { PromptLibraryPage } from '../library/prompt-library-page'
+import { TemplateDetailPage } from '../library/templates/template-detail-page'
 import { TemplateLibraryPage } from '../library/templates/template-library-page'
 import { readTemplateLibraryArguments } from '../library/templates/template-records'
 import { DiaryGroupPage, type DiaryGroupPageConfig } from '../statistics/diary-group-page'
-import { currentLocalizations } from '../ui/page-context'
 import { AccountSecurityRoute, EmailVerificationRoute, LoginRoute } from './account-routes'
 import { DiaryEditRoute } from './diary-edit-route'
-import { PlaceholderPage } from './placeholder-page'
 import { AboutRoute, AdvancedSettingsRoute, BackupRoute, ReminderRoute, SettingsRoute } from './settings-routes'
 
 export interface AppRoute {
@@ -88,7 +86,7 @@ export function appRoutes(): readonly AppRoute[] {
     {
       name: '/template/detail',
       readArguments: readTemplateDetail,
-      build: (args) => <PlaceholderPage title={readTemplateDetail(args).name || currentLocalizations().templateLib} />,
+      build: (args) => <TemplateDetailPage diary={readTemplateDetail(args)} />,
     },
     {
       name: '/diary/edit',

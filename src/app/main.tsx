@@ -44,6 +44,7 @@ import { WeekStartWatcher } from './week-start-watcher'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
 import { appBackupEnvironment } from './backup-wiring'
 import { setBackupEnvironment } from '../backup/backup-environment'
+import { setCloudDriveCredentials } from '../backup/cloud-drive/cloud-drive-config'
 import { putBackRestoredIds, undoInterruptedRestore } from '../backup/backup-restore'
 import './base.css'
 
@@ -102,6 +103,7 @@ async function start(root: Root): Promise<void> {
   if (undoneRestore) await putBackRestoredIds({ store }, undoneRestore)
   const backup = appBackupEnvironment({ files, driver, store, prefs, credentials })
   setBackupEnvironment(backup)
+  setCloudDriveCredentials(credentials)
   extendTestHooks({
     backup,
     async timeDataLoad() {

@@ -19,6 +19,7 @@ import { AutoBackupType, BackupCreateType, makeBackupFileName } from './backup-f
 import { withBackupLockIfFree } from './backup-lock'
 import { CloudBackupService, REMOTE_BACKUP_FOLDER, appBackupPlaces, setupCloudProvider, type BackupPlaces, type BackupStorage } from './backup-storage'
 import { WorkspaceBackupStorage } from './workspace-storage'
+import './cloud-providers'
 
 export interface BackupControllerDeps {
   readonly env: BackupEnvironment
@@ -67,7 +68,7 @@ export class BackupController {
     deps.lifecycle.addObserver((state) => {
       if (state === 'paused') this.trigger()
     })
-    setupCloudProvider(this.deps.places.settings())
+    setupCloudProvider(this.deps.places.settings(), this.deps.places)
     const files = deps.env.files
     // A phone empties the temporary folder now and then; the browser's file system never does,
     // so what an interrupted run or download left there is removed once, before the first run.

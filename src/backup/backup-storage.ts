@@ -149,8 +149,16 @@ export class LocalBackupStorage implements BackupStorage {
   }
 }
 
-/** Makes the provider of one cloud type from the current settings. */
-export type CloudProviderFactory = (settings: AppSettings) => BackupStorage
+/** Makes the provider of one cloud type from the settings of the moment. */
+export type CloudProviderFactory = (settings: AppSettings, places: BackupPlaces) => BackupStorage
+
+/** A storage that can tell a failed listing from an empty one. */
+interface ListingReporter {
+  tryListBackups(): Promise<BackupManifest[] | null>
+}
+
+const reportsListing = (storage: BackupStorage): storage is BackupStorage & ListingReporter =>
+  typeof (storage as Partial<ListingReporter>).tryListBackups === 'function'
 
 const providerFactories = new Map<CloudType, CloudProviderFactory>()
 
@@ -174,6 +182,12 @@ export class CloudBackupService implements BackupStorage {
   async listBackups(_folder = ''): Promise<BackupManifest[]> {
     return (await this.provider?.listBackups(REMOTE_BACKUP_FOLDER)) ?? []
   }
+  /** The listing, or null when the provider could not list (the storage itself answers empty). */
+  async tryListBackups(): Promise<BackupManifest[] | null> {
+    const provider = this.provider
+    if (!provider) return []
+    return reportsListing(provider) ? provider.tryListBackups() : provider.listBackups(REMOTE_BACKUP_FOLDER)
+  }
   get isLinked(): boolean {
     return this.provider?.isLinked ?? false
   }
@@ -196,9 +210,14 @@ export class CloudBackupService implements BackupStorage {
  * icloud, an unknown value or a kind without a registered provider answers false and leaves the
  * provider as it is.
  */
-export function setupCloudProvider(settings: AppSettings = find(AppStore).settings.value): boolean {
+export function setupCloudProvider(settings: AppSettings = find(AppStore).settings.value, places: BackupPlaces = appBackupPlaces()): boolean {
   const factory = providerFactories.get(cloudTypeOf(settings.cloudType))
   if (!factory) return false
-  CloudBackupService.instance.provider = factory(settings)
+  CloudBackupService.instance.provider = factory(settings, places)
   return true
+}
+
+/** A new provider of the type, made from `settings`, or null when the type has none. */
+export function makeCloudProvider(type: CloudType, settings: AppSettings, places: BackupPlaces = appBackupPlaces()): BackupStorage | null {
+  return providerFactories.get(type)?.(settings, places) ?? null
 }

@@ -8,6 +8,7 @@ import { pickRandomTips } from '../data/prompt-draws'
 import { Diary, DiaryBook, DiaryClass, Template, type Grid } from '../data/records'
 import { messageForKey } from '../l10n/localized-messages'
 import { systemRandom, type RandomSource } from '../platform/random'
+import { templateFromDraft } from '../library/templates/template-records'
 import { diaryTypeOf } from './periods'
 
 /** The short name of a type ("Day"...), "" in a language that has none. */
@@ -40,7 +41,7 @@ export function templateDraftFromDiary(store: AppStore, diary: Diary): Diary {
 /** Stores the diary's layout as a further template; the template has its id once `ok`. */
 export async function saveDiaryAsTemplate(store: AppStore, diary: Diary): Promise<{ template: Template; result: StoreResult }> {
   const draft = templateDraftFromDiary(store, diary)
-  const template = new Template(draft.name, { id: draft.id, grids: draft.grids })
+  const template = templateFromDraft(draft)
   return { template, result: await store.saveTemplate(template) }
 }
 

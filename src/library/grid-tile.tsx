@@ -6,6 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import type { Observable } from '../data/observable'
 import type { Grid } from '../data/records'
 import { imageUrlsOfContent, plainTextOfContent } from '../editor/rich-text-content'
+import { imageWithPlaceholder } from '../editor/image-with-placeholder'
 import { RichTextPreview } from '../editor/rich-text-preview'
 import { debugLog } from '../platform/log'
 import { AnimationController, easeInOutCurve, easeOutCurve } from '../ui/animation'
@@ -14,7 +15,7 @@ import { colorSchemeOf } from '../ui/current-theme'
 import { currentLocalizations } from '../ui/page-context'
 import { useObservable } from '../ui/use-observable'
 import { morePicturesBadge, TILE_THUMBNAILS, tileTitleTone, typedTitle } from './grid-tile-text'
-import { TileThumbnail } from './tile-thumbnail'
+import { LibraryIcon } from './library-icons'
 import './grid-tile.css'
 
 /** How long the bodies fade in once a title has been typed. */
@@ -149,7 +150,9 @@ export function GridTile({ grid: gridSource, showRandomMode, typingDuration, typ
       {imageUrls.length > 0 && (
         <div className="qb-grid-tile-pictures">
           {imageUrls.slice(0, TILE_THUMBNAILS).map((url, i) => (
-            <TileThumbnail key={`${i}:${url}`} source={url} />
+            <span key={`${i}:${url}`} className="qb-grid-tile-thumb">
+              {imageWithPlaceholder(url, { icon: <LibraryIcon name="image" size={16} />, iconSize: 16, decodeWidth: 120 })}
+            </span>
           ))}
           {badge !== null && <span className="qb-grid-tile-badge">{badge}</span>}
         </div>

@@ -1,10 +1,10 @@
 // Adding and editing a prompt through the diary editor: the prompt becomes a one-grid diary that
 // the editor never stores, and what the editor hands back becomes the prompt's texts.
 import type { AppStore, StoreResult } from '../data/app-store'
-import { Diary, Grid, Tip } from '../data/records'
+import { Diary, DiaryClass, Grid, Tip } from '../data/records'
 
 /** The `classType` of a diary that stands for a prompt being edited. */
-export const PROMPT_CLASS_TYPE = 1
+export const PROMPT_CLASS_TYPE = DiaryClass.promptContent
 
 /** The one-grid diary the editor shows for the prompt, or for a new one. */
 export function promptEditDiary(tip: Tip | null): Diary {

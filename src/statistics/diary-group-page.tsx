@@ -3,6 +3,8 @@
 // mode its pictures as a grid. The page may open with one group expanded, scrolled near the top
 // and briefly tinted in its colour.
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
+import { imageAssetPath } from '../editor/mood-weather'
+import { DiaryCard } from '../home/diary/diary-card'
 import { AppPageScaffold } from '../theme/app-page-scaffold'
 import { cssColor, mixColors, withOpacity, type Color } from '../ui/color'
 import { appNavigator } from '../ui/navigator'
@@ -10,8 +12,8 @@ import { currentLocalizations } from '../ui/page-context'
 import { PageTitle } from '../ui/settings-views'
 import { useColorScheme } from '../ui/theme-scope'
 import { groupPercents, type DiaryGroup, type DiaryGroupPageConfig } from './diary-group'
-import { cubicBezierEasing } from './chart-loader'
-import { GroupDiaryCard, GroupPhotoCell, openDiaryView } from './diary-group-items'
+import { GroupPhotoCell, openDiaryView } from './diary-group-items'
+import { animateScroll } from './scroll-animation'
 import { StatisticsIcon } from './statistics-icons'
 import './diary-group-page.css'
 
@@ -34,26 +36,11 @@ export function pushDiaryGroupPage(props: DiaryGroupPageProps): Promise<unknown>
   return appNavigator().push({ name: 'DiaryGroupPage', build: () => <DiaryGroupPage {...props} /> })
 }
 
-const easeInOut = cubicBezierEasing(0.42, 0, 0.58, 1)
-
 /** Scrolls `scroller` so that `target`'s top sits at a tenth of its height; resolves at the end. */
-function scrollIntoViewAt(scroller: HTMLElement, target: HTMLElement, isMounted: () => boolean): Promise<void> {
+function scrollIntoViewAt(scroller: HTMLElement, target: HTMLElement): Promise<void> {
   const top = target.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
   const max = scroller.scrollHeight - scroller.clientHeight
-  const goal = Math.max(0, Math.min(max, top - scroller.clientHeight * 0.1))
-  const from = scroller.scrollTop
-  if (Math.abs(goal - from) < 1) return Promise.resolve()
-  return new Promise((resolve) => {
-    const start = performance.now()
-    const step = (now: number) => {
-      if (!isMounted()) return resolve()
-      const t = Math.min(1, (now - start) / SCROLL_MS)
-      scroller.scrollTop = from + (goal - from) * easeInOut(t)
-      if (t < 1) requestAnimationFrame(step)
-      else resolve()
-    }
-    requestAnimationFrame(step)
-  })
+  return animateScroll(scroller, 'y', Math.max(0, Math.min(max, top - scroller.clientHeight * 0.1)), SCROLL_MS)
 }
 
 export function DiaryGroupPage({ config, initialExpandIndex = null, expandAll = false }: DiaryGroupPageProps) {
@@ -84,7 +71,7 @@ export function DiaryGroupPage({ config, initialExpandIndex = null, expandAll = 
     const frame = requestAnimationFrame(() => {
       const header = headers.current.get(initialExpandIndex)
       const list = scroller.current
-      const scrolled = header && list ? scrollIntoViewAt(list, header, () => mounted.current) : Promise.resolve()
+      const scrolled = header && list ? scrollIntoViewAt(list, header) : Promise.resolve()
       void scrolled.then(() => {
         if (mounted.current) setHighlightedIndex(initialExpandIndex)
       })
@@ -166,7 +153,7 @@ function GroupCard({ group, percent, color, expanded, highlighted, showPhotos, s
         <span className="qb-group-bar" style={{ width: `${percent}%`, background: cssColor(withOpacity(color, 0.18)) }} />
         <span className="qb-group-stripe" style={{ background: cssColor(color) }} />
         {group.icon && !iconFailed && (
-          <img className="qb-group-icon" src={`assets/imgs/${group.icon}`} alt="" width={22} height={22} onError={() => setIconFailed(true)} />
+          <img className="qb-group-icon" src={imageAssetPath(group.icon)} alt="" width={22} height={22} onError={() => setIconFailed(true)} />
         )}
         <span className="qb-group-label">{`${group.label} (${m.diaryCountLabel(count)})`}</span>
         <span className="qb-group-percent">{`${percent}%`}</span>
@@ -189,7 +176,7 @@ function GroupCard({ group, percent, color, expanded, highlighted, showPhotos, s
                     {j < group.diaries.length - 1 && <span className="qb-group-line" />}
                   </span>
                   <div className="qb-group-card-slot">
-                    <GroupDiaryCard diary={diary} onTap={() => openDiaryView(group.diaries, j)} />
+                    <DiaryCard diary={diary} onTap={() => openDiaryView(group.diaries, j)} />
                   </div>
                 </li>
               ))}

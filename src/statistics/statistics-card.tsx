@@ -2,18 +2,48 @@
 import type { ReactNode } from 'react'
 import { cssColor } from '../ui/color'
 import { mutedTextColor } from '../ui/current-theme'
+import { currentLocalizations } from '../ui/page-context'
 import { useColorScheme } from '../ui/theme-scope'
+import { StatisticsIcon } from './statistics-icons'
+
+export interface StatisticsCardProps {
+  readonly title: string
+  readonly icon?: ReactNode
+  /** The title's size; 14 unless told. */
+  readonly titleSize?: number
+  /** A "View all" control at the end of the title row, one tap target. */
+  readonly onViewAll?: () => void
+  readonly children?: ReactNode
+}
 
 /** A statistics card: the shared panel with its title row. */
-export function StatisticsCard({ title, icon, children }: { readonly title: string; readonly icon?: ReactNode; readonly children?: ReactNode }) {
+export function StatisticsCard({ title, icon, titleSize = 14, onViewAll, children }: StatisticsCardProps) {
   const scheme = useColorScheme()
   return (
     <section className="stats-card" style={{ background: cssColor(mutedTextColor()) }} aria-label={title}>
       <div className="stats-card-title-row" style={{ color: cssColor(scheme.onSurface) }}>
         {icon}
-        <h3 className="stats-card-title">{title}</h3>
+        <h3 className="stats-card-title" style={{ fontSize: `calc(${titleSize}px * var(--qb-scale-text, 1))` }}>
+          {title}
+        </h3>
+        {onViewAll && (
+          <>
+            <span className="stats-header-space" />
+            <ViewAllButton onTap={onViewAll} />
+          </>
+        )}
       </div>
       {children}
     </section>
+  )
+}
+
+/** "View all" followed by a chevron. */
+export function ViewAllButton({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <button type="button" className="stats-view-all" onClick={onTap}>
+      <span>{currentLocalizations().viewAll}</span>
+      <StatisticsIcon name="next" size={16} />
+    </button>
   )
 }

@@ -110,4 +110,68 @@ describe('StatisticsViewState', () => {
     state.timedCardBuild(0, () => null)
     expect(lines.at(-1)).toMatch(/^\[STPERF\] card#0 build=\d+ms wordsHit=0 wordsMiss=0$/)
   })
+
+  it('aims the heatmap at its first page at start, after a pick and after each new map', () => {
+    const { state, frame, list, lines } = setUp([diary(at(2024, 11, 2), 5)])
+    let jumps = 0
+    state.heatmapJumps.subscribe(() => jumps++)
+    // Today is March 2025: the second year's first page.
+    expect([state.heatmapYears, state.heatmapPage]).toEqual([[2024, 2025], 3])
+    expect(state.dailyWordMap()).toBeNull()
+    frame()
+    expect(jumps).toBe(1)
+    expect(state.dailyWordMap()).toEqual(new Map([['2024-11-2', 5]]))
+    expect(lines.filter((l) => /^\[STPERF\] heatmap compute=\d+ms$/.test(l))).toHaveLength(1)
+    state.setHeatmapPage(1)
+    frame()
+    expect([state.heatmapPage, jumps]).toEqual([3, 2])
+
+    // A year without diaries in it opens on the page of the latest diary of any year.
+    state.applyPickedPeriod('year', 2020, 3)
+    expect(state.heatmapPage).toBe(2)
+    state.dailyWordMap()
+    frame()
+    frame()
+    expect(state.heatmapPage).toBe(2)
+    expect(state.dailyWordMap()).toEqual(new Map())
+
+    // A change of the list drops the map; the new one re-aims the pager.
+    state.applyPickedPeriod('all', 2025, 3)
+    state.dailyWordMap()
+    frame()
+    frame()
+    state.setHeatmapPage(0)
+    list.add(diary(at(2025, 3, 1), 2))
+    expect(state.heatmapPage).toBe(3)
+    expect(state.dailyWordMap()).toBeNull()
+    state.setHeatmapPage(0)
+    frame()
+    frame()
+    expect(state.heatmapPage).toBe(3)
+    expect(state.dailyWordMap()?.get('2025-3-1')).toBe(2)
+  })
+
+  it('computes the prompt answers after the frame for the period on display only', () => {
+    const answered = (time: number, title: string) =>
+      new Diary({ id: time, createTime: time, grids: [new Grid({ diaryId: 1, title, content: JSON.stringify([{ insert: 'yes\n' }]), editTime: time })] })
+    const { state, frame, lines, list } = setUp([answered(at(2025, 3, 10), 'Q1'), answered(at(2024, 5, 1), 'Q2')])
+    expect(state.promptStats()).toBeNull()
+    state.applyPickedPeriod('year', 2024, 3)
+    expect(state.promptStats()).toBeNull()
+    frame()
+    expect(state.promptStats()?.map((p) => p.title)).toEqual(['Q2'])
+    expect(lines.filter((l) => /^\[STPERF\] postFrame compute=\d+ms$/.test(l))).toHaveLength(1)
+    list.add(answered(at(2024, 6, 1), 'Q3'))
+    expect(state.promptStats()).toBeNull()
+    frame()
+    expect(state.promptStats()?.map((p) => p.title)).toEqual(['Q3', 'Q2'])
+  })
+
+  it('keeps the touched mood point across period changes', () => {
+    const { state } = setUp()
+    state.setTouchedMoodIndex(4)
+    state.applyPickedPeriod('week', 2025, 3)
+    state.goToPreviousPeriod()
+    expect(state.touchedMoodIndex).toBe(4)
+  })
 })

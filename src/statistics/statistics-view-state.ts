@@ -20,6 +20,8 @@ import {
   type StatisticsRange,
 } from './statistics-period'
 import { computeWritingOverview, type WritingOverview } from './writing-overview'
+import { computeDailyWordMap, initialHeatmapPage, shownHeatmapPages } from './heatmap-data'
+import { computePromptStats, type PromptStats } from './prompt-stats'
 
 /** The offset from which the list counts as scrolled past its top. */
 export const SCROLLED_PAST_TOP_OFFSET = 112 - 8
@@ -38,16 +40,53 @@ export interface StatisticsViewDependencies {
 
 const wholeMs = (start: number) => `${Math.round(performance.now() - start)}ms`
 
+/**
+ * A costly figure of the period on display, computed once per key after the frame. A new key
+ * drops the old value at once; a computation queued for a key that was left does nothing.
+ */
+class DeferredFigure<T> {
+  value: T | null = null
+  key: string | null = null
+  scheduled = false
+
+  constructor(private readonly afterFrame: (callback: () => void) => void) {}
+
+  /** The value for `key`, or null while `compute` is queued; `computed` runs after each new value. */
+  get(key: string, canRun: () => boolean, compute: () => T, computed: () => void): T | null {
+    if (key !== this.key) {
+      this.key = key
+      this.value = null
+      this.scheduled = false
+    }
+    if (this.value === null && !this.scheduled) {
+      this.scheduled = true
+      this.afterFrame(() => {
+        this.scheduled = false
+        if (!canRun() || this.key !== key) return
+        this.value = compute()
+        computed()
+      })
+    }
+    return this.value
+  }
+}
+
 export class StatisticsViewState {
   period: StatisticsPeriod
   touchedChartIndex: number | null = null
   scrolledPastTop = false
   heatmapYears: number[] = []
-  overviewCache: WritingOverview | null = null
-  overviewKey: string | null = null
-  overviewScheduled = false
+  private readonly overview: DeferredFigure<WritingOverview>
+  private readonly dailyWords: DeferredFigure<Map<string, number>>
+  private readonly prompts: DeferredFigure<PromptStats[]>
+  /** The heatmap page on display, and the one the pager jumps to on `heatmapJumps`. */
+  heatmapPage = 0
+  /** The touched point of the mood trend; kept across period changes while it names a point. */
+  touchedMoodIndex: number | null = null
   /** Notified whenever the view must be drawn again. */
   readonly changes = new Observable(0)
+  /** Notified when the heatmap pager should jump, without animation, to `heatmapPage`. */
+  readonly heatmapJumps = new Observable(0)
 
   private mounted = false
   private diariesWorker: Unsubscribe | null = null
@@ -58,6 +97,14 @@ export class StatisticsViewState {
     this.period = initialPeriod(this.nowDate())
     this.log = deps.log ?? debugLog
     this.onScrolledPastTop = deps.onScrolledPastTop
+    this.overview = new DeferredFigure(deps.afterFrame)
+    this.dailyWords = new DeferredFigure(deps.afterFrame)
+    this.prompts = new DeferredFigure(deps.afterFrame)
+  }
+
+  /** The key the writing overview was last asked for. */
+  get overviewKey(): string | null {
+    return this.overview.key
   }
 
   /** A new description of the view may bring a new callback. */
@@ -76,6 +123,8 @@ export class StatisticsViewState {
     const t0 = performance.now()
     this.buildAllYearPages()
     this.log(`[STPERF] initState _buildAllYearPages=${wholeMs(t0)}`)
+    if (this.showsHeatmap()) this.heatmapPage = this.initialHeatmapPage()
+    this.deps.afterFrame(() => this.jumpHeatmap())
     return () => this.dispose()
   }
 
@@ -92,9 +141,89 @@ export class StatisticsViewState {
   }
 
   private onDiariesChanged(): void {
-    this.overviewCache = null
-    if (this.period.range === 'all') this.buildAllYearPages()
+    this.overview.value = null
+    this.dailyWords.value = null
+    this.prompts.value = null
+    if (this.period.range === 'all') {
+      this.buildAllYearPages()
+      this.heatmapPage = this.initialHeatmapPage()
+    }
     this.rebuild()
+  }
+
+  private showsHeatmap(): boolean {
+    return this.period.range === 'all' || this.period.range === 'year'
+  }
+
+  /** The pages the heatmap pager holds: three per year of the history for "all", else three. */
+  heatmapPages(): readonly (readonly number[])[] {
+    return shownHeatmapPages(this.period.range, this.heatmapYears)
+  }
+
+  initialHeatmapPage(): number {
+    const { range, year } = this.period
+    return initialHeatmapPage({ range, year, heatmapYears: this.heatmapYears, diaries: this.deps.diaries.items, now: this.nowDate() })
+  }
+
+  /** Asks the pager to show `heatmapPage`, clamped to its pages. */
+  private jumpHeatmap(): void {
+    if (!this.mounted) return
+    const pages = this.heatmapPages().length
+    if (pages === 0) return
+    this.heatmapPage = Math.max(0, Math.min(pages - 1, this.heatmapPage))
+    this.heatmapJumps.value = this.heatmapJumps.value + 1
+  }
+
+  /** The page the user swiped or stepped to. */
+  setHeatmapPage(page: number): void {
+    if (page === this.heatmapPage) return
+    this.heatmapPage = page
+    this.rebuild()
+  }
+
+  setTouchedMoodIndex(index: number | null): void {
+    if (index === this.touchedMoodIndex) return
+    this.touchedMoodIndex = index
+    this.rebuild()
+  }
+
+  /**
+   * Words per day for the heatmap, or null while they are being computed. Every new map aims the
+   * pager at the first page for it.
+   */
+  dailyWordMap(): ReadonlyMap<string, number> | null {
+    const { range, year } = this.period
+    return this.dailyWords.get(
+      `${range}|${year}`,
+      () => this.mounted,
+      () => this.timed('heatmap', () => computeDailyWordMap(this.deps.diaries.items, range, year)),
+      () => {
+        this.rebuild()
+        this.deps.afterFrame(() => {
+          if (!this.mounted) return
+          if (this.showsHeatmap()) this.heatmapPage = this.initialHeatmapPage()
+          this.jumpHeatmap()
+        })
+      },
+    )
+  }
+
+  /** Runs `compute`, logging "[STPERF] <what> compute=<ms>ms". */
+  private timed<T>(what: string, compute: () => T): T {
+    const t0 = performance.now()
+    const value = compute()
+    this.log(`[STPERF] ${what} compute=${wholeMs(t0)}`)
+    return value
+  }
+
+  /** The answered prompts of the period, or null while they are being computed. */
+  promptStats(): readonly PromptStats[] | null {
+    return this.prompts.get(
+      periodKey(this.period),
+      () => this.mounted,
+      () => this.timed('postFrame', () => computePromptStats(this.diariesInRange())),
+      () => this.rebuild(),
+    )
   }
 
   /** The years of every diary and this year, ascending: one heatmap year each. */
@@ -145,6 +274,10 @@ export class StatisticsViewState {
 
   applyPickedPeriod(range: StatisticsRange, year: number, month: number, { weekOffset = 0, weekOfYear = 0 } = {}): void {
     this.setPeriod({ range, year, month, weekOffset, weekOfYear })
+    if (this.showsHeatmap()) {
+      this.heatmapPage = this.initialHeatmapPage()
+      this.deps.afterFrame(() => this.jumpHeatmap())
+    }
   }
 
   setTouchedChartIndex(index: number | null): void {
@@ -158,32 +291,15 @@ export class StatisticsViewState {
    * the old figures at once and computes its own after the frame.
    */
   writingOverview(): WritingOverview | null {
-    const key = periodKey(this.period)
-    if (key !== this.overviewKey) {
-      this.overviewKey = key
-      this.overviewCache = null
-      this.overviewScheduled = false
-    }
-    if (!this.overviewCache) this.scheduleWritingOverview()
-    return this.overviewCache
-  }
-
-  private scheduleWritingOverview(): void {
-    if (this.overviewScheduled) return
-    this.overviewScheduled = true
-    const key = this.overviewKey
-    this.deps.afterFrame(() => {
-      this.overviewScheduled = false
-      if (!this.mounted || this.overviewKey !== key) return
-      const t0 = performance.now()
-      this.overviewCache = computeWritingOverview(this.diariesInRange(), {
-        isCurrent: this.isCurrentPeriod(),
-        now: this.nowDate(),
-        hourUnit: this.deps.hourUnit(),
-      })
-      this.log(`[STPERF] overview compute=${wholeMs(t0)}`)
-      this.rebuild()
-    })
+    return this.overview.get(
+      periodKey(this.period),
+      () => this.mounted,
+      () =>
+        this.timed('overview', () =>
+          computeWritingOverview(this.diariesInRange(), { isCurrent: this.isCurrentPeriod(), now: this.nowDate(), hourUnit: this.deps.hourUnit() }),
+        ),
+      () => this.rebuild(),
+    )
   }
 
   /** Builds one card, timing it and counting the word counts it took from the cache. */

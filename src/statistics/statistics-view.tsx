@@ -11,7 +11,7 @@ import type { ColorScheme } from '../ui/app-theme'
 import { dismissOverlay } from '../ui/overlay-store'
 import { currentLocalizations } from '../ui/page-context'
 import { useColorScheme } from '../ui/theme-scope'
-import { useObservable } from '../ui/use-observable'
+import { useObservable, useObservableList } from '../ui/use-observable'
 import { StatisticsCard } from './statistics-card'
 import { StatisticsIcon } from './statistics-icons'
 import { StatisticsPeriodPicker, type PickedPeriodExtras, type StatisticsPeriodPickerHandle } from './statistics-period-picker'
@@ -21,6 +21,11 @@ import { weekOfYearOf } from './statistics-weeks'
 import { monthWordBuckets, weekWordBuckets } from './word-chart-data'
 import { MonthWordChart, WeekWordChart } from './word-charts'
 import { WritingOverviewCard } from './writing-overview-card'
+import { Heatmap } from './heatmap-view'
+import { GrowthSection } from './achievements-view'
+import { moodCard } from './mood-card'
+import { photosCard, tagsCard } from './photos-tags-cards'
+import { promptsCard } from './prompts-card'
 import './statistics-view.css'
 
 export interface StatisticsViewProps {
@@ -53,6 +58,7 @@ export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
     return stop
   }, [state])
 
+  const tags = useObservableList(find(AppStore).tags)
   const m = currentLocalizations()
   const scheme = useColorScheme()
   return (
@@ -65,7 +71,12 @@ export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
           <WritingOverviewCard key={0} overview={state.writingOverview()} messages={m} />
         ))}
         {state.timedCardBuild(1, () => activityCard(state, m, scheme))}
+        {state.timedCardBuild(2, () => promptsCard(state, m))}
+        {state.timedCardBuild(3, () => moodCard(state, m, scheme))}
+        {state.timedCardBuild(4, () => tagsCard(state, tags, m, scheme))}
+        {state.timedCardBuild(5, () => photosCard(state, m))}
       </div>
+      <GrowthSection messages={m} />
     </div>
   )
 }
@@ -191,6 +202,8 @@ function activityCard(state: StatisticsViewState, messages: LocalizedMessages, s
   } else if (range === 'week') {
     const buckets = weekWordBuckets(state.allDiaries(), state.selectedWeekDate())
     body = <WeekWordChart buckets={buckets} weekOffset={weekOffset} now={now} scheme={scheme} messages={messages} />
+  } else if (range === 'all' || range === 'year') {
+    body = <Heatmap state={state} messages={messages} scheme={scheme} />
   }
   return (
     <StatisticsCard key={1} title={messages.activity} icon={<StatisticsIcon name="activity" size={20} />}>

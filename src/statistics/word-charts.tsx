@@ -24,11 +24,11 @@ const BOTTOM_TITLES = 22
 /** Keeps the last day's title and the top dot inside the canvas. */
 export const CHART_PADDING = { top: 8, right: 12, left: 0, bottom: 0 } as const
 /** How close a touch must come to a point of the month chart. */
-const TOUCH_THRESHOLD = 10
-const ANIMATION = { duration: 400, easing: CHART_EASING as 'linear' }
+export const TOUCH_THRESHOLD = 10
+export const ANIMATION = { duration: 400, easing: CHART_EASING as 'linear' }
 
-const surfaceHighest = (scheme: ColorScheme) => scheme.surfaceContainerHighest ?? scheme.surface
-const onSurfaceVariant = (scheme: ColorScheme) => scheme.onSurfaceVariant ?? scheme.onSurface
+export const surfaceHighest = (scheme: ColorScheme) => scheme.surfaceContainerHighest ?? scheme.surface
+export const onSurfaceVariant = (scheme: ColorScheme) => scheme.onSurfaceVariant ?? scheme.onSurface
 
 /** The left axis both charts share: from 0 to the axis maximum, a title and grid line every step. */
 function wordScale(axis: WordAxis, scheme: ColorScheme, wordUnit: string) {
@@ -53,8 +53,23 @@ function wordScale(axis: WordAxis, scheme: ColorScheme, wordUnit: string) {
   }
 }
 
+/** A curved line over a filled area in the primary colour, with dots of the given radii. */
+export function filledLine(values: readonly number[], tension: number, radius: readonly number[], scheme: ColorScheme) {
+  return {
+    data: [...values],
+    tension,
+    borderColor: cssColor(scheme.primary),
+    borderWidth: 2,
+    fill: 'origin' as const,
+    backgroundColor: cssColor(withOpacity(scheme.primary, 0.15)),
+    pointRadius: [...radius],
+    pointHoverRadius: [...radius],
+    pointHitRadius: radius.map((r) => TOUCH_THRESHOLD - r),
+  }
+}
+
 /** Creates the chart once chart.js has loaded, then hands it each new configuration. */
-function useChart(config: ChartConfiguration, onDrawn?: (chart: Chart) => void) {
+export function useChart(config: ChartConfiguration, onDrawn?: (chart: Chart) => void) {
   const canvas = useRef<HTMLCanvasElement>(null)
   const chart = useRef<Chart | null>(null)
   const [loaded, setLoaded] = useState(false)
@@ -144,15 +159,7 @@ function MonthLineChart(props: MonthWordChartProps & { readonly axis: WordAxis }
       labels: buckets.map((_, i) => i),
       datasets: [
         {
-          data: [...buckets],
-          tension: 0.3,
-          borderColor: primary,
-          borderWidth: 2,
-          fill: 'origin',
-          backgroundColor: cssColor(withOpacity(scheme.primary, 0.15)),
-          pointRadius: radius,
-          pointHoverRadius: radius,
-          pointHitRadius: radius.map((r) => TOUCH_THRESHOLD - r),
+          ...filledLine(buckets, 0.3, radius, scheme),
           pointBackgroundColor: buckets.map((_, i) => (i === today ? primary : faded)),
           pointBorderColor: buckets.map((_, i) => (i === today ? cssColor(white) : faded)),
           pointBorderWidth: buckets.map((_, i) => (i === today ? 2 : 0)),

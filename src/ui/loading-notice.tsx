@@ -13,7 +13,7 @@ let loading: OverlayEntry | null = null
 function ProgressLine({ progress }: { readonly progress: Observable<string> }) {
   const text = useObservable(progress)
   return text === '' ? null : (
-    <span className="qb-loading-progress" aria-live="polite">
+    <span className="qb-loading-progress" role="status">
       {text}
     </span>
   )

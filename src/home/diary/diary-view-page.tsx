@@ -10,10 +10,8 @@ import { appNavigator, type PageRoute } from '../../ui/navigator'
 import { currentLocalizations } from '../../ui/page-context'
 import { useObservableList } from '../../ui/use-observable'
 import { HomeIcon } from '../home-icons'
-import { openGridInEditor } from '../open-grid-in-editor'
 import { diaryToPlainText } from '../diary-text'
-import { DiaryEntryBlock } from './diary-entry-block'
-import { pushDiarySharePage } from './diary-share'
+import { DiaryEntryBlock, openDiaryEditorFromView, openDiaryShare } from './diary-entry-block'
 import './diary-view-page.css'
 
 export type DiaryViewList = readonly Diary[] | Pick<ObservableList<Diary>, 'items' | 'subscribe'>
@@ -54,7 +52,7 @@ export function DiaryViewPage({ diaries, initialIndex = 0 }: DiaryViewPageProps)
     <AppPageScaffold
       name="DiaryViewPage"
       floatingButton={
-        <button type="button" className="qb-view-edit" aria-label={l.edit} title={l.edit} onClick={() => void openGridInEditor(diary, 0)}>
+        <button type="button" className="qb-view-edit" aria-label={l.edit} title={l.edit} onClick={() => void openDiaryEditorFromView(diary)}>
           <HomeIcon name="edit" size={24} />
         </button>
       }
@@ -65,7 +63,7 @@ export function DiaryViewPage({ diaries, initialIndex = 0 }: DiaryViewPageProps)
             diary={diary}
             expand
             trailing={
-              <button type="button" className="qb-icon-button" aria-label={l.share} onClick={() => void pushDiarySharePage(diary)}>
+              <button type="button" className="qb-icon-button" aria-label={l.share} onClick={() => void openDiaryShare(diary)}>
                 <HomeIcon name="share" size={24} />
               </button>
             }

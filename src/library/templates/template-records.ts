@@ -40,3 +40,8 @@ export function readTemplateLibraryArguments(args: unknown): number | undefined 
   if (!Number.isInteger(id)) throw new TypeError('"templateId" must be an integer')
   return id as number
 }
+
+/** The template a template draft (a diary standing for a template) stands for: its id, name and grid list. */
+export function templateFromDraft(draft: Diary): Template {
+  return new Template(draft.name, { id: draft.id, grids: draft.grids })
+}

@@ -1,0 +1,278 @@
+// A small WebDAV client over fetch: the requests OPTIONS, PROPFIND, MKCOL, PUT, GET and DELETE,
+// authenticated the way the server's challenge asks (HTTP Basic or Digest). Nothing is sent with
+// credentials until the server has asked for them, so a Digest server never sees the password in
+// Basic form. Paths are relative to the base address; each segment is percent-encoded, so names
+// with spaces or CJK letters round-trip under a base with a path prefix.
+import { md5 } from 'hash-wasm'
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
+
+/** A request that was not answered with one of the statuses the caller accepts. */
+export class WebDavStatusError extends Error {
+  constructor(
+    readonly method: string,
+    readonly status: number,
+  ) {
+    super(`${method} answered ${status}`)
+    this.name = 'WebDavStatusError'
+  }
+}
+
+/** One entry of a PROPFIND answer. */
+export interface DavEntry {
+  /** The entry's address as the server gave it, resolved against the request. */
+  readonly url: URL
+  readonly isCollection: boolean
+  /** Milliseconds since 1970, or null when the server gave no (readable) time. */
+  readonly lastModified: number | null
+}
+
+interface DigestChallenge {
+  realm: string
+  nonce: string
+  qop: string | null
+  opaque: string | null
+  algorithm: string
+}
+
+/** Time-out of the small requests; transfers of archives run as long as they take. */
+const REQUEST_TIMEOUT_MS = 30_000
+
+const PROPFIND_BODY =
+  '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop>' +
+  '<d:displayname/><d:resourcetype/><d:getcontentlength/><d:getcontenttype/><d:getetag/><d:getlastmodified/>' +
+  '</d:prop></d:propfind>'
+
+function parseChallengeParams(text: string): Record<string, string> {
+  const params: Record<string, string> = {}
+  for (const match of text.matchAll(/([a-zA-Z]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^\s,]+))/g)) {
+    params[match[1].toLowerCase()] = match[2] !== undefined ? match[2].replace(/\\(.)/g, '$1') : match[3]
+  }
+  return params
+}
+
+/** The challenges of a WWW-Authenticate header, Digest preferred over Basic. */
+function readChallenge(header: string | null): { scheme: 'basic' } | { scheme: 'digest'; digest: DigestChallenge } | null {
+  if (!header) return null
+  const digestAt = header.search(/digest\s/i)
+  if (digestAt >= 0) {
+    const params = parseChallengeParams(header.slice(digestAt + 6))
+    if (!params.nonce) return null
+    const qops = (params.qop ?? '').split(',').map((q) => q.trim().toLowerCase())
+    return {
+      scheme: 'digest',
+      digest: {
+        realm: params.realm ?? '',
+        nonce: params.nonce,
+        qop: qops.includes('auth') ? 'auth' : null,
+        opaque: params.opaque ?? null,
+        algorithm: params.algorithm ?? 'MD5',
+      },
+    }
+  }
+  return /basic/i.test(header) ? { scheme: 'basic' } : null
+}
+
+function utf8Base64(text: string): string {
+  let binary = ''
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte)
+  return btoa(binary)
+}
+
+function randomHex(bytes: number): string {
+  return [...crypto.getRandomValues(new Uint8Array(bytes))].map((b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+const quoted = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`
+
+// The XML parser is loaded with the first listing, not with the application.
+let xmlParser: Promise<{ parse(text: string): unknown }> | null = null
+function loadXmlParser() {
+  xmlParser ??= import('fast-xml-parser').then(
+    ({ XMLParser }) => new XMLParser({ removeNSPrefix: true, ignoreAttributes: true, parseTagValue: false, isArray: (name) => name === 'response' || name === 'propstat' }),
+  )
+  return xmlParser
+}
+
+type XmlNode = Record<string, unknown>
+
+function asNodes(value: unknown): XmlNode[] {
+  if (Array.isArray(value)) return value.filter((v): v is XmlNode => typeof v === 'object' && v !== null)
+  return typeof value === 'object' && value !== null ? [value as XmlNode] : []
+}
+
+/** The entries of a multi-status answer; `requestUrl` resolves relative hrefs. */
+export async function parseMultiStatus(text: string, requestUrl: string): Promise<DavEntry[]> {
+  const root = (await loadXmlParser()).parse(text) as XmlNode
+  const multistatus = asNodes(root.multistatus)[0]
+  if (!multistatus) throw new Error('not a multi-status answer')
+  const entries: DavEntry[] = []
+  for (const response of asNodes(multistatus.response)) {
+    // An href names a resource, never a fragment: a "#" some servers leave unencoded is part of the name.
+    const href = typeof response.href === 'string' ? response.href.trim().replace(/#/g, '%23') : ''
+    if (href === '') continue
+    let url: URL
+    try {
+      url = new URL(href, requestUrl)
+    } catch {
+      continue
+    }
+    // Only the properties the server found (status 200) count.
+    const found = asNodes(response.propstat).filter((p) => typeof p.status !== 'string' || /\s2\d\d\s/.test(`${p.status} `))
+    const props = found.flatMap((p) => asNodes(p.prop))
+    const isCollection = props.some((p) => {
+      const type = p.resourcetype
+      return typeof type === 'object' && type !== null && 'collection' in type
+    })
+    const modifiedText = props.map((p) => p.getlastmodified).find((v): v is string => typeof v === 'string' && v.trim() !== '')
+    const parsed = modifiedText === undefined ? NaN : Date.parse(modifiedText)
+    entries.push({ url, isCollection, lastModified: Number.isFinite(parsed) ? parsed : null })
+  }
+  return entries
+}
+
+export class WebDavClient {
+  /** The base address, ending with "/". */
+  readonly base: URL
+  private scheme: 'none' | 'basic' | 'digest' = 'none'
+  private digest: (DigestChallenge & { nc: number }) | null = null
+
+  /** Throws for an address that is not http(s) or that carries a user name or password. */
+  constructor(
+    baseUrl: string,
+    private readonly username: string,
+    private readonly password: string,
+    private readonly fetchImpl: FetchLike = (input, init) => fetch(input, init),
+  ) {
+    const base = new URL(baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`)
+    if (base.protocol !== 'http:' && base.protocol !== 'https:') throw new Error('a WebDAV address is http or https')
+    if (base.username !== '' || base.password !== '') throw new Error('a WebDAV address carries no credentials')
+    base.search = ''
+    base.hash = ''
+    this.base = base
+  }
+
+  /** The address of a path relative to the base; "/" is the base itself. */
+  url(path: string): string {
+    const segments = path.split('/').filter((s) => s !== '')
+    const trailing = path.endsWith('/') && segments.length > 0 ? '/' : ''
+    return this.base.href + segments.map(encodeURIComponent).join('/') + trailing
+  }
+
+  /**
+   * The path relative to the base of an address inside it (decoded, with a leading "/"), or null
+   * when the address lies on another origin or outside the base.
+   */
+  relativePath(url: URL): string | null {
+    if (url.origin !== this.base.origin) return null
+    const decode = (p: string) => {
+      try {
+        return p.split('/').map(decodeURIComponent).join('/')
+      } catch {
+        return null
+      }
+    }
+    const basePath = decode(this.base.pathname)
+    const path = decode(url.pathname)
+    if (basePath === null || path === null || !path.startsWith(basePath)) return null
+    return `/${path.slice(basePath.length)}`
+  }
+
+  private async authorization(method: string, url: string): Promise<string | null> {
+    if (this.scheme === 'basic') return `Basic ${utf8Base64(`${this.username}:${this.password}`)}`
+    if (this.scheme !== 'digest' || !this.digest) return null
+    const d = this.digest
+    const target = new URL(url)
+    const uri = target.pathname + target.search
+    const cnonce = randomHex(8)
+    d.nc += 1
+    const nc = d.nc.toString(16).padStart(8, '0')
+    const sess = /-sess$/i.test(d.algorithm)
+    let ha1 = await md5(`${this.username}:${d.realm}:${this.password}`)
+    if (sess) ha1 = await md5(`${ha1}:${d.nonce}:${cnonce}`)
+    const ha2 = await md5(`${method}:${uri}`)
+    const response = d.qop ? await md5(`${ha1}:${d.nonce}:${nc}:${cnonce}:${d.qop}:${ha2}`) : await md5(`${ha1}:${d.nonce}:${ha2}`)
+    const parts = [
+      `username=${quoted(this.username)}`, `realm=${quoted(d.realm)}`, `nonce=${quoted(d.nonce)}`, `uri=${quoted(uri)}`,
+      `algorithm=${d.algorithm}`, `response=${quoted(response)}`,
+    ]
+    if (d.qop) parts.push(`qop=${d.qop}`, `nc=${nc}`, `cnonce=${quoted(cnonce)}`)
+    if (d.opaque !== null) parts.push(`opaque=${quoted(d.opaque)}`)
+    return `Digest ${parts.join(', ')}`
+  }
+
+  /**
+   * Sends one request; a 401 with a challenge is answered once with the credentials the way the
+   * challenge asks. `body` must be resendable (a text or a Blob).
+   */
+  async request(method: string, path: string, init: { headers?: Record<string, string>; body?: string | Blob; timeout?: boolean } = {}): Promise<Response> {
+    const url = this.url(path)
+    const send = async (): Promise<Response> => {
+      const headers: Record<string, string> = { ...init.headers }
+      const auth = await this.authorization(method, url)
+      if (auth) headers.Authorization = auth
+      return this.fetchImpl(url, {
+        method,
+        headers,
+        body: init.body,
+        credentials: 'omit',
+        redirect: 'error',
+        signal: init.timeout === false ? undefined : AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      })
+    }
+    let response = await send()
+    if (response.status !== 401 || this.username === '') return response
+    const challenge = readChallenge(response.headers.get('WWW-Authenticate'))
+    if (!challenge) return response
+    // A known scheme refused again (not a stale nonce) means wrong credentials: no second try.
+    const stale = challenge.scheme === 'digest' && /stale\s*=\s*"?true/i.test(response.headers.get('WWW-Authenticate') ?? '')
+    if (this.scheme === challenge.scheme && !stale) return response
+    await response.body?.cancel().catch(() => undefined)
+    this.scheme = challenge.scheme
+    this.digest = challenge.scheme === 'digest' ? { ...challenge.digest, nc: 0 } : null
+    response = await send()
+    return response
+  }
+
+  /** Sends the request and drains the answer; its status. */
+  private async status(method: string, path: string, init?: Parameters<WebDavClient['request']>[2]): Promise<number> {
+    const response = await this.request(method, path, init)
+    await response.body?.cancel().catch(() => undefined)
+    return response.status
+  }
+
+  options(path: string): Promise<number> {
+    return this.status('OPTIONS', path, { headers: { Depth: '0' } })
+  }
+
+  mkcol(path: string): Promise<number> {
+    return this.status('MKCOL', path)
+  }
+
+  delete(path: string): Promise<number> {
+    return this.status('DELETE', path)
+  }
+
+  /** The body is streamed from the Blob, with its length. */
+  put(path: string, body: Blob): Promise<number> {
+    return this.status('PUT', path, { body, headers: { 'Content-Type': 'application/octet-stream' }, timeout: false })
+  }
+
+  /** The answer with its body unread, for streaming it into a file. */
+  get(path: string): Promise<Response> {
+    return this.request('GET', path, { timeout: false })
+  }
+
+  /** The entries of a folder and its direct children; throws `WebDavStatusError` unless 207. */
+  async propfind(path: string): Promise<DavEntry[]> {
+    const response = await this.request('PROPFIND', path, {
+      headers: { Depth: '1', 'Content-Type': 'application/xml; charset=utf-8' },
+      body: PROPFIND_BODY,
+    })
+    if (response.status !== 207) {
+      await response.body?.cancel().catch(() => undefined)
+      throw new WebDavStatusError('PROPFIND', response.status)
+    }
+    return parseMultiStatus(await response.text(), this.url(path))
+  }
+}
