@@ -197,7 +197,11 @@ test('a photo of the card and a diary of a group open the diary view', async ({ 
   await page.goBack()
   await card(page, 'Mood').getByRole('button', { name: 'View all' }).click()
   await groupHeaders(page).nth(0).click()
-  await expect(page.locator('.qb-group-card').nth(0).locator('.qb-group-item')).toHaveCount(2)
+  const items = page.locator('.qb-group-card').nth(0).locator('.qb-group-item')
+  await expect(items).toHaveCount(2)
+  // The timeline's last diary has no line below its marker.
+  await expect(items.nth(0).locator('.qb-group-line')).toHaveCount(1)
+  await expect(items.nth(1).locator('.qb-group-line')).toHaveCount(0)
   await groupHeaders(page).nth(1).click()
   await page.screenshot({ path: `${screens}/diary-group-moods.png` })
   expect(await findOverflowingTexts(page)).toEqual([])
