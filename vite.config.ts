@@ -69,6 +69,8 @@ export default defineConfig({
             'src/home/diary-count-index.test.ts',
             'src/statistics/*.test.ts',
             'src/data/calendar.test.ts',
+            'src/home/calendar/*.test.ts',
+            'src/app/language-start.test.ts',
             'src/export/export-range.test.ts',
           ],
           env: { TZ: 'Europe/Berlin' },

@@ -236,4 +236,5 @@ if (process.argv[1]?.endsWith('webdav.ts')) {
   }
   const started = await startTestWebDav({ port: Number(arg('--port') ?? 0), dir: arg('--dir'), auth: arg('--auth') === 'digest' ? 'digest' : 'basic' })
   console.log(`WebDAV test server on ${started.url}`)
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => void started.close().then(() => process.exit(0)))
 }

@@ -10,6 +10,7 @@ import { openDiaryViewPage } from '../home/diary/diary-view-page'
 import { EmptyHint } from '../home/diary/empty-hint'
 import { DiaryHeader } from '../home/header/diary-header'
 import { openGridInEditor } from '../home/open-grid-in-editor'
+import { ReviewCalendar } from './review-calendar'
 import { MeTabPage } from '../settings/me-tab-page'
 import type { PageRoute } from '../ui/navigator'
 import { appNavigator } from '../ui/navigator'
@@ -65,7 +66,8 @@ function TodayEntryList({ store }: { readonly store: AppStore }) {
   )
 }
 
-// Stands for the timeline until it exists: the current book's diaries as cards, newest first.
+// Stands for the timeline until it exists: the calendar of every diary above the current book's
+// diaries as cards, newest first.
 function BookDiaryCards({ store }: { readonly store: AppStore }) {
   const diaries = useObservableList(store.diaries)
   const book = useObservable(store.currentDiaryBook)
@@ -76,6 +78,7 @@ function BookDiaryCards({ store }: { readonly store: AppStore }) {
       <h1 id="book-diaries-title" className="tab-placeholder-title">
         {m.navReview}
       </h1>
+      <ReviewCalendar />
       {shown.length === 0 ? (
         <EmptyHint message={m.noDiariesTapToAdd} onTap={() => undefined} />
       ) : (
