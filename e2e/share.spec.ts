@@ -77,6 +77,15 @@ test('the picture format previews the card, follows the settings and shares a PN
   await expect(card(page).getByTestId('share-watermark')).toBeVisible()
   await sheet.getByRole('radio', { name: 'White' }).click()
   await expect(card(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  // The background sheet lies over the settings; closing it untouched keeps the style.
+  await sheet.getByRole('radio', { name: 'Background' }).click()
+  const background = page.getByRole('dialog', { name: 'Background settings' })
+  await expect(background.getByRole('slider', { name: 'Background opacity' })).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('share-background.png') })
+  await page.keyboard.press('Escape')
+  await expect(background).toBeHidden()
+  await expect(sheet.getByRole('radio', { name: 'White' })).toHaveAttribute('aria-checked', 'true')
+  await expect(card(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)')
   await page.keyboard.press('Escape')
   await expect(sheet).toBeHidden()
 
