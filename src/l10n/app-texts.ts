@@ -128,6 +128,14 @@ const english = {
     resetFilters: 'Reset filters',
     applyFilters: 'Apply filters',
   },
+  home: {
+    pager: 'Diary entries',
+    moveFailed: "Couldn't move the entry",
+    copyFailed: "Couldn't copy the entry",
+    arrangeFailed: "Couldn't save the arranged grids",
+    templateFailed: "Couldn't save the template",
+    applyFailed: "Couldn't bind the template to the diary book",
+  },
 } as const
 
 type English = typeof english
@@ -187,6 +195,14 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     calendar: { previousYear: '前の年', nextYear: '次の年', monthPicker: '月を選ぶ', modeMenu: 'カレンダーの表示', addDiary: '日記を追加' },
     timeline: { oldestFirst: '古い順', newestFirst: '新しい順', clearFilters: '絞り込みを解除', clearSearch: '検索をクリア', resetFilters: '絞り込みをリセット', applyFilters: '絞り込みを適用' },
     cloudDrive: { explanation: '開いたページでサインインして同意してください。表示された認証コード、またはページの文字全体をコピーして、ここに貼り付けてください。', openPage: '認証ページを開く', pasteHint: '認証コードまたはページの文字', noCode: 'この文字には認証コードが見つかりません', windowBlocked: 'ブラウザーがウィンドウを開きませんでした' },
+    home: {
+      pager: '日記のページ',
+      moveFailed: '日記を移動できませんでした',
+      copyFailed: '日記をコピーできませんでした',
+      arrangeFailed: '並べ替えたグリッドを保存できませんでした',
+      templateFailed: 'テンプレートを保存できませんでした',
+      applyFailed: 'テンプレートを日記帳に設定できませんでした',
+    },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -237,6 +253,14 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '选择月份', modeMenu: '日历视图', addDiary: '添加日记' },
     timeline: { oldestFirst: '从旧到新', newestFirst: '从新到旧', clearFilters: '清除筛选', clearSearch: '清除搜索', resetFilters: '重置筛选', applyFilters: '应用筛选' },
     cloudDrive: { explanation: '请在打开的页面中登录并同意授权，然后复制页面显示的授权码或页面的全部文字，粘贴到这里。', openPage: '打开授权页面', pasteHint: '授权码或页面文字', noCode: '这段文字中没有找到授权码', windowBlocked: '浏览器没有打开窗口' },
+    home: {
+      pager: '日记页面',
+      moveFailed: '无法移动日记',
+      copyFailed: '无法复制日记',
+      arrangeFailed: '无法保存调整后的格子',
+      templateFailed: '无法保存模板',
+      applyFailed: '无法将模板应用到日记本',
+    },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -287,6 +311,14 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
     calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '選擇月份', modeMenu: '日曆檢視', addDiary: '新增日記' },
     timeline: { oldestFirst: '從舊到新', newestFirst: '從新到舊', clearFilters: '清除篩選', clearSearch: '清除搜尋', resetFilters: '重設篩選', applyFilters: '套用篩選' },
     cloudDrive: { explanation: '請在開啟的頁面中登入並同意授權，然後複製頁面顯示的授權碼或頁面的全部文字，貼到這裡。', openPage: '開啟授權頁面', pasteHint: '授權碼或頁面文字', noCode: '這段文字中沒有找到授權碼', windowBlocked: '瀏覽器沒有開啟視窗' },
+    home: {
+      pager: '日記頁面',
+      moveFailed: '無法移動日記',
+      copyFailed: '無法複製日記',
+      arrangeFailed: '無法儲存調整後的格子',
+      templateFailed: '無法儲存範本',
+      applyFailed: '無法將範本套用到日記本',
+    },
   },
 }
 
