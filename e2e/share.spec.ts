@@ -36,7 +36,12 @@ async function openSharePage(page: Page): Promise<void> {
   await startWithoutDiaries(page)
   await storeDiary(page)
   await openDiaryTab(page)
+  // The Review tab in month mode lists the cards under the calendar.
   await page.getByRole('tab', { name: 'Review' }).click()
+  const review = page.getByRole('tabpanel', { name: 'Review' })
+  await review.getByRole('button', { name: 'Calendar view' }).click()
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Month' }).click()
+  await expect(review.locator('.qb-cal-paged')).toBeVisible()
   const card = page.getByRole('article', { name: '2025 · Tue, May 6' })
   await card.getByRole('button', { name: /^More actions/ }).click()
   await page.getByRole('menuitem', { name: 'Share' }).click()
