@@ -12,6 +12,7 @@ import { benchAutoBackup } from './auto-backup'
 import { benchWebDav } from './webdav'
 import { benchTemplateLibrary } from './template-library'
 import { benchExport } from './export'
+import { benchCalendar } from './calendar'
 
 const loadBefore = loadavg()[0]
 const sections = [
@@ -25,6 +26,7 @@ const sections = [
   await benchWebDav(),
   await benchTemplateLibrary(),
   await benchExport(),
+  await benchCalendar(),
   chunkSizes(),
 ]
 // Figures taken on a busy machine are slower: the load says how busy it was.

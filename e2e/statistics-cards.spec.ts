@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openDiaryTab, screens } from './editor-helpers'
+import { findOverflowingTexts } from './screen-checks'
 
 // Wednesday 12 March 2025, 10:00 in the browser's zone.
 const TODAY = new Date(2025, 2, 12, 10, 0)
@@ -95,6 +96,7 @@ test('the cards show the period\'s heatmap, prompts, moods, tags, photos and gro
   await page.screenshot({ path: `${screens}/statistics-cards.png`, fullPage: false })
   await growth.scrollIntoViewIfNeeded()
   await page.screenshot({ path: `${screens}/statistics-cards-lower.png` })
+  expect(await findOverflowingTexts(page)).toEqual([])
 
   // The heatmap's arrows page through the years.
   await activity.getByRole('button', { name: 'Previous page' }).click()
@@ -195,9 +197,14 @@ test('a photo of the card and a diary of a group open the diary view', async ({ 
   await page.goBack()
   await card(page, 'Mood').getByRole('button', { name: 'View all' }).click()
   await groupHeaders(page).nth(0).click()
-  await expect(page.locator('.qb-group-card').nth(0).locator('.qb-group-item')).toHaveCount(2)
+  const items = page.locator('.qb-group-card').nth(0).locator('.qb-group-item')
+  await expect(items).toHaveCount(2)
+  // The timeline's last diary has no line below its marker.
+  await expect(items.nth(0).locator('.qb-group-line')).toHaveCount(1)
+  await expect(items.nth(1).locator('.qb-group-line')).toHaveCount(0)
   await groupHeaders(page).nth(1).click()
   await page.screenshot({ path: `${screens}/diary-group-moods.png` })
+  expect(await findOverflowingTexts(page)).toEqual([])
   await page.locator('.qb-group-card').nth(1).locator('.qb-group-item').first().click()
   await expect(page.locator('.qb-diary-entry-block .qb-header-day')).toHaveText('11')
 })
@@ -211,6 +218,7 @@ test('the achievements page shows the count, the chips and the groups', async ({
   await expect(page.locator('.qb-achievement-group-pill')).toHaveText(['All unlocked', '0% growth', '0% growth', '0% growth'])
   await expect(page.locator('.qb-achievement-tile-bottom')).toHaveText(['5/1 entries', '3/7 days', '3/30 days', '5/100 entries', '3/5 moods'])
   await page.screenshot({ path: `${screens}/achievements.png` })
+  expect(await findOverflowingTexts(page)).toEqual([])
 })
 
 test('the mood trend of a week: a touched point keeps its tooltip, its day and level', async ({ page }) => {
