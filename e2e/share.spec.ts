@@ -36,12 +36,10 @@ async function openSharePage(page: Page): Promise<void> {
   await startWithoutDiaries(page)
   await storeDiary(page)
   await openDiaryTab(page)
-  // The Review tab in month mode lists the cards under the calendar.
+  // A search on the Review tab lists the diary's card, whatever the calendar shows.
   await page.getByRole('tab', { name: 'Review' }).click()
   const review = page.getByRole('tabpanel', { name: 'Review' })
-  await review.getByRole('button', { name: 'Calendar view' }).click()
-  await page.getByRole('menu').getByRole('menuitem', { name: 'Month' }).click()
-  await expect(review.locator('.qb-cal-paged')).toBeVisible()
+  await review.getByRole('searchbox').fill('Coffee')
   const card = page.getByRole('article', { name: '2025 · Tue, May 6' })
   await card.getByRole('button', { name: /^More actions/ }).click()
   await page.getByRole('menuitem', { name: 'Share' }).click()
