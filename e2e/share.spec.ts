@@ -1,6 +1,7 @@
 // Sharing one diary from its card: the picture, text and markdown previews, the settings sheet,
 // and the files each format writes (downloaded: headless Chromium has no share sheet).
-import { readFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { strFromU8, unzipSync } from 'fflate'
 import { makePng, openDiaryTab, queryRows, startWithoutDiaries } from './editor-helpers'
@@ -43,6 +44,7 @@ async function openSharePage(page: Page): Promise<void> {
 }
 
 async function shareDownload(page: Page, testInfo: { outputPath(name: string): string }, name: string): Promise<Buffer> {
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).not.toHaveAttribute('aria-disabled', 'true')
   const downloading = page.waitForEvent('download')
   await page.getByRole('button', { name: 'Share', exact: true }).click()
   const download = await downloading
@@ -116,4 +118,37 @@ test('text and markdown preview what they share; copy leaves the pictures out', 
   const markdown = (await shareDownload(page, testInfo, '2025-05-06.md')).toString('utf8')
   expect(markdown).not.toContain('assets/')
   expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined()
+})
+
+test('the PDF previews A4 pages in a sandboxed frame; Share waits for them and writes one JPEG per page', async ({ page }, testInfo) => {
+  await openSharePage(page)
+  await page.getByRole('radio', { name: 'PDF' }).click()
+  const share = page.getByRole('button', { name: 'Share', exact: true })
+  await expect(share).toHaveAttribute('aria-disabled', 'true')
+  await expect(share).toHaveCSS('opacity', '0.55')
+  const frame = page.frameLocator('iframe[title="PDF"]')
+  await expect(page.locator('iframe[title="PDF"]')).toHaveAttribute('sandbox', 'allow-scripts')
+  await expect(share).toHaveAttribute('aria-disabled', 'false')
+  await expect(frame.locator('.pagedjs_page').first()).toContainText('Coffee <script>')
+  await expect(frame.locator('.pagedjs_page .pdf-watermark').first()).toBeVisible()
+  await page.screenshot({ path: testInfo.outputPath('share-pdf.png') })
+
+  const pdf = testInfo.outputPath('2025-05-06.pdf')
+  writeFileSync(pdf, await shareDownload(page, testInfo, '2025-05-06.pdf'))
+  const info = execFileSync('pdfinfo', [pdf]).toString()
+  const pages = Number(/Pages:\s+(\d+)/.exec(info)?.[1])
+  expect(pages).toBeGreaterThanOrEqual(1)
+  expect(info).toMatch(/Page size:\s+595\.2\d? x 841\.8\d? pts \(A4\)/)
+  const images = execFileSync('pdfimages', ['-list', pdf]).toString().trim().split('\n').slice(2)
+  expect(images).toHaveLength(pages)
+  expect(images.every((line) => /\bjpeg\b/.test(line))).toBe(true)
+  execFileSync('pdftoppm', ['-f', '1', '-l', '1', '-r', '40', '-png', pdf, testInfo.outputPath('pdf-page')])
+
+  // The watermark switch rebuilds the preview: the pages come back without it.
+  await page.getByRole('button', { name: 'Settings' }).click()
+  await page.getByRole('dialog', { name: 'Export settings' }).getByRole('switch', { name: 'No watermark' }).check()
+  await page.keyboard.press('Escape')
+  await expect(share).toHaveAttribute('aria-disabled', 'false')
+  await expect(frame.locator('.pagedjs_page').first()).toBeVisible()
+  await expect(frame.locator('.pdf-watermark')).toHaveCount(0)
 })

@@ -2,6 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { content, openDiaryTab, presetCacheFlags, queryRows, screens } from './editor-helpers'
 import { settledScreenshot } from './late-views'
+import { dragWithMouse } from './template-cells'
 
 const firstStart = { startTimeout: 45_000 }
 test.beforeEach(() => test.setTimeout(90_000 + firstStart.startTimeout))
@@ -23,18 +24,6 @@ const tap = (target: Locator) => target.click({ force: true })
 async function gridAction(page: Page, index: number, label: string): Promise<void> {
   await tap(cells(page).nth(index).getByRole('button', { name: 'Grid actions' }))
   await sheet(page, 'More actions').getByRole('button', { name: label }).click()
-}
-
-/** Holds the pointer on `from` until the cell lifts, then drops it on `to`. */
-async function dragWithMouse(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = (await from.boundingBox())!
-  const b = (await to.boundingBox())!
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
-  await page.mouse.down()
-  await expect(page.locator('.qb-template-cell-proxy')).toBeVisible()
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await expect(page.locator('.qb-template-cell-proxy')).toHaveCount(0)
 }
 
 async function dragWithTouch(page: Page, from: Locator, to: Locator): Promise<void> {

@@ -143,8 +143,8 @@ export async function startCloudDriveServer(options: CloudDriveOptions = {}): Pr
     const method = q.get('method') ?? ''
     const stored: Drive = tokens.get(q.get('access_token') ?? '') ?? new Map()
     if (url.pathname === '/oauth/2.0/authorize') {
-      // The authorisation page: it shows the code once the user has agreed (here: at once).
-      const code = codes.size > 0 ? [...codes][codes.size - 1] : issueCode()
+      // The authorisation page: it shows a code of its own once the user has agreed (here: at once).
+      const code = issueCode()
       cors(res)
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
       res.end(`<!doctype html><title>Authorize</title><p>Authorization code: ${code}</p>`)

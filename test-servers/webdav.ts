@@ -229,7 +229,7 @@ export async function startTestWebDav(options: WebDavOptions = {}): Promise<Test
   }
 }
 
-if (process.argv[1]?.endsWith('webdav.ts')) {
+if (process.argv[1]?.endsWith('test-servers/webdav.ts')) {
   const arg = (name: string) => {
     const at = process.argv.indexOf(name)
     return at >= 0 ? process.argv[at + 1] : undefined

@@ -1,7 +1,7 @@
 // The page that shares one diary: as a picture of its share card, as plain text or as markdown.
 // The middle of the page previews exactly what will be shared; the settings sheet changes the
 // card's background and watermark, or whether markdown takes the pictures along.
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { AppStore } from '../data/app-store'
 import { find } from '../data/container'
 import { Observable } from '../data/observable'
@@ -10,6 +10,9 @@ import type { ThemeConfig } from '../data/theme-config'
 import { appDocumentFiles } from '../editor/document-files'
 import { imageProviderForPath } from '../editor/picture-source'
 import { DiaryEntryBlock } from '../home/diary/diary-entry-block'
+import { DiaryHeader } from '../home/header/diary-header'
+import { appTexts, formatAppText } from '../l10n/app-texts'
+import { log } from '../platform/log'
 import { appFiles } from '../platform/files'
 import { copyTextToClipboard } from '../platform/clipboard'
 import { captureBoundaryPng, createCaptureHandle } from '../platform/view-capture'
@@ -25,13 +28,29 @@ import { showToast } from '../ui/toast'
 import { useColorScheme } from '../ui/theme-scope'
 import { useObservable } from '../ui/use-observable'
 import { diaryToExportPlainText, diaryToMarkdown } from './diary-export-text'
-import { ExportFormat, exportOptions, ExportScope } from './export-format'
+import { exportFileName, ExportFormat, exportOptions, ExportScope } from './export-format'
 import { ExportIcon } from './export-icons'
 import { exportLog } from './export-log'
 import { ExportTextPreview } from './export-text-preview'
 import { initialExportTheme, isDarkBackground, shareCardColor, shareImageTextColor, sharePreviewColor, type BgType } from './share-page-state'
 import { openShareSettings, type ShareSettings, type ShareSettingsHost } from './share-settings-sheet'
+import { buildSharePdfPreview } from './pdf-preview-build'
+import { PdfWebViewSession, type PreparedPreview } from './pdf-session'
 import { exportDiaryFile, shareExportedFile } from './single-diary-export'
+import { saveBytesToFile } from './single-diary-files'
+
+/** Standard Base64 into bytes; null when the text is not Base64. */
+function decodeBase64(text: string): Uint8Array | null {
+  try {
+    const binary = atob(text)
+    const bytes = new Uint8Array(binary.length)
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i)
+    return bytes
+  } catch (error) {
+    log(`WebView 生成 PDF 失败: ${error instanceof Error ? error.message : String(error)}`)
+    return null
+  }
+}
 import './diary-share-page.css'
 
 const LOGO = `${import.meta.env.BASE_URL}assets/imgs/logo_spash.png`
@@ -41,7 +60,24 @@ const FORMATS = [
   { format: ExportFormat.image, label: () => currentLocalizations().images, icon: 'image' as const },
   { format: ExportFormat.text, label: () => currentLocalizations().plainText, icon: 'text' as const },
   { format: ExportFormat.markdown, label: () => 'MD', icon: 'markdown' as const },
+  { format: ExportFormat.pdf, label: () => 'PDF', icon: 'pdf' as const },
 ]
+
+/** The PDF preview in its sandboxed frame, laid out at the card's width, with a cover until it is ready. */
+function PdfPreview({ prepared, ready, dark, attach }: { prepared: PreparedPreview | null; ready: boolean; dark: boolean; attach: (frame: HTMLIFrameElement | null) => void }) {
+  const cover = (
+    <div className="qb-share-pdf-cover" style={{ background: dark ? '#1e1e1e' : '#ffffff' }} aria-busy="true" data-testid="pdf-loading">
+      <span className="qb-text-preview-spinner" style={{ borderTopColor: dark ? '#ffffff' : undefined }} aria-hidden="true" />
+    </div>
+  )
+  if (!prepared) return cover
+  return (
+    <div className="qb-share-pdf">
+      <iframe key={prepared.nonce} className="qb-share-pdf-frame" title="PDF" sandbox="allow-scripts" srcDoc={prepared.html} ref={attach} />
+      {!ready && cover}
+    </div>
+  )
+}
 
 /** The card's background picture: repeated down the card, blurred and faded as the export theme says. */
 function CardBackground({ config }: { readonly config: ThemeConfig }) {
@@ -122,6 +158,48 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
   const [exportTheme, setExportTheme] = useState(() => new LocalThemeTarget(initialExportTheme(startsDark), () => undefined))
   const theme = useObservable(exportTheme.config as Observable<ThemeConfig>)
   const cardCapture = useRef(createCaptureHandle())
+  const headerCapture = useRef(createCaptureHandle())
+  // The PDF preview belongs to one appearance of the diary: a change of it (or a tap on "PDF")
+  // makes a new key, which resets the session and builds the preview anew.
+  const [pdfTaps, setPdfTaps] = useState(0)
+  const [preparedPdf, setPreparedPdf] = useState<{ key: string; preview: PreparedPreview } | null>(null)
+  const [readyKey, setReadyKey] = useState<string | null>(null)
+  const pdfKey = `${pdfTaps}|${backgroundStyle}|${theme.isDark}|${theme.bgImagePath}|${theme.bgOpacity}|${theme.bgBlur}|${showWatermark}`
+  const session = useRef<PdfWebViewSession | null>(null)
+  const sessionKey = useRef('')
+  useEffect(() => {
+    const own = new PdfWebViewSession(() => setReadyKey(sessionKey.current))
+    session.current = own
+    return () => own.dispose()
+  }, [])
+  useEffect(() => {
+    if (format !== ExportFormat.pdf || !session.current) return
+    const pdf = session.current
+    pdf.reset()
+    sessionKey.current = pdfKey
+    let current = true
+    const build = (async () => {
+      const headerPng = await captureBoundaryPng(headerCapture.current, 2).catch(() => null)
+      return buildSharePdfPreview({ diary, showWatermark, headerPng, theme, pageColor: sharePreviewColor(backgroundStyle, theme.isDark), lookup: store })
+    })()
+    pdf.htmlFuture = build
+    build.then(
+      (preview) => {
+        if (!current || sessionKey.current !== pdfKey) return
+        pdf.prepared = preview
+        setPreparedPdf({ key: pdfKey, preview })
+      },
+      (error: unknown) => log(`PDF preview: ${error instanceof Error ? error.message : String(error)}`),
+    )
+    return () => {
+      current = false
+    }
+    // The key stands for every input of the preview.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [format, pdfKey])
+  const pdfPrepared = format === ExportFormat.pdf && preparedPdf?.key === pdfKey ? preparedPdf.preview : null
+  const pdfReady = pdfPrepared !== null && readyKey === pdfKey
+  const attachFrame = useCallback((frame: HTMLIFrameElement | null) => session.current?.attach(frame), [])
   const previewRef = useRef<HTMLDivElement | null>(null)
   const [previewHeight, setPreviewHeight] = useState(0)
   const shown = useRef(true)
@@ -146,11 +224,56 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
   const host = useRef<ShareSettingsHost | null>(null)
   host.current ??= { settings: settings.current, isShown: () => shown.current, setBackgroundStyle, setExportTheme, setShowWatermark, setIncludeImages }
 
+  async function exportPdf(helper: DialogHelper): Promise<string | null | 'failed'> {
+    const pdf = session.current
+    if (!pdf?.isReady) {
+      helper.dismissAll()
+      void showToast(m.pdfPreviewNotReady)
+      return 'failed'
+    }
+    const progress = new Observable('')
+    showLoading(m.generating, progress)
+    pdf.progressListener = (done, total) => {
+      progress.value = formatAppText(appTexts.export.progressPages, done, total)
+    }
+    let base64 = ''
+    try {
+      base64 = await pdf.generatePdf()
+    } catch (error) {
+      log(`WebView 生成 PDF 失败: ${error instanceof Error ? error.message : String(error)}`)
+    } finally {
+      pdf.progressListener = null
+    }
+    const bytes = base64 === '' ? null : decodeBase64(base64)
+    if (bytes === null) {
+      helper.dismissAll()
+      void showToast(m.pdfExportFailed)
+      return 'failed'
+    }
+    return saveBytesToFile(appFiles(), bytes, exportFileName(diary, exportOptions(ExportFormat.pdf, { includeImages, showWatermark })), appFiles().tempDir)
+  }
+
   async function exportAndShare(): Promise<void> {
+    if (format === ExportFormat.pdf && !session.current?.isReady) {
+      void showToast(m.pdfPreviewNotReady)
+      return
+    }
     const helper = new DialogHelper()
     helper.tag = ''
     showLoading(m.generating)
     try {
+      if (format === ExportFormat.pdf) {
+        const written = await exportPdf(helper)
+        if (written === 'failed') return
+        helper.dismissAll()
+        if (written === null) {
+          void showToast(m.generationFailed)
+          return
+        }
+        exportLog(`导出成功: ${written}`)
+        await shareExportedFile(written)
+        return
+      }
       const options = exportOptions(format, { includeImages, showWatermark })
       const capture = format === ExportFormat.image ? () => captureBoundaryPng(cardCapture.current) : null
       const path = await exportDiaryFile({ files: appFiles(), lookup: store }, diary, options, capture)
@@ -192,7 +315,10 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
             aria-checked={selected}
             className="qb-share-format"
             style={{ background: selected ? primary : 'transparent', color: selected ? cssColor(scheme.onPrimary) : cssColor(scheme.onSurfaceVariant) }}
-            onClick={() => setFormat(value)}
+            onClick={() => {
+              setFormat(value)
+              if (value === ExportFormat.pdf) setPdfTaps((n) => n + 1)
+            }}
           >
             <ExportIcon name={icon} size={18} />
             <span>{label()}</span>
@@ -201,8 +327,11 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
       })}
     </div>
   )
+  const darkBackground = isDarkBackground(backgroundStyle, theme.isDark)
   const preview =
-    format === ExportFormat.image ? (
+    format === ExportFormat.pdf ? (
+      <PdfPreview prepared={pdfPrepared} ready={pdfReady} dark={darkBackground} attach={attachFrame} />
+    ) : format === ExportFormat.image ? (
       <ShareCard
         diary={diary}
         style={backgroundStyle}
@@ -224,6 +353,18 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
       <div className="qb-share-preview" ref={previewRef} style={{ background: cssColor(sharePreviewColor(backgroundStyle, theme.isDark)) }} data-dark={isDarkBackground(backgroundStyle, theme.isDark) ? 'true' : undefined}>
         {preview}
       </div>
+      {format === ExportFormat.pdf && (
+        <div className="qb-share-offscreen-header" aria-hidden="true" key={`header_${backgroundStyle}_${theme.bgImagePath}_${theme.isDark}`}>
+          <div
+            ref={(element) => {
+              headerCapture.current.element = element
+            }}
+            style={{ width: 375, color: cssColor(shareImageTextColor(backgroundStyle, theme.isDark)) }}
+          >
+            <DiaryHeader diary={diary} compact foregroundColor={shareImageTextColor(backgroundStyle, theme.isDark)} />
+          </div>
+        </div>
+      )}
       <div className="qb-share-actions">
         {canCopy && (
           <button type="button" className="qb-share-copy" style={{ color: primary, borderColor: cssColor(withOpacity(scheme.primary, 0.5)) }} onClick={() => void copyShareText()}>
@@ -231,7 +372,15 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
             <span>{m.copy}</span>
           </button>
         )}
-        <button type="button" className="qb-share-share" style={{ background: primary, color: cssColor(scheme.onPrimary) }} onClick={() => void exportAndShare()}>
+        <button
+          type="button"
+          className="qb-share-share"
+          aria-disabled={format === ExportFormat.pdf && !pdfReady}
+          style={{ background: primary, color: cssColor(scheme.onPrimary), opacity: format === ExportFormat.pdf && !pdfReady ? 0.55 : 1 }}
+          onClick={() => {
+            if (format !== ExportFormat.pdf || pdfReady) void exportAndShare()
+          }}
+        >
           <ExportIcon name="share" size={20} />
           <span>{m.share}</span>
         </button>

@@ -17,6 +17,7 @@ import whiteSvg from '@material-symbols/svg-400/rounded/light_mode.svg?raw'
 import darkSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw'
 import wallpaperSvg from '@material-symbols/svg-400/rounded/wallpaper.svg?raw'
 import watermarkSvg from '@material-symbols/svg-400/rounded/branding_watermark.svg?raw'
+import pdfSvg from '@material-symbols/svg-400/rounded/picture_as_pdf.svg?raw'
 
 const sources = {
   text: textSvg,
@@ -36,6 +37,7 @@ const sources = {
   dark: darkSvg,
   wallpaper: wallpaperSvg,
   watermark: watermarkSvg,
+  pdf: pdfSvg,
 } as const
 
 export type ExportIconName = keyof typeof sources
