@@ -87,7 +87,7 @@ test('the cards show the period\'s heatmap, prompts, moods, tags, photos and gro
   await expect(prompts.locator('.stats-prompt-title')).toHaveText(['Gratitude', 'Wins', 'Plans'])
   await expect(prompts.locator('.stats-prompt-count')).toHaveText(['3x', '2x', '2x'])
   await expect(prompts.locator('.stats-prompt-latest').first()).toHaveText('Latest Today: Sunshine')
-  await expect(prompts.locator('.stats-prompt-latest').nth(1)).toHaveText('Latest Today: Finishedthereport')
+  await expect(prompts.locator('.stats-prompt-latest').nth(1)).toHaveText('Latest Today: Finished the report')
 
   await expect(card(page, 'Mood').locator('canvas')).toBeVisible()
   const tags = card(page, 'Tags')

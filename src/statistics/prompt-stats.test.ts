@@ -67,10 +67,10 @@ describe('computePromptStats', () => {
     expect(computePromptStats([diary(at(2025, 1, 1), grid('Q'), grid('Q'))])[0].answers).toHaveLength(2)
   })
 
-  it('keeps time 0 for a diary without a time and previews the grid without white space', () => {
-    const [stats] = computePromptStats([diary(new Date(0), grid('Q', text('a b\tc')))])
+  it('keeps time 0 for a diary without a time and previews the grid with its words apart', () => {
+    const [stats] = computePromptStats([diary(new Date(0), grid('Q', text('a b\tc\nd')))])
     expect(stats.answers[0].time).toBe(0)
-    expect(stats.answers[0].preview).toBe('abc')
+    expect(answerPreview(stats.answers[0].preview)).toBe('a b c d')
   })
 })
 

@@ -4,7 +4,7 @@
 import { calendarDaysBetween } from '../data/calendar'
 import { Diary, type Grid } from '../data/records'
 import { formatDiaryDate } from '../editor/format-diary-date'
-import { documentFromContentJson, documentFromOperations, emptyDocument, plainTextOfContent } from '../editor/rich-text-content'
+import { documentFromContentJson, documentFromOperations, documentText, emptyDocument, OBJECT_REPLACEMENT } from '../editor/rich-text-content'
 import type Delta from 'quill-delta'
 import type { DiaryGroup, DiaryGroupPageConfig } from './diary-group'
 
@@ -54,9 +54,12 @@ export class PromptAnswer {
     readonly diary: Diary,
   ) {}
 
-  /** The grid's plain text without embeds and white space; computed on first use. */
+  /**
+   * The grid's plain text without embeds, computed on first use. Its white space stays, for
+   * `answerPreview` to fold into single blanks: without it the words of a sentence run together.
+   */
   get preview(): string {
-    this.previewText ??= plainTextOfContent(gridDocument(this.grid))
+    this.previewText ??= documentText(gridDocument(this.grid)).replaceAll(OBJECT_REPLACEMENT, '')
     return this.previewText
   }
 }
