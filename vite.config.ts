@@ -70,6 +70,7 @@ export default defineConfig({
             'src/statistics/*.test.ts',
             'src/data/calendar.test.ts',
             'src/home/calendar/*.test.ts',
+            'src/home/timeline/*.test.ts',
             'src/app/language-start.test.ts',
             'src/export/export-range.test.ts',
           ],

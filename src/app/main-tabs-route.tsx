@@ -1,17 +1,10 @@
 // The main tab page as a page of the navigator, its three tabs, and the page a reload left open.
-import { find } from '../data/container'
-import { AppStore } from '../data/app-store'
-import { Diary } from '../data/records'
-import { DiaryCard } from '../home/diary/diary-card'
-import { openDiaryViewPage } from '../home/diary/diary-view-page'
-import { EmptyHint } from '../home/diary/empty-hint'
 import { HomeDiaryPage } from '../home/home-diary-page'
-import { ReviewCalendar } from './review-calendar'
+import { TimelinePage } from '../home/timeline/timeline-page'
 import { MeTabPage } from '../settings/me-tab-page'
 import type { PageRoute } from '../ui/navigator'
 import { appNavigator } from '../ui/navigator'
 import { currentLocalizations } from '../ui/page-context'
-import { useObservable, useObservableList } from '../ui/use-observable'
 import { isRestorableRoute } from './app-routes'
 import { MainTabPage, type MainTabItem } from './main-tab-page'
 import './main-tabs-route.css'
@@ -21,34 +14,6 @@ const icon = (d: string) => (
     <path d={d} />
   </svg>
 )
-
-// Stands for the timeline until it exists: the calendar of every diary above the current book's
-// diaries as cards, newest first.
-function BookDiaryCards({ store }: { readonly store: AppStore }) {
-  const diaries = useObservableList(store.diaries)
-  const book = useObservable(store.currentDiaryBook)
-  const m = currentLocalizations()
-  const shown = diaries.filter((d) => d.diaryBookId === book.id).sort((a, b) => Diary.effectiveTime(b) - Diary.effectiveTime(a))
-  return (
-    <section className="tab-placeholder" aria-labelledby="book-diaries-title">
-      <h1 id="book-diaries-title" className="tab-placeholder-title">
-        {m.navReview}
-      </h1>
-      <ReviewCalendar />
-      {shown.length === 0 ? (
-        <EmptyHint message={m.noDiariesTapToAdd} onTap={() => undefined} />
-      ) : (
-        <ul className="book-diary-cards">
-          {shown.map((diary, i) => (
-            <li key={diary.id}>
-              <DiaryCard diary={diary} onTap={() => void openDiaryViewPage(shown, i)} />
-            </li>
-          ))}
-        </ul>
-      )}
-    </section>
-  )
-}
 
 /** The three main tabs, in their order. */
 export function buildMainTabs(): MainTabItem[] {
@@ -64,7 +29,7 @@ export function buildMainTabs(): MainTabItem[] {
       icon: icon(
         'M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.954 8.954 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z',
       ),
-      page: () => <BookDiaryCards store={find(AppStore)} />,
+      page: () => <TimelinePage />,
       iconSize: 26,
     },
     {
