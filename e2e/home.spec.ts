@@ -135,6 +135,14 @@ test('On this day shows last year\'s diary as a card, folds into a pill after 3 
   await expect(page.getByText('2025 (1 diary entries)')).toBeVisible()
   await expect(page.getByText('2023 (1 diary entries)')).toBeVisible()
   await settledScreenshot(page, `${screens}/home-on-this-day-groups.png`)
+
+  // The statistics view opens with the same diaries, newest first.
+  await page.goBack()
+  await page.getByRole('tab', { name: 'Me' }).click()
+  const statsCard = page.locator('.stats-otd')
+  await expect(statsCard.locator('.stats-otd-ago')).toHaveText(['1y ago', '3y ago'])
+  await statsCard.getByRole('button', { name: /View all/ }).click()
+  await expect(page.getByText('2025 (1 diary entries)')).toBeVisible()
 })
 
 test('the backup reminder shows on a start more than a day after the first one', async ({ page }) => {
@@ -160,5 +168,81 @@ test('each home guide shows once across reloads', async ({ page }) => {
   await guides(page).getByRole('button', { name: 'Got it' }).click()
   await page.reload()
   await expect(tiles(page).first()).toBeVisible()
+  await expectNoGuide(page)
+})
+
+test('Select date switches the type, refuses one without a template, and adds a diary for an empty day', async ({ page }) => {
+  await recordPassingNotices(page)
+  await firstStart(page)
+  await page.evaluate(() => window.quiltbookTest!.run('UPDATE DiaryBook SET yearTemplateId = 0', []))
+  await page.reload()
+  await expect(tiles(page)).toHaveCount(6)
+  await page.getByRole('button', { name: /^Select date/ }).click()
+  const sheet = page.getByRole('dialog', { name: 'Select date' })
+  await expect(sheet.getByRole('button', { name: 'Daily' })).toHaveAttribute('aria-pressed', 'true')
+
+  await sheet.getByRole('button', { name: 'Yearly' }).click()
+  await expectShown(page, 'Bind a Yearly template to the diary book first')
+  await expect(sheet.getByRole('button', { name: 'Daily' })).toHaveAttribute('aria-pressed', 'true')
+
+  await sheet.getByRole('button', { name: 'Weekly' }).click()
+  await expect(sheet.getByRole('button', { name: 'Weekly' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(page.getByRole('button', { name: /^Select date: Week \d+/ })).toBeVisible()
+  await settledScreenshot(page, `${screens}/home-select-date.png`)
+
+  await sheet.getByRole('button', { name: 'Daily' }).click()
+  await sheet.getByRole('button', { name: 'Jun 3, 2026' }).click()
+  const list = page.getByRole('dialog', { name: /^Diary list/ })
+  await list.getByRole('button', { name: 'Add a diary' }).click()
+  await expect(list).toBeHidden()
+  await expect(sheet).toBeHidden()
+  await expect(page.getByRole('button', { name: 'Select date: 03' })).toBeVisible()
+  await expect(tiles(page)).toHaveCount(8)
+  const rows = (await queryRows(page, 'SELECT createTime FROM Diary WHERE type = 0 ORDER BY createTime')) as { createTime: number }[]
+  expect(rows.map((r) => new Date(r.createTime).toISOString().slice(0, 10))).toEqual(['2026-06-03', '2026-06-11'])
+})
+
+test('with three entries the swipe guide shows once inside the pager', async ({ page }) => {
+  await page.clock.install({ time: DAY_ONE })
+  await openDiaryTab(page, '?e2e', { guidesDue: ['homeMultiDiarySwipeGuideShown'] })
+  await insertDayDiaries(page, [{ y: 2026, m: 6, d: 9, text: 'Ninth' }])
+  await page.clock.setSystemTime(new Date(DAY_ONE.getTime() + DAY_MS))
+  await page.reload()
+  const guide = page.getByRole('dialog', { name: 'Switch to another date' })
+  await expect(guide).toContainText('Swipe left or right to switch dates')
+  await settledScreenshot(page, `${screens}/home-guide-swipe.png`)
+  await guide.getByRole('button', { name: 'Got it' }).click()
+  await page.reload()
+  await expect(tiles(page).first()).toBeVisible()
+  await expectNoGuide(page)
+})
+
+test('with eight entries the date-type guide leads into Select date, where the bottom guide then stays away', async ({ page }) => {
+  await page.clock.install({ time: DAY_ONE })
+  await openDiaryTab(page, '?e2e', { guidesDue: ['homeDateTypeGuideShown'] })
+  await insertDayDiaries(page, [1, 2, 3, 4, 5, 6].map((d) => ({ y: 2026, m: 6, d, text: `Day${d}` })))
+  await page.clock.setSystemTime(new Date(DAY_ONE.getTime() + DAY_MS))
+  await page.reload()
+  const guide = guides(page)
+  await expect(guide).toContainText('Switch date type')
+  await settledScreenshot(page, `${screens}/home-guide-date-type.png`)
+  const date = (await page.getByRole('button', { name: /^Select date/ }).boundingBox())!
+  await page.mouse.click(date.x + date.width / 2, date.y + date.height / 2)
+  await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible()
+  await expectNoGuide(page)
+})
+
+test('the bottom guide shows once in Select date and keeps the other date-type guides away', async ({ page }) => {
+  await page.clock.install({ time: DAY_ONE })
+  await openDiaryTab(page, '?e2e', { guidesDue: ['homeDateTypeGuideShown'] })
+  await page.getByRole('button', { name: /^Select date/ }).click()
+  const guide = page.getByRole('dialog', { name: 'Tap to switch diary type' })
+  await expect(guide).toContainText('Tap to view weekly, monthly, and yearly diaries')
+  await settledScreenshot(page, `${screens}/home-guide-bottom.png`)
+  await guide.getByRole('button', { name: 'Got it' }).click()
+  await page.keyboard.press('Escape')
+  await page.reload()
+  await page.getByRole('button', { name: /^Select date/ }).click()
+  await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible()
   await expectNoGuide(page)
 })

@@ -3,6 +3,7 @@
 import { createRef, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { AppStore } from '../data/app-store'
 import { find } from '../data/container'
+import { OnThisDayCard } from './on-this-day-card'
 import { appTexts } from '../l10n/app-texts'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import { nowMillis } from '../platform/clock'
@@ -63,6 +64,7 @@ export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
   const scheme = useColorScheme()
   return (
     <div className="stats-view" ref={list} onScroll={(e) => state.updateScrolledPastTop(e.currentTarget.scrollTop)}>
+      <OnThisDayCard store={find(AppStore)} />
       <StatisticsHeader messages={m}>
         <RangeSelector state={state} messages={m} />
       </StatisticsHeader>
