@@ -9,6 +9,7 @@ import { benchStore } from './store'
 import { benchBackup } from './backup'
 import { benchBackupList } from './backup-list'
 import { benchAutoBackup } from './auto-backup'
+import { benchWebDav } from './webdav'
 import { benchTemplateLibrary } from './template-library'
 import { benchExport } from './export'
 import { benchCalendar } from './calendar'
@@ -23,6 +24,7 @@ const sections = [
   await benchBackup(),
   await benchBackupList(),
   await benchAutoBackup(),
+  await benchWebDav(),
   await benchTemplateLibrary(),
   await benchExport(),
   await benchCalendar(),

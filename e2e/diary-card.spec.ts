@@ -104,5 +104,6 @@ test('Delete asks first; confirming removes the diary and its grids', async ({ p
   await page.getByRole('dialog', { name: 'Confirm delete' }).getByRole('button', { name: 'Confirm' }).click()
   await expect(card(page)).toBeHidden()
   await expect(page.getByRole('button', { name: 'No diaries. Tap to add' })).toBeVisible()
+  await page.screenshot({ path: `${screens}/diary-cards-empty.png` })
   expect(await queryRows(page, `SELECT (SELECT count(*) FROM Diary WHERE id = ${id}) AS diaries, (SELECT count(*) FROM Grid WHERE diaryId = ${id}) AS grids`)).toEqual([{ diaries: 0, grids: 0 }])
 })

@@ -10,53 +10,59 @@ test.beforeEach(() => {
   test.setTimeout(60_000 + firstStart.startTimeout)
 })
 
-test('choices made quickly on an unsaved entry end up in one stored diary that a reload shows', async ({ page }) => {
-  await openDiaryTab(page, '?e2e', firstStart)
-  await startWithoutDiaries(page)
-  expect(await queryRows(page, 'SELECT id FROM Diary')).toEqual([])
+// Two saves of one new diary overlap more often on a slow CPU, so the story runs there too.
+for (const slowdown of [1, 4]) {
+  test(`choices made quickly on an unsaved entry end up in one stored diary that a reload shows (CPU ${slowdown}x slower)`, async ({ page }) => {
+    test.setTimeout(slowdown * 60_000 + firstStart.startTimeout)
+    await openDiaryTab(page, '?e2e', firstStart)
+    await startWithoutDiaries(page)
+    if (slowdown > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+    expect(await queryRows(page, 'SELECT id FROM Diary')).toEqual([])
 
-  await header(page).getByRole('button', { name: 'Mood', exact: true }).click()
-  const sheetOfBoth = sheet(page, 'Weather & Mood')
-  const happy = sheetOfBoth.getByRole('group', { name: 'Mood' }).getByRole('button', { name: 'Happy' })
-  const rainy = sheetOfBoth.getByRole('group', { name: 'Weather' }).getByRole('button', { name: 'Rainy' })
-  // The second tap comes before the first save has ended.
-  await happy.click()
-  await rainy.click()
-  await expect(happy).toHaveAttribute('aria-pressed', 'true')
-  await expect(rainy).toHaveAttribute('aria-pressed', 'true')
-  await page.screenshot({ path: `${screens}/header-weather-mood-sheet.png` })
-  await sheetOfBoth.getByRole('button', { name: 'Close' }).click()
+    await header(page).getByRole('button', { name: 'Mood', exact: true }).click()
+    const sheetOfBoth = sheet(page, 'Weather & Mood')
+    const happy = sheetOfBoth.getByRole('group', { name: 'Mood' }).getByRole('button', { name: 'Happy' })
+    const rainy = sheetOfBoth.getByRole('group', { name: 'Weather' }).getByRole('button', { name: 'Rainy' })
+    // The second tap comes before the first save has ended.
+    await happy.click()
+    await rainy.click()
+    await expect(happy).toHaveAttribute('aria-pressed', 'true')
+    await expect(rainy).toHaveAttribute('aria-pressed', 'true')
+    if (slowdown === 1) await page.screenshot({ path: `${screens}/header-weather-mood-sheet.png` })
+    await sheetOfBoth.getByRole('button', { name: 'Close' }).click()
 
-  await header(page).getByRole('button', { name: 'Tag', exact: true }).click()
-  const tags = sheet(page, 'Tag')
-  await tags.getByRole('button', { name: 'Study', exact: true }).click()
-  await tags.getByRole('button', { name: 'Work', exact: true }).click()
-  await expect(tags.getByRole('button', { name: 'Work', exact: true })).toHaveAttribute('aria-pressed', 'true')
-  await expect(header(page).locator('.qb-tag-pill')).toHaveText(['Study', 'Work'])
+    await header(page).getByRole('button', { name: 'Tag', exact: true }).click()
+    const tags = sheet(page, 'Tag')
+    await tags.getByRole('button', { name: 'Study', exact: true }).click()
+    await tags.getByRole('button', { name: 'Work', exact: true }).click()
+    await expect(tags.getByRole('button', { name: 'Work', exact: true })).toHaveAttribute('aria-pressed', 'true')
+    await expect(header(page).locator('.qb-tag-pill')).toHaveText(['Study', 'Work'])
+    if (slowdown === 1) await page.screenshot({ path: `${screens}/header-tag-sheet.png` })
 
-  await tags.getByRole('button', { name: 'Create Tag' }).click()
-  const editor = sheet(page, 'Create Tag')
-  await expect(tags).toBeHidden()
-  await editor.getByRole('textbox').fill('Travel')
-  await editor.getByRole('radio', { name: 'Colour 6' }).click()
-  await expect(editor.getByRole('radio', { name: 'Colour 6' })).toHaveAttribute('aria-checked', 'true')
-  await page.screenshot({ path: `${screens}/header-tag-editor.png` })
-  await editor.getByRole('button', { name: 'Confirm' }).click()
-  await expect(editor).toBeHidden()
+    await tags.getByRole('button', { name: 'Create Tag' }).click()
+    const editor = sheet(page, 'Create Tag')
+    await expect(tags).toBeHidden()
+    await editor.getByRole('textbox').fill('Travel')
+    await editor.getByRole('radio', { name: 'Colour 6' }).click()
+    await expect(editor.getByRole('radio', { name: 'Colour 6' })).toHaveAttribute('aria-checked', 'true')
+    if (slowdown === 1) await page.screenshot({ path: `${screens}/header-tag-editor.png` })
+    await editor.getByRole('button', { name: 'Confirm' }).click()
+    await expect(editor).toBeHidden()
 
-  const [travel] = (await queryRows(page, "SELECT id, color FROM Tag WHERE name = 'Travel'")) as { id: number; color: string }[]
-  expect(travel.color).toBe('#ff42a5f5')
-  const ids = (await queryRows(page, "SELECT id FROM Tag WHERE name IN ('Study', 'Work') ORDER BY name")) as { id: number }[]
-  const [study, work] = ids.map((r) => r.id)
-  const rows = await queryRows(page, 'SELECT mood, weather, tagIds FROM Diary')
-  expect(rows).toEqual([{ mood: 1, weather: 5, tagIds: `${study},${work}` }])
+    const [travel] = (await queryRows(page, "SELECT id, color FROM Tag WHERE name = 'Travel'")) as { id: number; color: string }[]
+    expect(travel.color).toBe('#ff42a5f5')
+    const ids = (await queryRows(page, "SELECT id FROM Tag WHERE name IN ('Study', 'Work') ORDER BY name")) as { id: number }[]
+    const [study, work] = ids.map((r) => r.id)
+    const rows = await queryRows(page, 'SELECT mood, weather, tagIds FROM Diary')
+    expect(rows).toEqual([{ mood: 1, weather: 5, tagIds: `${study},${work}` }])
 
-  await openDiaryTab(page)
-  await expect(header(page).locator('.qb-tag-pill')).toHaveText(['Study', 'Work'])
-  await expect(header(page).getByRole('button', { name: 'Mood', exact: true }).locator('img')).toHaveAttribute('src', /ic_mood_happy_24dp\.png$/)
-  await page.screenshot({ path: `${screens}/header-after-reload.png` })
-  expect(await queryRows(page, 'SELECT count(*) AS n FROM Diary')).toEqual([{ n: 1 }])
-})
+    await openDiaryTab(page)
+    await expect(header(page).locator('.qb-tag-pill')).toHaveText(['Study', 'Work'])
+    await expect(header(page).getByRole('button', { name: 'Mood', exact: true }).locator('img')).toHaveAttribute('src', /ic_mood_happy_24dp\.png$/)
+    if (slowdown === 1) await page.screenshot({ path: `${screens}/header-after-reload.png` })
+    expect(await queryRows(page, 'SELECT count(*) AS n FROM Diary')).toEqual([{ n: 1 }])
+  })
+}
 
 test('the book button switches the current book, and the header follows it', async ({ page }) => {
   await openDiaryTab(page, '?e2e', firstStart)

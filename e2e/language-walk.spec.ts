@@ -101,6 +101,17 @@ for (const language of languages) {
       await page.goBack()
       await expect(page.getByRole('dialog')).toBeHidden()
 
+      // The cloud drive's configuration dialog and its authorisation page.
+      await page.evaluate(() => window.quiltbookTest!.showCloudDrive!('config'))
+      await expect(page.getByRole('dialog', { name: m.baiduPanConfig })).toBeVisible()
+      await walk.check('cloud-drive-config')
+      await page.getByRole('dialog', { name: m.baiduPanConfig }).getByRole('button', { name: m.cancel, exact: true }).click()
+      await page.evaluate(() => window.quiltbookTest!.showCloudDrive!('authorize'))
+      await expect(page.getByRole('heading', { name: m.baiduPanAuthTitle })).toBeVisible()
+      await walk.check('cloud-drive-authorize')
+      await page.goBack()
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/')
+
       // The editor on the first grid of the shown diary.
       await shownGrids(page).first().click()
       await expect.poll(() => new URL(page.url()).pathname).toBe('/diary/edit')

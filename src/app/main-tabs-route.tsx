@@ -1,18 +1,10 @@
 // The main tab page as a page of the navigator, its three tabs, and the page a reload left open.
-import { currentEntryFor } from '../data/diary-queries'
-import { DiaryType } from '../data/enums'
-import { find } from '../data/container'
-import { AppStore } from '../data/app-store'
-import { useState } from 'react'
-import { Diary } from '../data/records'
-import { DiaryHeader } from '../home/header/diary-header'
-import { openGridInEditor } from '../home/open-grid-in-editor'
+import { HomeDiaryPage } from '../home/home-diary-page'
 import { TimelinePage } from '../home/timeline/timeline-page'
 import { MeTabPage } from '../settings/me-tab-page'
 import type { PageRoute } from '../ui/navigator'
 import { appNavigator } from '../ui/navigator'
 import { currentLocalizations } from '../ui/page-context'
-import { useObservable, useObservableList } from '../ui/use-observable'
 import { isRestorableRoute } from './app-routes'
 import { MainTabPage, type MainTabItem } from './main-tab-page'
 import './main-tabs-route.css'
@@ -23,53 +15,13 @@ const icon = (d: string) => (
   </svg>
 )
 
-/**
- * Today's entry of the current book. An entry that is not stored yet is built anew on every call,
- * so the one shown is kept while it stands for the same book and period: the header writes its
- * choices into that object, and its first save is what puts it into the store.
- */
-function useHeldEntry(store: AppStore): Diary | null {
-  const [held, setHeld] = useState<Diary | null>(null)
-  const fresh = store.currentDiaryBook.value.id > 0 ? currentEntryFor(store, DiaryType.day) : null
-  let shown = fresh
-  if (fresh && fresh.id === 0 && held && held.diaryBookId === fresh.diaryBookId && held.type === fresh.type && held.createTime === fresh.createTime) shown = held
-  if (shown !== held) setHeld(shown)
-  return shown
-}
-
-// Stands for the home page until it exists: today's entry of the current book under its header,
-// one row per grid.
-function TodayEntryList({ store }: { readonly store: AppStore }) {
-  useObservableList(store.diaries)
-  useObservable(store.currentDiaryBook)
-  const m = currentLocalizations()
-  const diary = useHeldEntry(store)
-  return (
-    <section className="tab-placeholder" aria-labelledby="today-entry-title">
-      <h1 id="today-entry-title" className="tab-placeholder-title">
-        {m.navDiary}
-      </h1>
-      {diary && <DiaryHeader diary={diary} editable />}
-      <ul className="today-grids">
-        {diary?.grids.map((grid, i) => (
-          <li key={`${grid.id}-${i}`}>
-            <button type="button" className="today-grid" onClick={() => void openGridInEditor(diary, i)}>
-              {grid.title || m.noContent}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </section>
-  )
-}
-
 /** The three main tabs, in their order. */
 export function buildMainTabs(): MainTabItem[] {
   return [
     {
       label: () => currentLocalizations().navDiary,
       icon: icon('M18 2H6c-1.1 0-2 .9-2 2v16c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM6 4h5v8l-2.5-1.5L6 12V4z'),
-      page: () => <TodayEntryList store={find(AppStore)} />,
+      page: () => <HomeDiaryPage />,
       iconSize: 24,
     },
     {
