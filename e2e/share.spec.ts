@@ -37,6 +37,10 @@ async function openSharePage(page: Page): Promise<void> {
   await storeDiary(page)
   await openDiaryTab(page)
   await page.getByRole('tab', { name: 'Review' }).click()
+  // In month mode the Review tab lists the cards under its calendar.
+  const review = page.getByRole('tabpanel', { name: 'Review' })
+  await review.getByRole('button', { name: 'Calendar view' }).click()
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Month' }).click()
   const card = page.getByRole('article', { name: '2025 · Tue, May 6' })
   await card.getByRole('button', { name: /^More actions/ }).click()
   await page.getByRole('menuitem', { name: 'Share' }).click()
