@@ -55,6 +55,17 @@ test('WebDAV linked in its dialog: the first cloud backup is listed, restored fr
   await config.getByRole('button', { name: 'Link' }).click()
   await expectShown(page, 'Please fill in all information')
   await expect(config).toBeVisible()
+  // A password inside the address would land in the plain settings: refused, nothing stored.
+  await config.getByLabel('Server address').fill(url.replace('http://', `http://${USER}:secret@`))
+  await config.getByLabel('Username').fill(USER)
+  await config.getByLabel('Password').fill(PASSWORD)
+  await config.getByRole('button', { name: 'Link' }).click()
+  await expectShown(page, 'not in the address')
+  await expect(config).toBeVisible()
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('secret')
+  await config.getByLabel('Server address').fill(url)
+  await config.getByLabel('Username').fill('')
+  await config.getByLabel('Password').fill('')
   await settledScreenshot(page, testInfo.outputPath('webdav-dialog.png'))
   await config.getByRole('button', { name: 'Cancel' }).click()
   // The page's link check found no provider; cancelling leaves that status, under the stored type.

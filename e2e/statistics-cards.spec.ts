@@ -61,6 +61,10 @@ async function openStatistics(page: Page, diaries: Seed[] = DIARIES, tags = TAGS
   await openDiaryTab(page)
   await page.getByRole('tab', { name: 'Me' }).click()
   await expect(card(page, 'Activity')).toBeVisible()
+  // The figures computed after the first frame are in: nothing below moves any more, so a tap
+  // lands where it is aimed.
+  await expect(page.locator('.stats-view [aria-busy="true"]')).toHaveCount(0)
+  await expect(page.locator('.stats-heatmap-loading')).toHaveCount(0)
 }
 
 const card = (page: Page, name: string) => page.getByRole('region', { name, exact: true })

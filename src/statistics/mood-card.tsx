@@ -3,17 +3,14 @@
 import { useLayoutEffect, useRef, useState } from 'react'
 import type { ActiveElement, ChartConfiguration, ChartEvent } from 'chart.js'
 import { Diary } from '../data/records'
-import { formatDiaryDate } from '../editor/format-diary-date'
 import { imageAssetPath, moodWeatherLabel } from '../editor/mood-weather'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import type { ColorScheme } from '../ui/app-theme'
 import { cssColor, withOpacity } from '../ui/color'
 import { pushDiaryGroupPage } from './diary-group-page'
-import { hasMood, moodGroupsConfig, moodLevel, moodTrend, type MoodTrend } from './mood-trend'
-import { monthShortName } from './month-short-name'
+import { hasMood, moodBottomLabel, moodBucketLabel, moodGroupsConfig, moodLevel, moodTrend, type MoodTrend } from './mood-trend'
 import { StatisticsCard } from './statistics-card'
 import { StatisticsIcon } from './statistics-icons'
-import type { StatisticsPeriod } from './statistics-period'
 import type { StatisticsViewState } from './statistics-view-state'
 import { ANIMATION, CHART_PADDING, filledLine, onSurfaceVariant, useChart } from './word-charts'
 
@@ -45,46 +42,6 @@ function MoodCard({ state, trend, messages: m, scheme }: { readonly state: Stati
       )}
     </StatisticsCard>
   )
-}
-
-/** The label under point x, or null for none. */
-function bottomLabel(period: StatisticsPeriod, trend: MoodTrend, x: number, m: LocalizedMessages): { text: string; year?: number } | null {
-  switch (period.range) {
-    case 'week':
-      return { text: weekDays(m)[x] ?? '' }
-    case 'month': {
-      const days = trend.points.length
-      return x === 0 || x === 9 || x === 19 || x === days - 1 ? { text: String(x + 1) } : null
-    }
-    case 'year':
-      return { text: monthShortName(x + 1) }
-    default: {
-      const key = trend.monthKeys[x]
-      if (!key) return null
-      const [year, month] = key.split('-').map(Number)
-      return month === 1 ? { text: monthShortName(1), year } : { text: monthShortName(month) }
-    }
-  }
-}
-
-const weekDays = (m: LocalizedMessages) => [m.weekDayMonShort, m.weekDayTueShort, m.weekDayWedShort, m.weekDayThuShort, m.weekDayFriShort, m.weekDaySatShort, m.weekDaySunShort]
-
-/** The first line of a point's tooltip: its day, date or month. */
-export function moodBucketLabel(period: StatisticsPeriod, trend: MoodTrend, x: number, m: LocalizedMessages): string {
-  switch (period.range) {
-    case 'week':
-      return weekDays(m)[x] ?? ''
-    case 'month':
-      return formatDiaryDate(new Date(period.year, period.month - 1, x + 1), { pattern: 'MMMd' })
-    case 'year':
-      return formatDiaryDate(new Date(period.year, x, 1), { pattern: 'yMMM' })
-    default: {
-      const key = trend.monthKeys[x]
-      if (!key) return ''
-      const [year, month] = key.split('-').map(Number)
-      return formatDiaryDate(new Date(year, month - 1, 1), { pattern: 'yMMM' })
-    }
-  }
 }
 
 interface Spot {
@@ -169,9 +126,9 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
             autoSkip: false,
             maxRotation: 0,
             font: { size: 9, lineHeight: 1.1 },
-            color: (context) => (bottomLabel(period, trend, context.index, m)?.year !== undefined ? primary : muted),
+            color: (context) => (moodBottomLabel(period, trend, context.index, m)?.year !== undefined ? primary : muted),
             callback: (_value, index) => {
-              const label = bottomLabel(period, trend, index, m)
+              const label = moodBottomLabel(period, trend, index, m)
               if (!label) return ''
               return label.year !== undefined ? [label.text, String(label.year)] : label.text
             },

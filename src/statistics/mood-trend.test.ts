@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Mood } from '../data/enums'
 import { Diary } from '../data/records'
-import { meanMoodScore, moodGroupsConfig, moodLevel, moodTrend, trendMonthKeys } from './mood-trend'
+import { LocalizedMessages } from '../l10n/localized-messages'
+import { meanMoodScore, moodBottomLabel, moodBucketLabel, moodGroupsConfig, moodLevel, moodTrend, trendMonthKeys } from './mood-trend'
 import type { StatisticsPeriod } from './statistics-period'
 
 // Local dates: the tables run in UTC and in Berlin, where 30 March 2025 has 23 hours.
@@ -111,5 +112,39 @@ describe('moodGroupsConfig', () => {
 
   it('has no groups when no diary has a mood', () => {
     expect(moodGroupsConfig([diary(at(2025, 1, 1), 0)], { title: '', labelOf }).groups).toEqual([])
+  })
+})
+
+describe('mood trend labels', () => {
+  const m = LocalizedMessages.current
+  const now = at(2025, 3, 12, 10)
+  const labels = (p: StatisticsPeriod, diaries: Diary[] = []) => {
+    const trend = moodTrend(diaries, p, now)
+    return trend.points.map((pt) => moodBottomLabel(p, trend, pt.x, m))
+  }
+
+  it('names the weekdays of a week, and the day or date of a tooltip', () => {
+    expect(labels(period('week')).map((l) => l?.text)).toEqual(['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'])
+    const trend = moodTrend([], period('week'), now)
+    expect([moodBucketLabel(period('week'), trend, 2, m), moodBucketLabel(period('week'), trend, 7, m)]).toEqual(['We', ''])
+    expect(moodBucketLabel(period('month', 2024, 2), moodTrend([], period('month', 2024, 2), now), 28, m)).toBe('Feb 29')
+    expect(moodBucketLabel(period('year', 2024), moodTrend([], period('year', 2024), now), 2, m)).toBe('Mar 2024')
+  })
+
+  it.each([
+    { year: 2025, month: 3, shown: { 0: '1', 9: '10', 19: '20', 30: '31' } },
+    { year: 2023, month: 2, shown: { 0: '1', 9: '10', 19: '20', 27: '28' } },
+  ])('labels days 1, 10, 20 and the last of $year-$month only', ({ year, month, shown }) => {
+    const texts = labels(period('month', year, month))
+    expect(Object.fromEntries(texts.flatMap((l, i) => (l ? [[i, l.text]] : [])))).toEqual(shown)
+  })
+
+  it('labels every month of a year and gives a January of the history its year', () => {
+    expect(labels(period('year')).map((l) => l?.text)).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'])
+    const history = labels(period('all'), [diary(at(2024, 5, 1), 1)])
+    expect(history[0]).toEqual({ text: 'Jun' })
+    expect(history[7]).toEqual({ text: 'Jan', year: 2024 })
+    const trend = moodTrend([diary(at(2024, 5, 1), 1)], period('all'), now)
+    expect([moodBucketLabel(period('all'), trend, 11, m), moodBucketLabel(period('all'), trend, 12, m)]).toEqual(['May 2024', ''])
   })
 })

@@ -4,7 +4,10 @@
 import { calendarDaysBetween } from '../data/calendar'
 import { Mood } from '../data/enums'
 import { Diary } from '../data/records'
+import { formatDiaryDate } from '../editor/format-diary-date'
+import type { LocalizedMessages } from '../l10n/localized-messages'
 import type { DiaryGroup, DiaryGroupPageConfig } from './diary-group'
+import { monthShortName } from './month-short-name'
 import { selectedWeekBounds, type StatisticsPeriod } from './statistics-period'
 import { daysInMonth } from './word-chart-data'
 
@@ -119,4 +122,49 @@ export function moodGroupsConfig(diaries: readonly Diary[], texts: { readonly ti
     if (members.length > 0) groups.push({ label: texts.labelOf(mood), icon: mood.icon, diaries: members })
   }
   return { title: texts.title, groups, showPhotos: false }
+}
+
+export type WeekDayNames = Pick<
+  LocalizedMessages,
+  'weekDayMonShort' | 'weekDayTueShort' | 'weekDayWedShort' | 'weekDayThuShort' | 'weekDayFriShort' | 'weekDaySatShort' | 'weekDaySunShort'
+>
+
+/** The axis label under point x (a January of the history also names its year), or null for none. */
+export function moodBottomLabel(period: StatisticsPeriod, trend: MoodTrend, x: number, m: WeekDayNames): { text: string; year?: number } | null {
+  switch (period.range) {
+    case 'week':
+      return { text: weekDays(m)[x] ?? '' }
+    case 'month': {
+      const days = trend.points.length
+      return x === 0 || x === 9 || x === 19 || x === days - 1 ? { text: String(x + 1) } : null
+    }
+    case 'year':
+      return { text: monthShortName(x + 1) }
+    default: {
+      const key = trend.monthKeys[x]
+      if (!key) return null
+      const [year, month] = key.split('-').map(Number)
+      return month === 1 ? { text: monthShortName(1), year } : { text: monthShortName(month) }
+    }
+  }
+}
+
+const weekDays = (m: WeekDayNames) => [m.weekDayMonShort, m.weekDayTueShort, m.weekDayWedShort, m.weekDayThuShort, m.weekDayFriShort, m.weekDaySatShort, m.weekDaySunShort]
+
+/** The first line of a point's tooltip: its day, date or month. */
+export function moodBucketLabel(period: StatisticsPeriod, trend: MoodTrend, x: number, m: WeekDayNames): string {
+  switch (period.range) {
+    case 'week':
+      return weekDays(m)[x] ?? ''
+    case 'month':
+      return formatDiaryDate(new Date(period.year, period.month - 1, x + 1), { pattern: 'MMMd' })
+    case 'year':
+      return formatDiaryDate(new Date(period.year, x, 1), { pattern: 'yMMM' })
+    default: {
+      const key = trend.monthKeys[x]
+      if (!key) return ''
+      const [year, month] = key.split('-').map(Number)
+      return formatDiaryDate(new Date(year, month - 1, 1), { pattern: 'yMMM' })
+    }
+  }
 }
