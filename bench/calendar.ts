@@ -59,7 +59,13 @@ async function timeCalendar(page: Page): Promise<CalendarTimings> {
   return { monthSwitch, jumpToToday }
 }
 
+/** Reloads with the timeline's first-run guide answered, so that it stands over nothing measured. */
 async function freshStart(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const key = 'quiltbook.cache'
+    const cache = JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"{}"') as string) as Record<string, unknown>
+    localStorage.setItem(key, JSON.stringify(JSON.stringify({ ...cache, homeDateTypeGuideShown: true })))
+  })
   await page.reload()
   await page.getByRole('tab', { name: 'Diary' }).waitFor({ timeout: 120_000 })
 }

@@ -13,6 +13,7 @@ import { benchWebDav } from './webdav'
 import { benchTemplateLibrary } from './template-library'
 import { benchExport } from './export'
 import { benchCalendar } from './calendar'
+import { benchTimelineSearch } from './timeline-search'
 
 const loadBefore = loadavg()[0]
 const sections = [
@@ -27,6 +28,7 @@ const sections = [
   await benchTemplateLibrary(),
   await benchExport(),
   await benchCalendar(),
+  await benchTimelineSearch(),
   chunkSizes(),
 ]
 // Figures taken on a busy machine are slower: the load says how busy it was.

@@ -8,7 +8,7 @@ import { createMemoryCredentialStore } from '../src/platform/credentials.node.ts
 import { createMemoryPreferences } from '../src/platform/preferences.node.ts'
 import { seededRandom } from '../src/platform/random.ts'
 import { AppDatabase, databasePath } from '../src/data/app-database.ts'
-import { createAppStore } from '../src/data/app-store.ts'
+import { createAppStore, type AppStore } from '../src/data/app-store.ts'
 import { PrefsUtil } from '../src/data/prefs-util.ts'
 import { StartUpLoader } from '../src/data/start-up-load.ts'
 import { pageWorkload, withAppPage, workload } from './database.ts'
@@ -20,6 +20,11 @@ const tipsAsset = readFileSync(new URL('../src/data/__fixtures__/tips.small.json
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function loadOnce(db: AppDatabase, preferences: ReturnType<typeof createMemoryPreferences>): Promise<number> {
+  return (await loadStore(db, preferences)).elapsed
+}
+
+/** A store filled by the start-up load from the database, and the milliseconds the load took. */
+export async function loadStore(db: AppDatabase, preferences: ReturnType<typeof createMemoryPreferences>): Promise<{ store: AppStore; elapsed: number }> {
   const prefs = new PrefsUtil(async () => preferences)
   await prefs.perInit()
   const store = createAppStore({ prefs, credentials: createMemoryCredentialStore(), database: () => db })
@@ -37,7 +42,7 @@ async function loadOnce(db: AppDatabase, preferences: ReturnType<typeof createMe
   const elapsed = performance.now() - t0
   if (store.diaries.length < options.diaries) throw new Error(`loaded ${store.diaries.length} diaries`)
   await store.preferenceWritesDone()
-  return elapsed
+  return { store, elapsed }
 }
 
 /** The same comparison in the page: the store's own load against a raw SELECT in the same worker. */

@@ -15,6 +15,12 @@ const DIARIES: SeedDiary[] = [
 
 test.use({ timezoneId: 'UTC' })
 
+// QUILTBOOK_CPU_SLOWDOWN=4 runs every story on a four times slower CPU.
+test.beforeEach(async ({ page }) => {
+  const slowdown = Number(process.env.QUILTBOOK_CPU_SLOWDOWN ?? 1)
+  if (slowdown > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+})
+
 const review = (page: Page) => page.getByRole('tabpanel', { name: 'Review' })
 const header = (page: Page) => review(page).locator('.qb-calview-header')
 const headerCell = (page: Page, name: string) => header(page).getByRole('button', { name, exact: true })

@@ -24,8 +24,3 @@ export function showCustomDayStartTip(now: Date = new Date()): void {
   const m = currentLocalizations()
   showAppSnackbar(m.customDayStartTitle, m.customDayStartDesc, { duration: tipDurationMs })
 }
-
-/** Forgets that the tip was shown, as a new run would. */
-export function resetCustomDayStartTip(): void {
-  shownThisRun = false
-}
