@@ -36,6 +36,8 @@ const serviceFiles = {
     'diary/empty-hint', // what a list of diaries shows when it is empty
     'diary/diary-entry-block', // one whole diary read-only, under its header
     'diary/diary-view-page', // the page that shows one diary of a list
+    'diary-text', // a whole diary as one document or one plain text
+    'on-this-day', // the grouped page of the diaries of this date in earlier years
   ],
   library: [
     'prompt-library-body',
@@ -49,12 +51,14 @@ const serviceFiles = {
     'statistics-view', // the "Me" tab's statistics body
     'month-short-name', // the short month names
     'diary-group-page', // the diary group page
+    'diary-group', // the groups that page shows
     'grid-word-count', // the word count of a diary's grids
     'on-this-day-diaries', // the day diaries of today's date in earlier years
+    'on-this-day-card', // the statistics card of those diaries
   ],
   backup: ['backup-controller', 'legacy-import', 'backup-status', 'backup-zip'],
-  export: ['diary-markdown-converter'], // the one rich-text-to-markdown converter
-  theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list'],
+  export: ['diary-markdown-converter', 'diary-share-page'], // the one rich-text-to-markdown converter; the page that shares one diary
+  theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list', 'theme-targets'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],
 }

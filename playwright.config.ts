@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/find-chromium.mjs'
 
-import { accountServerPort, appPort as port, galleryPort, themeServerPort } from './e2e/ports'
+import { accountServerPort, appPort as port, cloudDrivePort, galleryPort, themeServerPort, webdavPort } from './e2e/ports'
 
 // The UI kit gallery (e2e/kit) is built and served only for the browser tests.
 
@@ -53,6 +53,20 @@ export default defineConfig({
       // The account server stand-in; the pages reach it through "?accountServer=" in their address.
       command: `npx tsx test-servers/account-server-cli.ts ${accountServerPort}`,
       url: `http://127.0.0.1:${accountServerPort}/test/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The cloud drive stand-in; the pages reach it through "?cloudDrive=" in their address.
+      command: `npx tsx test-servers/cloud-drive.ts --port ${cloudDrivePort}`,
+      url: `http://127.0.0.1:${cloudDrivePort}/__test/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // A real WebDAV server (Basic); each test works in a folder of its own below "/dav/".
+      command: `npx tsx test-servers/webdav.ts --port ${webdavPort}`,
+      url: `http://127.0.0.1:${webdavPort}/health`,
       reuseExistingServer: false,
       timeout: 60_000,
     },

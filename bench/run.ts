@@ -9,8 +9,10 @@ import { benchStore } from './store'
 import { benchBackup } from './backup'
 import { benchBackupList } from './backup-list'
 import { benchAutoBackup } from './auto-backup'
+import { benchWebDav } from './webdav'
 import { benchTemplateLibrary } from './template-library'
 import { benchExport } from './export'
+import { benchCalendar } from './calendar'
 
 const loadBefore = loadavg()[0]
 const sections = [
@@ -21,8 +23,10 @@ const sections = [
   await benchBackup(),
   await benchBackupList(),
   await benchAutoBackup(),
+  await benchWebDav(),
   await benchTemplateLibrary(),
   await benchExport(),
+  await benchCalendar(),
   chunkSizes(),
 ]
 // Figures taken on a busy machine are slower: the load says how busy it was.

@@ -41,9 +41,13 @@ async function storeDiary(page: Page): Promise<number> {
   return id
 }
 
+/** The Review tab in month mode, where the list of cards stands under the calendar. */
 async function openReview(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Review' }).click()
-  await expect(page.getByRole('heading', { name: 'Review' })).toBeVisible()
+  const review = page.getByRole('tabpanel', { name: 'Review' })
+  await review.getByRole('button', { name: 'Calendar view' }).click()
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Month' }).click()
+  await expect(review.locator('.qb-cal-paged')).toBeVisible()
 }
 
 const card = (page: Page) => page.getByRole('article', { name: '2025 · Tue, May 6' })

@@ -1,6 +1,6 @@
 // Shared steps of the editor's browser tests.
 import { expect, type Page } from '@playwright/test'
-import { recordPassingNotices, storeGuideFlags } from './late-views'
+import { recordPassingNotices, storeGuideFlags, type GuideFlag } from './late-views'
 
 export const screens = 'test-results/screens'
 
@@ -14,16 +14,17 @@ export async function skipTitleGuide(page: Page): Promise<void> {
 
 /**
  * Opens the app, accepts the privacy terms when asked, and waits for the Diary tab. The first-run
- * guides are kept away, all but the editor's title guide when `titleGuide` is set. A first start
+ * guides are kept away, all but the editor's title guide when `titleGuide` is set and those
+ * named in `guidesDue`. A first start
  * seeds the prompts and templates first; `startTimeout` gives it longer where many browsers start
  * at once.
  */
 export async function openDiaryTab(
   page: Page,
   query = '?e2e',
-  { titleGuide = false, startTimeout }: { titleGuide?: boolean; startTimeout?: number } = {},
+  { titleGuide = false, guidesDue = [], startTimeout }: { titleGuide?: boolean; guidesDue?: readonly GuideFlag[]; startTimeout?: number } = {},
 ): Promise<void> {
-  await storeGuideFlags(page, { except: titleGuide ? ['editorTitleGuideShown'] : [] })
+  await storeGuideFlags(page, { except: [...guidesDue, ...(titleGuide ? (['editorTitleGuideShown'] as const) : [])] })
   await recordPassingNotices(page)
   await page.goto(`/${query}`)
   const accept = page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' })
@@ -33,9 +34,9 @@ export async function openDiaryTab(
   await expect(tabs).toHaveAttribute('aria-selected', 'true')
 }
 
-/** The grids of the shown diary on the Diary tab, in their order. */
+/** The grid tiles of the shown diary on the Diary tab, in their order. */
 export function shownGrids(page: Page) {
-  return page.locator('.today-grid')
+  return page.locator('.home-pager-page:not([inert]) .home-tile')
 }
 
 /** Opens grid `index` of today's entry in the editor. */

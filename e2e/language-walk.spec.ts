@@ -197,6 +197,24 @@ const screens: readonly Screen[] = [
     close: backTimes(1),
   },
   {
+    name: 'cloud-drive-config',
+    open: async (w) => {
+      await w.page.evaluate(() => window.quiltbookTest!.showCloudDrive!('config'))
+      await expect(w.page.getByRole('dialog', { name: w.language.texts.baiduPanConfig })).toBeVisible()
+    },
+    close: async (w) => {
+      await w.button('Cancel', w.page.getByRole('dialog', { name: w.language.texts.baiduPanConfig })).click()
+    },
+  },
+  {
+    name: 'cloud-drive-authorize',
+    open: async (w) => {
+      await w.page.evaluate(() => window.quiltbookTest!.showCloudDrive!('authorize'))
+      await expect(w.page.getByRole('heading', { name: w.language.texts.baiduPanAuthTitle })).toBeVisible()
+    },
+    close: backTimes(1),
+  },
+  {
     name: 'weather-mood-sheet',
     open: async (w) => {
       await header(w).getByRole('button', { name: w.say('Mood'), exact: true }).click()

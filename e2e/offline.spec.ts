@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openGrid, skipTitleGuide } from './editor-helpers'
+import { openGrid, shownGrids, skipTitleGuide } from './editor-helpers'
 
 test('after one visit the app starts offline and opens today’s entry in the editor', async ({ page, context }) => {
   await skipTitleGuide(page)
@@ -18,8 +18,8 @@ test('after one visit the app starts offline and opens today’s entry in the ed
   expect(await page.evaluate(() => fetch('/not-in-the-precache.json').then(() => 'answered', () => 'failed'))).toBe('failed')
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
 
-  const first = page.locator('.today-grid').first()
-  const title = await first.textContent()
+  const first = shownGrids(page).first()
+  const title = await first.getAttribute('aria-label')
   await openGrid(page)
   await expect(page.getByRole('textbox', { name: 'Grid title' }).first()).toHaveValue(title ?? '')
   await expect(page.getByRole('textbox', { name: 'Grid content' }).first()).toContainText(/\S/)

@@ -10,3 +10,7 @@ export const galleryPort = appPort + 1
 export const themeServerPort = 5000 + offset
 /** The account server stand-in (test-servers/account-server-cli.ts). */
 export const accountServerPort = 6000 + offset
+/** The WebDAV test server (test-servers/webdav.ts), cross-origin to the application. */
+export const webdavPort = 7000 + offset
+/** The cloud drive stand-in (test-servers/cloud-drive.ts); its download host is the port after it. */
+export const cloudDrivePort = 8000 + offset * 2

@@ -65,11 +65,11 @@ test('the back button closes the open sheet first, then the page', async ({ page
 test('the editor route opened with its diary shows that grid, and is not reopened after a reload without it', async ({ page }) => {
   await startAccepted(page)
   const first = shownGrids(page).first()
-  const title = (await first.textContent()) ?? ''
+  const title = (await first.getAttribute('aria-label')) ?? ''
   await first.click()
   await expect(page.getByRole('textbox', { name: 'Grid title' }).first()).toHaveValue(title)
   expect(new URL(page.url()).pathname).toBe('/diary/edit')
   await page.reload()
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
-  await expect(page.getByRole('heading', { name: 'Diary' })).toBeVisible()
+  await expect(shownGrids(page).first()).toBeVisible()
 })

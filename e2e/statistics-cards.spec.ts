@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { openDiaryTab, screens } from './editor-helpers'
+import { findOverflowingTexts } from './screen-checks'
 
 // Wednesday 12 March 2025, 10:00 in the browser's zone.
 const TODAY = new Date(2025, 2, 12, 10, 0)
@@ -95,6 +96,7 @@ test('the cards show the period\'s heatmap, prompts, moods, tags, photos and gro
   await page.screenshot({ path: `${screens}/statistics-cards.png`, fullPage: false })
   await growth.scrollIntoViewIfNeeded()
   await page.screenshot({ path: `${screens}/statistics-cards-lower.png` })
+  expect(await findOverflowingTexts(page)).toEqual([])
 
   // The heatmap's arrows page through the years.
   await activity.getByRole('button', { name: 'Previous page' }).click()
@@ -118,8 +120,25 @@ test('every card shows its empty state without diaries', async ({ page }) => {
   await expect(page.getByText('No data')).toBeVisible()
 })
 
+/** Notes, in order, the index of every group card that turns highlighted, however briefly. */
+async function recordHighlights(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { highlighted: number[] }
+    w.highlighted = []
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const card = r.target as HTMLElement
+        if (r.attributeName === 'data-highlighted' && card.dataset.highlighted === 'true') w.highlighted.push([...document.querySelectorAll('.qb-group-card')].indexOf(card))
+      }
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-highlighted'] })
+  })
+}
+
+const highlighted = (page: Page) => page.evaluate(() => (window as unknown as { highlighted: number[] }).highlighted)
+
 test('"View all", a prompt row and a tag chip open the group page with the right group expanded', async ({ page }) => {
   await openStatistics(page)
+  await recordHighlights(page)
   await card(page, 'Questions').locator('.stats-prompt-row', { hasText: 'Wins' }).click()
   await expect(groupPage(page, 'Questions')).toBeVisible()
   // Eight answers in all; equal groups keep the order their prompts were first met, newest diary first.
@@ -133,7 +152,7 @@ test('"View all", a prompt row and a tag chip open the group page with the right
   await expect(groupHeaders(page).nth(2)).toHaveAttribute('aria-expanded', 'false')
   await expect(page.locator('.qb-group-card').nth(1).locator('.qb-group-item')).toHaveCount(2)
   // The opened group is flashed in its colour, and the flash ends.
-  await expect(page.locator('.qb-group-card').nth(1)).toHaveAttribute('data-highlighted', 'true')
+  await expect.poll(() => highlighted(page)).toEqual([1])
   await expect(page.locator('.qb-group-card[data-highlighted]')).toHaveCount(0)
   await page.getByRole('button', { name: 'Close' }).click()
 
@@ -143,6 +162,8 @@ test('"View all", a prompt row and a tag chip open the group page with the right
   await expect(groupHeaders(page)).toHaveText([/homework \(3 diary entries\)\s*75%/, /work \(1 diary entries\)\s*25%/])
   await expect(groupHeaders(page).nth(1)).toHaveAttribute('aria-expanded', 'true')
   await expect(groupHeaders(page).nth(0)).toHaveAttribute('aria-expanded', 'false')
+  await expect.poll(() => highlighted(page)).toEqual([1, 1])
+  await expect(page.locator('.qb-group-card[data-highlighted]')).toHaveCount(0)
   await page.screenshot({ path: `${screens}/diary-group-tags.png` })
   // Tapping an expanded header collapses it.
   await groupHeaders(page).nth(1).click()
@@ -153,11 +174,39 @@ test('"View all", a prompt row and a tag chip open the group page with the right
   await expect(groupHeaders(page)).toHaveText([/Happy \(2 diary entries\)\s*50%/, /Sad \(1 diary entries\)\s*25%/, /Calm \(1 diary entries\)\s*25%/])
   await expect(page.locator('.qb-group-card[data-highlighted]')).toHaveCount(0)
   await page.getByRole('button', { name: 'Close' }).click()
+  // The page opened without a group flashes none.
+  expect(await highlighted(page)).toEqual([1, 1])
 
   await card(page, 'Photos').getByRole('button', { name: 'View all' }).click()
   await expect(groupHeaders(page)).toHaveText([/2025\/3 \(1 diary entries\)\s*50%/, /2025\/2 \(1 diary entries\)\s*50%/])
   await groupHeaders(page).nth(0).click()
-  await expect(page.locator('.qb-group-photos .qb-group-photo')).toHaveCount(1)
+  const photo = page.locator('.qb-group-photos .qb-group-photo')
+  await expect(photo).toHaveCount(1)
+  // The file is missing: the placeholder shows its failure icon.
+  await expect(photo.locator('.qb-image-placeholder')).toHaveAttribute('data-state', 'failed')
+  await page.screenshot({ path: `${screens}/diary-group-photos.png` })
+  await photo.click()
+  await expect(page.locator('.qb-diary-entry-block .qb-header-day')).toHaveText('10')
+})
+
+test('a photo of the card and a diary of a group open the diary view', async ({ page }) => {
+  await openStatistics(page)
+  // The newest diary first: 10 March holds the first picture.
+  await card(page, 'Photos').locator('.qb-group-photo').first().click()
+  await expect(page.locator('.qb-diary-entry-block .qb-header-day')).toHaveText('10')
+  await page.goBack()
+  await card(page, 'Mood').getByRole('button', { name: 'View all' }).click()
+  await groupHeaders(page).nth(0).click()
+  const items = page.locator('.qb-group-card').nth(0).locator('.qb-group-item')
+  await expect(items).toHaveCount(2)
+  // The timeline's last diary has no line below its marker.
+  await expect(items.nth(0).locator('.qb-group-line')).toHaveCount(1)
+  await expect(items.nth(1).locator('.qb-group-line')).toHaveCount(0)
+  await groupHeaders(page).nth(1).click()
+  await page.screenshot({ path: `${screens}/diary-group-moods.png` })
+  expect(await findOverflowingTexts(page)).toEqual([])
+  await page.locator('.qb-group-card').nth(1).locator('.qb-group-item').first().click()
+  await expect(page.locator('.qb-diary-entry-block .qb-header-day')).toHaveText('11')
 })
 
 test('the achievements page shows the count, the chips and the groups', async ({ page }) => {
@@ -169,4 +218,33 @@ test('the achievements page shows the count, the chips and the groups', async ({
   await expect(page.locator('.qb-achievement-group-pill')).toHaveText(['All unlocked', '0% growth', '0% growth', '0% growth'])
   await expect(page.locator('.qb-achievement-tile-bottom')).toHaveText(['5/1 entries', '3/7 days', '3/30 days', '5/100 entries', '3/5 moods'])
   await page.screenshot({ path: `${screens}/achievements.png` })
+  expect(await findOverflowingTexts(page)).toEqual([])
+})
+
+test('the mood trend of a week: a touched point keeps its tooltip, its day and level', async ({ page }) => {
+  await openStatistics(page)
+  await page.getByRole('button', { name: 'All', exact: true }).click()
+  await page.getByRole('dialog', { name: 'Select time' }).getByRole('tab', { name: 'Week' }).click()
+  await expect(page.getByRole('button', { name: '2025 W10', exact: true })).toBeVisible()
+  const mood = card(page, 'Mood')
+  const canvas = mood.locator('canvas')
+  // Clear of the pinned header and the tab bar.
+  await mood.evaluate((e) => e.scrollIntoView({ block: 'center' }))
+  await expect(canvas).toBeVisible()
+  // A tap hits a point where it is drawn: wait until the line has come to rest.
+  await expect(mood.locator('.stats-chart')).toHaveAttribute('data-settled', 'true')
+  // Monday happy, Tuesday sad, Wednesday happy: Wednesday's point is at the top of the third place.
+  const box = (await canvas.boundingBox())!
+  const left = 28
+  const step = (box.width - left - 12) / 6
+  await canvas.click({ position: { x: left + 2 * step, y: 8 } })
+  await expect(mood.getByRole('tooltip')).toHaveText('WeGreat')
+  await expect(mood.locator('.stats-chart')).toHaveAttribute('data-settled', 'true')
+  await page.screenshot({ path: `${screens}/statistics-mood-week.png` })
+  // The point stays chosen across a change of period while it is one of the points.
+  await page.getByRole('button', { name: 'Previous period' }).click()
+  await expect(page.getByRole('button', { name: '2025 W9', exact: true })).toBeVisible()
+  await expect(mood.getByText('No mood data')).toBeVisible()
+  await page.getByRole('button', { name: 'Next period' }).click()
+  await expect(mood.getByRole('tooltip')).toHaveText('WeGreat')
 })

@@ -2,6 +2,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { content, openDiaryTab, presetCacheFlags, queryRows, screens } from './editor-helpers'
 import { settledScreenshot } from './late-views'
+import { dragWithMouse } from './template-cells'
 
 const firstStart = { startTimeout: 45_000 }
 test.beforeEach(() => test.setTimeout(90_000 + firstStart.startTimeout))
@@ -23,18 +24,6 @@ const tap = (target: Locator) => target.click({ force: true })
 async function gridAction(page: Page, index: number, label: string): Promise<void> {
   await tap(cells(page).nth(index).getByRole('button', { name: 'Grid actions' }))
   await sheet(page, 'More actions').getByRole('button', { name: label }).click()
-}
-
-/** Holds the pointer on `from` until the cell lifts, then drops it on `to`. */
-async function dragWithMouse(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = (await from.boundingBox())!
-  const b = (await to.boundingBox())!
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
-  await page.mouse.down()
-  await expect(page.locator('.qb-template-cell-proxy')).toBeVisible()
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await expect(page.locator('.qb-template-cell-proxy')).toHaveCount(0)
 }
 
 async function dragWithTouch(page: Page, from: Locator, to: Locator): Promise<void> {
@@ -181,7 +170,9 @@ test('diary mode: "Randomize" keeps a written grid, and the saved diary comes ba
   await presetCacheFlags(page, { templateDragReorderGuideShown: true })
   await openDiaryTab(page, '?e2e', firstStart)
   const written = JSON.stringify([{ insert: 'I walked by the river.\n' }])
-  const id = await page.evaluate(async (written) => {
+  // Pictures that cannot be loaded: the thumbnails show their glyph; five give "+2".
+  const pictures = JSON.stringify([{ insert: 'Photos of the walk\n' }, ...[1, 2, 3, 4, 5].map((n) => ({ insert: { image: `assets/missing-${n}.png` } })), { insert: '\n' }])
+  const id = await page.evaluate(async ({ written, pictures }) => {
     const t = window.quiltbookTest!
     await t.run('INSERT INTO Diary (createTime, diaryBookId, mood, weather, type, tagIds) VALUES (?, 1, 0, 0, 0, ?)', [Date.UTC(2024, 0, 5, 12), ''])
     const [{ id }] = (await t.query('SELECT max(id) AS id FROM Diary', [])) as { id: number }[]
@@ -190,16 +181,19 @@ test('diary mode: "Randomize" keeps a written grid, and the saved diary comes ba
       ['A walk', written, now],
       ['Empty one', '', 0],
       ['Empty two', '', 0],
+      ['Photos', pictures, now],
     ].entries()) {
       await t.run('INSERT INTO Grid (diaryId, title, content, addIndentation, addEmptyLine, sequence, isRandomModel, editTime) VALUES (?, ?, ?, 0, 0, ?, 0, ?)', [id, title, content, i, editTime])
     }
     return id
-  }, written)
+  }, { written, pictures })
   await openDiaryTab(page)
   await page.evaluate((id) => {
     ;(window as unknown as { arranged: Promise<unknown> }).arranged = window.quiltbookTest!.arrangeGrids(id)
   }, id)
-  await expect(cells(page)).toHaveCount(3)
+  await expect(cells(page)).toHaveCount(4)
+  await expect(cells(page).nth(3).locator('.qb-grid-tile-pictures > *')).toHaveCount(4)
+  await expect(cells(page).nth(3).locator('.qb-grid-tile-badge')).toHaveText('+2')
   await expect(nameField(page)).toHaveCount(0)
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0)
 
@@ -215,7 +209,29 @@ test('diary mode: "Randomize" keeps a written grid, and the saved diary comes ba
   await page.getByRole('button', { name: 'Save', exact: true }).click()
   const result = (await page.evaluate(() => (window as unknown as { arranged: Promise<{ id: number; grids: { title: string; sequence: number }[] } | null> }).arranged))!
   expect(result.id).toBe(id)
-  expect(result.grids.map((g) => g.sequence)).toEqual([0, 1, 2])
+  expect(result.grids.map((g) => g.sequence)).toEqual([0, 1, 2, 3])
   expect(result.grids[2].title).toBe('A walk')
   expect(await queryRows(page, `SELECT title, content FROM Grid WHERE diaryId = ${id} AND sequence = 2`)).toEqual([{ title: 'A walk', content: written }])
+})
+
+test('on a six times slower CPU a long press still lifts a cell, the drop lands where it was let go, and Back still does nothing', async ({ page }) => {
+  test.setTimeout(240_000)
+  await presetCacheFlags(page, { templateDragReorderGuideShown: true })
+  await openDiaryTab(page, '?e2e', firstStart)
+  await openTemplate(page, 'Weekly Review')
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
+  const before = await cellTitles(page)
+  await dragWithTouch(page, cells(page).nth(0), cells(page).nth(1))
+  await expect.poll(() => cellTitles(page)).toEqual([before[1], before[0], ...before.slice(2)])
+  await dragWithMouse(page, cells(page).nth(1), cells(page).nth(0))
+  await expect.poll(() => cellTitles(page)).toEqual(before)
+  // A tap that is no long press opens the grid's content, not a drag.
+  await tap(cells(page).nth(0).locator('.qb-template-cell-open'))
+  await expect(page.getByRole('textbox', { name: 'Grid title' })).toHaveValue(before[0])
+  await page.getByRole('button', { name: 'Back', exact: true }).click()
+  await expect(nameField(page)).toHaveValue('Weekly Review')
+  await pressBrowserBack(page)
+  await expect(nameField(page)).toBeVisible()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 })

@@ -102,13 +102,16 @@ export async function startCloudDriveServer(options: CloudDriveOptions = {}): Pr
   const faults: CloudDriveFaults = {}
   const requests: CloudDriveServer['requests'] = []
   const codes = new Set<string>()
-  const tokens = new Set<string>()
-  const stored = new Map<string, StoredFile>()
+  type Drive = Map<string, StoredFile>
+  // Each authorisation makes an account of its own, so that tests running at once never see each
+  // other's files; tokens issued directly share one account.
+  const defaultDrive: Drive = new Map()
+  const tokens = new Map<string, Drive>()
   const uploads = new Map<string, PendingUpload>()
   let nextFsId = 1000
   let downloadBase = ''
 
-  const put = (path: string, bytes: Buffer, mtime = Math.floor(Date.now() / 1000), isdir: 0 | 1 = 0) => {
+  const put = (stored: Drive, path: string, bytes: Buffer, mtime = Math.floor(Date.now() / 1000), isdir: 0 | 1 = 0) => {
     // The service makes the folders above a new path.
     const segments = path.split('/').filter((s) => s !== '')
     for (let i = 1; i < segments.length; i++) {
@@ -138,9 +141,10 @@ export async function startCloudDriveServer(options: CloudDriveOptions = {}): Pr
   async function api(req: http.IncomingMessage, res: http.ServerResponse, url: URL, body: Buffer): Promise<void> {
     const q = url.searchParams
     const method = q.get('method') ?? ''
+    const stored: Drive = tokens.get(q.get('access_token') ?? '') ?? new Map()
     if (url.pathname === '/oauth/2.0/authorize') {
-      // The authorisation page: it shows the code once the user has agreed (here: at once).
-      const code = codes.size > 0 ? [...codes][codes.size - 1] : issueCode()
+      // The authorisation page: it shows a code of its own once the user has agreed (here: at once).
+      const code = issueCode()
       cors(res)
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
       res.end(`<!doctype html><title>Authorize</title><p>Authorization code: ${code}</p>`)
@@ -153,7 +157,7 @@ export async function startCloudDriveServer(options: CloudDriveOptions = {}): Pr
       // As OAuth 2.0 says, a code is good for one exchange.
       if (!codes.delete(code)) return json(res, { error: 'invalid_grant', error_description: 'authorization code is invalid or used' }, 400)
       const access = randomBytes(16).toString('hex')
-      tokens.add(access)
+      tokens.set(access, new Map())
       return json(res, { expires_in: 2592000, refresh_token: randomBytes(16).toString('hex'), access_token: access, session_secret: 's', session_key: 'k', scope: 'basic netdisk' })
     }
     if (url.pathname === '/rest/2.0/xpan/nas' && method === 'uinfo') {
@@ -191,7 +195,7 @@ export async function startCloudDriveServer(options: CloudDriveOptions = {}): Pr
       if (method === 'create' && form.get('isdir') === '1' && form.get('rtype') === '2') {
         const path = form.get('path') ?? ''
         if (stored.has(path)) return json(res, { errno: -8, errmsg: 'file already exists', request_id: 1 })
-        put(path, Buffer.alloc(0), undefined, 1)
+        put(stored, path, Buffer.alloc(0), undefined, 1)
         return json(res, { errno: 0, fs_id: stored.get(path)!.fsId, path, isdir: 1, ctime: 0, mtime: 0, category: 6, request_id: 1 })
       }
       if (method === 'filemanager' && q.get('opera') === 'delete') {
@@ -226,7 +230,7 @@ export async function startCloudDriveServer(options: CloudDriveOptions = {}): Pr
         if (missing.length > 0) return json(res, { errno: 31363, errmsg: `blocks missing: ${missing.join(',')}`, request_id: 1 })
         const bytes = Buffer.concat(blocks.map((_b, i) => upload.parts.get(i)!))
         if (bytes.length !== Number(form.get('size'))) return json(res, { errno: 31363, errmsg: 'size differs', request_id: 1 })
-        put(upload.path, bytes)
+        put(stored, upload.path, bytes)
         uploads.delete(id)
         const f = stored.get(upload.path)!
         return json(res, { errno: 0, category: 6, ctime: f.mtime, from_type: 1, fs_id: f.fsId, isdir: 0, md5: md5(bytes), mtime: f.mtime, path: f.path, server_filename: nameOf(f.path), size: bytes.length, name: f.path })
@@ -275,7 +279,7 @@ export async function startCloudDriveServer(options: CloudDriveOptions = {}): Pr
       case '/__test/code':
         return json(res, { code: issueCode() })
       case '/__test/reset':
-        stored.clear()
+        defaultDrive.clear()
         uploads.clear()
         for (const key of Object.keys(faults) as (keyof CloudDriveFaults)[]) delete faults[key]
         return json(res, { ok: true })
@@ -284,7 +288,7 @@ export async function startCloudDriveServer(options: CloudDriveOptions = {}): Pr
         Object.assign(faults, body.length > 0 ? JSON.parse(body.toString('utf8')) : {})
         return json(res, { ok: true })
       case '/__test/files':
-        return json(res, { files: [...stored.values()].map((f) => ({ path: f.path, size: f.bytes.length, isdir: f.isdir })) })
+        return json(res, { files: [...(tokens.get(url.searchParams.get('token') ?? '') ?? defaultDrive).values()].map((f) => ({ path: f.path, size: f.bytes.length, isdir: f.isdir })) })
       case '/__test/config':
         return json(res, { clientId, clientSecret })
       default:
@@ -302,8 +306,8 @@ export async function startCloudDriveServer(options: CloudDriveOptions = {}): Pr
     }
     requests.push({ method: req.method ?? '', path: `download:${url.pathname}`, query: url.searchParams, body: '' })
     const token = url.searchParams.get('access_token') ?? ''
-    const file = [...stored.values()].find((f) => String(f.fsId) === url.searchParams.get('fsid'))
-    if (!tokens.has(token) || !file) {
+    const file = [...(tokens.get(token)?.values() ?? [])].find((f) => String(f.fsId) === url.searchParams.get('fsid'))
+    if (!file) {
       res.writeHead(403)
       res.end()
       return
@@ -337,14 +341,14 @@ export async function startCloudDriveServer(options: CloudDriveOptions = {}): Pr
     issueCode,
     issueToken() {
       const token = randomBytes(16).toString('hex')
-      tokens.add(token)
+      tokens.set(token, defaultDrive)
       return token
     },
-    files: () => [...stored.values()].map((f) => ({ path: f.path, size: f.bytes.length, isdir: f.isdir })),
-    fileBytes: (path) => stored.get(path)?.bytes,
-    put: (path, bytes, mtime) => put(path, bytes, mtime),
+    files: () => [...defaultDrive.values()].map((f) => ({ path: f.path, size: f.bytes.length, isdir: f.isdir })),
+    fileBytes: (path) => defaultDrive.get(path)?.bytes,
+    put: (path, bytes, mtime) => put(defaultDrive, path, bytes, mtime),
     reset() {
-      stored.clear()
+      defaultDrive.clear()
       uploads.clear()
       for (const key of Object.keys(faults) as (keyof CloudDriveFaults)[]) delete faults[key]
     },

@@ -229,11 +229,12 @@ export async function startTestWebDav(options: WebDavOptions = {}): Promise<Test
   }
 }
 
-if (process.argv[1]?.endsWith('webdav.ts')) {
+if (process.argv[1]?.endsWith('test-servers/webdav.ts')) {
   const arg = (name: string) => {
     const at = process.argv.indexOf(name)
     return at >= 0 ? process.argv[at + 1] : undefined
   }
   const started = await startTestWebDav({ port: Number(arg('--port') ?? 0), dir: arg('--dir'), auth: arg('--auth') === 'digest' ? 'digest' : 'basic' })
   console.log(`WebDAV test server on ${started.url}`)
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, () => void started.close().then(() => process.exit(0)))
 }

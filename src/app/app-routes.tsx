@@ -34,9 +34,10 @@ function readTemplateDetail(args: unknown): Diary {
   return args
 }
 
-/** A group configuration as far as the route can tell: an object with a title and a list of groups. */
+/** A group configuration as far as the route can tell: a title and groups, each a label and its diaries. */
 function readDiaryGroup(args: unknown): { config: DiaryGroupPageConfig; initialExpandIndex: number | null } {
-  if (!isMap(args) || !isMap(args.config) || typeof args.config.title !== 'string' || !Array.isArray(args.config.groups)) {
+  const isGroup = (g: unknown) => isMap(g) && typeof g.label === 'string' && Array.isArray(g.diaries) && g.diaries.every((d) => d instanceof Diary)
+  if (!isMap(args) || !isMap(args.config) || typeof args.config.title !== 'string' || !Array.isArray(args.config.groups) || !args.config.groups.every(isGroup)) {
     throw new TypeError('"/diary/group" needs {"config": a DiaryGroupPageConfig}')
   }
   const index = args.initialExpandIndex

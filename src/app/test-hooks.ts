@@ -8,6 +8,9 @@ import { createBackupFile } from '../backup/backup-create'
 import type { BackupEnvironment } from '../backup/backup-environment'
 import { BackupCreateType } from '../backup/backup-format'
 import { readBackupManifest, restoreBackup } from '../backup/backup-restore'
+import { setCloudDriveConfig, storeClientSecret } from '../backup/cloud-drive/cloud-drive-config'
+import { authorizeBaiduNetdisk, showBaiduConfigDialog } from '../backup/cloud-drive/cloud-drive-link'
+import { BackupPageState, appBackupPageServices } from '../backup/backup-page-state'
 import { find } from '../data/container'
 import { currentDatabase, databasePath, type AppDatabase } from '../data/app-database'
 import { AppStore } from '../data/app-store'
@@ -27,6 +30,7 @@ import { pendingGuideChecks } from '../ui/app-guide-coach'
 import { setThemeResourceFolder } from '../theme/theme-list'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { appNavigator } from '../ui/navigator'
+import { showDiaryTypeGridSheet, showPeriodDiaries } from './test-hook-views'
 
 declare global {
   interface Window {
@@ -57,6 +61,12 @@ declare global {
       setThemeFolder: (folder: string | null) => void
       /** Signs the current user out, as the settings page does. */
       signOut: () => Promise<void>
+      /** Opens the diary type grid in a sheet; its choices are kept in `typeGridChoices`. */
+      showDiaryTypeGrid: () => void
+      typeGridChoices: { typeCode: number; time: number | null }[]
+      /** Opens the diaries of a period in their sheet; what it hands back is kept in `periodListResults`. */
+      showPeriodDiaries: (typeCode: number, time: number, bookIds: number[]) => void
+      periodListResults: (number | null)[]
       /** The locale name of the message table the texts are looked up in now, or null. */
       messagesLocale: () => string | null
       /** Loads every record into the store as a start does; the milliseconds it took. */
@@ -65,6 +75,10 @@ declare global {
       backupNow?: (name: string, includeImages: boolean) => Promise<{ result: number; backUpFilePath: string }>
       /** Reads the archive's manifest and restores it: empty, or the reason it was refused. */
       restoreArchive?: (path: string) => Promise<string>
+      /** Opens the cloud drive's configuration dialog, or its authorisation page, as the backup page does. */
+      showCloudDrive?: (which: 'config' | 'authorize') => void
+      /** The cloud drive's client as the stand-in server knows it; the secret goes into the credential store. */
+      useCloudDriveClient?: (clientId: string, secret: string) => Promise<void>
       /** MD5 of the live database file's bytes. */
       databaseDigest?: () => Promise<string>
       writeAppFile?: (path: string, bytes: number[]) => Promise<void>
@@ -108,6 +122,9 @@ export function installTestHooks(driver: SqlDriver): void {
   // The tests' stand-in of the account server; only one on this machine is taken.
   const accountServer = search.get('accountServer')
   if (accountServer) replaceWithLoopbackAccountServer(accountServer)
+  // The tests' stand-in of the cloud drive, on the loopback address only.
+  const cloudDrive = search.get('cloudDrive')
+  if (cloudDrive && new URL(cloudDrive).hostname === '127.0.0.1') setCloudDriveConfig({ apiHost: cloudDrive, uploadHost: cloudDrive, oauthHost: cloudDrive })
   window.quiltbookTest = {
     query: (sql, params) => currentDatabase().query(sql, params),
     run: (sql, params) => currentDatabase().run(sql, params),
@@ -156,6 +173,12 @@ export function installTestHooks(driver: SqlDriver): void {
       return { store: t1 - t0, statement: performance.now() - t1, held }
     },
     signOut: () => find(UserController).signOut(),
+    typeGridChoices: [],
+    showDiaryTypeGrid: () =>
+      showDiaryTypeGridSheet((typeCode, time) => window.quiltbookTest?.typeGridChoices.push({ typeCode, time })),
+    periodListResults: [],
+    showPeriodDiaries: (typeCode, time, bookIds) =>
+      showPeriodDiaries(typeCode, time, bookIds, (id) => window.quiltbookTest?.periodListResults.push(id)),
     messagesLocale: () => answeringLocaleName() ?? null,
   }
 }
@@ -172,6 +195,15 @@ export function extendTestHooks(extra: { timeDataLoad: () => Promise<number>; ba
     },
     async restoreArchive(path: string) {
       return restoreBackup(env, await readBackupManifest(env.files, path))
+    },
+    showCloudDrive(which: 'config' | 'authorize') {
+      const page = new BackupPageState(appBackupPageServices(env))
+      if (which === 'config') showBaiduConfigDialog(page)
+      else void authorizeBaiduNetdisk(page)
+    },
+    async useCloudDriveClient(clientId: string, secret: string) {
+      setCloudDriveConfig({ clientId })
+      await storeClientSecret(secret)
     },
     async databaseDigest() {
       return md5(await env.driver.exportFile(databasePath(env.files.supportDir)))

@@ -53,6 +53,8 @@ beforeEach(async () => {
 })
 afterEach(async () => {
   vi.restoreAllMocks()
+  // A run still under way would hold the backup lock into the next test.
+  await controller.current
   await p.close()
 })
 
@@ -113,8 +115,8 @@ describe('automatic backup', () => {
     await changeData('again')
     expect(firstFrame).not.toBeNull()
     firstFrame!()
-    await vi.waitFor(() => expect(workspaceCopies()).toBe(2))
-    await controller.current
+    await controller.firstRun
+    expect(workspaceCopies()).toBe(2)
     // A second init neither adds an observer nor schedules another first run.
     controller.init({ env: w.env, lifecycle, places, afterNextFrame: () => expect.unreachable() })
     await changeData('once more')

@@ -55,6 +55,8 @@ export class BackupController {
   private readonly cloudDigests = new WeakMap<BackupStorage, string>()
   /** The run under way, for tests and the benchmark to wait on. */
   current: Promise<void> = Promise.resolve()
+  /** Ends when the run scheduled after the first frame has ended. */
+  firstRun: Promise<void> = Promise.resolve()
 
   /** Starts watching the lifecycle and schedules the first run; a second call does nothing. */
   init(deps: BackupControllerDeps): void {
@@ -78,8 +80,15 @@ export class BackupController {
     this.current = emptied
     const afterNextFrame = deps.afterNextFrame ?? ((callback: () => void) => requestAnimationFrame(() => callback()))
     const delay = deps.delay ?? sleep
-    afterNextFrame(() => {
-      void Promise.all([emptied, delay(FIRST_RUN_DELAY_MS)]).then(() => this.trigger())
+    this.firstRun = new Promise<void>((resolve) => {
+      afterNextFrame(() => {
+        void Promise.all([emptied, delay(FIRST_RUN_DELAY_MS)])
+          .then(() => {
+            this.trigger()
+            return this.current
+          })
+          .then(resolve)
+      })
     })
     this.isInitialized = true
   }

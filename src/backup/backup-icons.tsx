@@ -16,6 +16,11 @@ import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?r
 import folderSvg from '@material-symbols/svg-400/rounded/folder_zip.svg?raw'
 import shareSvg from '@material-symbols/svg-400/rounded/share.svg?raw'
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw'
+import cloudOffSvg from '@material-symbols/svg-400/rounded/cloud_off.svg?raw'
+import serverSvg from '@material-symbols/svg-400/rounded/dns.svg?raw'
+import unfoldSvg from '@material-symbols/svg-400/rounded/unfold_more.svg?raw'
+import openFolderSvg from '@material-symbols/svg-400/rounded/folder.svg?raw'
+import wifiSvg from '@material-symbols/svg-400/rounded/wifi.svg?raw'
 
 const sources = {
   /** The last-backup card while a backup is recent. */
@@ -36,6 +41,15 @@ const sources = {
   archive: folderSvg,
   share: shareSvg,
   confirm: checkSvg,
+  /** No cloud type chosen. */
+  cloudOff: cloudOffSvg,
+  /** A WebDAV server. */
+  server: serverSvg,
+  /** The cloud type row's menu anchor. */
+  menu: unfoldSvg,
+  /** The workspace folder. */
+  folder: openFolderSvg,
+  wifi: wifiSvg,
 } as const
 
 export type BackupIconName = keyof typeof sources

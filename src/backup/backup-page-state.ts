@@ -7,7 +7,7 @@ import { pickFiles } from '../platform/file-picker'
 import { currentLocalizations } from '../ui/page-context'
 import { backupEnvironment, type BackupEnvironment, type BackupProgress } from './backup-environment'
 import type { BackupManifest } from './backup-format'
-import { CloudBackupService, LocalBackupStorage, REMOTE_BACKUP_FOLDER, cloudTypeOf, type BackupStorage } from './backup-storage'
+import { CloudBackupService, LocalBackupStorage, cloudTypeOf, type BackupStorage } from './backup-storage'
 import { CloudLinkController, cloudTypeLabel } from './cloud-link'
 import { storageForSource } from './storage-for-source'
 import { WorkspaceBackupStorage } from './workspace-storage'
@@ -21,8 +21,8 @@ export interface BackupPageServices {
   readonly storageFor: (entry: BackupManifest) => BackupStorage
   /** The first tab of "Select backup file": the local folder's backups, then the workspace's. */
   readonly loadFirst: () => Promise<BackupManifest[]>
-  /** The second tab: the cloud's backups. */
-  readonly loadCloud: () => Promise<BackupManifest[]>
+  /** The second tab: the cloud's backups, or null when the provider could not list them. */
+  readonly loadCloud: () => Promise<BackupManifest[] | null>
   /** The device's file picker for one file of any type; null when nothing was picked. */
   readonly pickFile: () => Promise<File | null>
   /** The label of the cloud a cloud backup lies in: the stored cloud type's, as no manifest names it. */
@@ -37,7 +37,7 @@ export function appBackupPageServices(env: BackupEnvironment = backupEnvironment
     cloud,
     storageFor: (entry) => storageForSource(entry),
     loadFirst: async () => [...(await new LocalBackupStorage().listBackups('')), ...(await new WorkspaceBackupStorage().listBackups(''))],
-    loadCloud: () => cloud.listBackups(REMOTE_BACKUP_FOLDER),
+    loadCloud: () => cloud.tryListBackups(),
     pickFile: async () => (await pickFiles())[0] ?? null,
     cloudTypeLabel: () => cloudTypeLabel(cloudTypeOf(env.store.settings.value.cloudType), currentLocalizations()),
   }

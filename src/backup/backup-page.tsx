@@ -14,6 +14,8 @@ import { verifyCloudLink } from './cloud-link'
 import { showCreateBackupSheet } from './create-backup-sheet'
 import { buildLastBackupCard } from './last-backup-card'
 import { showSelectBackupFileSheet } from './restore-flow'
+// The cloud drive's configuration dialog registers itself with the cloud section.
+import './cloud-drive/cloud-drive-link'
 import './backup-page.css'
 
 const RESTORE_ORANGE = 0xffff9800

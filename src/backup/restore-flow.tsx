@@ -54,7 +54,7 @@ export function showSelectBackupFileSheet(page: BackupPageState): void {
 interface BackupFileTabViewProps {
   readonly page: BackupPageState
   readonly loadFirst: () => Promise<BackupManifest[]>
-  readonly loadCloud: () => Promise<BackupManifest[]>
+  readonly loadCloud: () => Promise<BackupManifest[] | null>
 }
 
 /** Two tabs of backups; the cloud's list is read once per opening, the first time its tab is chosen. */
@@ -65,6 +65,7 @@ export function BackupFileTabView({ page, loadFirst, loadCloud }: BackupFileTabV
   const [localItems, setLocalItems] = useState<BackupManifest[] | null>(null)
   const [cloudItems, setCloudItems] = useState<BackupManifest[] | null>(null)
   const [loadingCloud, setLoadingCloud] = useState(false)
+  const [cloudFailed, setCloudFailed] = useState(false)
   const shown = useRef(true)
   const cloudRequested = useRef(false)
   const swipeStart = useRef<number | null>(null)
@@ -91,13 +92,14 @@ export function BackupFileTabView({ page, loadFirst, loadCloud }: BackupFileTabV
     loadCloud().then(
       (items) => {
         if (!shown.current) return
+        setCloudFailed(items === null)
         setCloudItems(items)
         setLoadingCloud(false)
       },
       (error: unknown) => {
         log(`backup list: ${describe(error)}`)
         if (!shown.current) return
-        setCloudItems([])
+        setCloudFailed(true)
         setLoadingCloud(false)
       },
     )
@@ -147,7 +149,12 @@ export function BackupFileTabView({ page, loadFirst, loadCloud }: BackupFileTabV
         ))}
       </div>
       <div className="qb-backup-tab-page" role="tabpanel" aria-label={current.label} aria-busy={current.items === null && current.loading} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
-        {current.items !== null ? (
+        {index === 1 && cloudFailed ? (
+          // A listing that failed is not an empty folder.
+          <p className="qb-backup-list-empty" style={{ color: cssColor(scheme.error) }}>
+            {m.connectionFailed}
+          </p>
+        ) : current.items !== null ? (
           buildBackupList(page, current.items, current.remove)
         ) : current.loading ? (
           <span className="qb-backup-tab-spinner" role="progressbar" aria-label={current.label} style={{ borderTopColor: cssColor(scheme.primary) }} />

@@ -10,6 +10,14 @@ import imageSvg from '@material-symbols/svg-400/rounded/image.svg?raw'
 import exportSvg from '@material-symbols/svg-400/rounded/file_export.svg?raw'
 import exportingSvg from '@material-symbols/svg-400/rounded/hourglass_top.svg?raw'
 import monthSvg from '@material-symbols/svg-400/rounded/calendar_month.svg?raw'
+import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg?raw'
+import shareSvg from '@material-symbols/svg-400/rounded/share.svg?raw'
+import tuneSvg from '@material-symbols/svg-400/rounded/tune.svg?raw'
+import whiteSvg from '@material-symbols/svg-400/rounded/light_mode.svg?raw'
+import darkSvg from '@material-symbols/svg-400/rounded/dark_mode.svg?raw'
+import wallpaperSvg from '@material-symbols/svg-400/rounded/wallpaper.svg?raw'
+import watermarkSvg from '@material-symbols/svg-400/rounded/branding_watermark.svg?raw'
+import pdfSvg from '@material-symbols/svg-400/rounded/picture_as_pdf.svg?raw'
 
 const sources = {
   text: textSvg,
@@ -22,6 +30,14 @@ const sources = {
   export: exportSvg,
   exporting: exportingSvg,
   month: monthSvg,
+  copy: copySvg,
+  share: shareSvg,
+  tune: tuneSvg,
+  white: whiteSvg,
+  dark: darkSvg,
+  wallpaper: wallpaperSvg,
+  watermark: watermarkSvg,
+  pdf: pdfSvg,
 } as const
 
 export type ExportIconName = keyof typeof sources

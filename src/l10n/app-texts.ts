@@ -92,12 +92,49 @@ const english = {
     progressFiles: '{1} of {2} files',
     /** The second line under "Backing up...": mebibytes written of all. */
     progressBytes: '{1} of {2} MB',
+    /** "Link" refused: the WebDAV address holds a user name or password. */
+    webdavAddressWithCredentials: 'Enter the user name and password in their own fields, not in the address',
+    /** "Select Folder" in a browser that cannot choose folders. */
+    folderPickerUnavailable: "This browser can't choose a folder. Share a backup to keep it elsewhere.",
+  },
+  cloudDrive: {
+    /** The authorisation page: the service's page opens in a window of its own. */
+    explanation: 'Sign in on the page that opens and agree. Then copy the authorization code it shows, or all of its text, and paste it here.',
+    openPage: 'Open the authorization page',
+    pasteHint: 'Authorization code or page text',
+    noCode: 'No authorization code found in this text',
+    windowBlocked: 'the browser did not open the window',
   },
   export: {
     /** The second line under "Exporting diaries...": diaries written of all. */
     progressDiaries: '{1} of {2} diaries',
+    /** The second line under "Generating..." while a PDF is made: pages rendered of all. */
+    progressPages: '{1} of {2} pages',
     /** Where the browser could not share the file, it saved it through a download. */
     downloaded: 'Saved to your downloads: {1}',
+  },
+  calendar: {
+    previousYear: 'Previous year',
+    nextYear: 'Next year',
+    monthPicker: 'Choose a month',
+    modeMenu: 'Calendar view',
+    addDiary: 'Add a diary',
+  },
+  timeline: {
+    oldestFirst: 'Oldest first',
+    newestFirst: 'Newest first',
+    clearFilters: 'Clear filters',
+    clearSearch: 'Clear search',
+    resetFilters: 'Reset filters',
+    applyFilters: 'Apply filters',
+  },
+  home: {
+    pager: 'Diary entries',
+    moveFailed: "Couldn't move the entry",
+    copyFailed: "Couldn't copy the entry",
+    arrangeFailed: "Couldn't save the arranged grids",
+    templateFailed: "Couldn't save the template",
+    applyFailed: "Couldn't bind the template to the diary book",
   },
 } as const
 
@@ -153,8 +190,19 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '色 {1}',
       pictureCount: '画像 {1} 枚',
     },
-    backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB' },
-    export: { progressDiaries: '{2} 件中 {1} 件の日記', downloaded: 'ダウンロードに保存しました: {1}' },
+    backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB', webdavAddressWithCredentials: 'ユーザー名とパスワードはアドレスに含めず、それぞれの欄に入力してください', folderPickerUnavailable: 'このブラウザではフォルダを選べません。バックアップを共有して別の場所に保存してください。' },
+    export: { progressDiaries: '{2} 件中 {1} 件の日記', progressPages: '{2} ページ中 {1} ページ', downloaded: 'ダウンロードに保存しました: {1}' },
+    calendar: { previousYear: '前の年', nextYear: '次の年', monthPicker: '月を選ぶ', modeMenu: 'カレンダーの表示', addDiary: '日記を追加' },
+    timeline: { oldestFirst: '古い順', newestFirst: '新しい順', clearFilters: '絞り込みを解除', clearSearch: '検索をクリア', resetFilters: '絞り込みをリセット', applyFilters: '絞り込みを適用' },
+    cloudDrive: { explanation: '開いたページでサインインして同意してください。表示された認証コード、またはページの文字全体をコピーして、ここに貼り付けてください。', openPage: '認証ページを開く', pasteHint: '認証コードまたはページの文字', noCode: 'この文字には認証コードが見つかりません', windowBlocked: 'ブラウザーがウィンドウを開きませんでした' },
+    home: {
+      pager: '日記のページ',
+      moveFailed: '日記を移動できませんでした',
+      copyFailed: '日記をコピーできませんでした',
+      arrangeFailed: '並べ替えたグリッドを保存できませんでした',
+      templateFailed: 'テンプレートを保存できませんでした',
+      applyFailed: 'テンプレートを日記帳に設定できませんでした',
+    },
   },
   zh_CN: {
     common: { back: '返回', close: '关闭' },
@@ -200,8 +248,19 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '颜色 {1}',
       pictureCount: '{1} 张图片',
     },
-    backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB' },
-    export: { progressDiaries: '{1} / {2} 篇日记', downloaded: '已保存到下载: {1}' },
+    backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '请在各自的输入框中填写用户名和密码，不要写在地址里', folderPickerUnavailable: '此浏览器无法选择文件夹。请分享备份以保存到其他位置。' },
+    export: { progressDiaries: '{1} / {2} 篇日记', progressPages: '{1} / {2} 页', downloaded: '已保存到下载: {1}' },
+    calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '选择月份', modeMenu: '日历视图', addDiary: '添加日记' },
+    timeline: { oldestFirst: '从旧到新', newestFirst: '从新到旧', clearFilters: '清除筛选', clearSearch: '清除搜索', resetFilters: '重置筛选', applyFilters: '应用筛选' },
+    cloudDrive: { explanation: '请在打开的页面中登录并同意授权，然后复制页面显示的授权码或页面的全部文字，粘贴到这里。', openPage: '打开授权页面', pasteHint: '授权码或页面文字', noCode: '这段文字中没有找到授权码', windowBlocked: '浏览器没有打开窗口' },
+    home: {
+      pager: '日记页面',
+      moveFailed: '无法移动日记',
+      copyFailed: '无法复制日记',
+      arrangeFailed: '无法保存调整后的格子',
+      templateFailed: '无法保存模板',
+      applyFailed: '无法将模板应用到日记本',
+    },
   },
   zh_TW: {
     common: { back: '返回', close: '關閉' },
@@ -247,8 +306,19 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '顏色 {1}',
       pictureCount: '{1} 張圖片',
     },
-    backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB' },
-    export: { progressDiaries: '{1} / {2} 篇日記', downloaded: '已儲存到下載: {1}' },
+    backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '請在各自的輸入框中填寫使用者名稱和密碼，不要寫在位址裡', folderPickerUnavailable: '此瀏覽器無法選擇資料夾。請分享備份以儲存到其他位置。' },
+    export: { progressDiaries: '{1} / {2} 篇日記', progressPages: '{1} / {2} 頁', downloaded: '已儲存到下載: {1}' },
+    calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '選擇月份', modeMenu: '日曆檢視', addDiary: '新增日記' },
+    timeline: { oldestFirst: '從舊到新', newestFirst: '從新到舊', clearFilters: '清除篩選', clearSearch: '清除搜尋', resetFilters: '重設篩選', applyFilters: '套用篩選' },
+    cloudDrive: { explanation: '請在開啟的頁面中登入並同意授權，然後複製頁面顯示的授權碼或頁面的全部文字，貼到這裡。', openPage: '開啟授權頁面', pasteHint: '授權碼或頁面文字', noCode: '這段文字中沒有找到授權碼', windowBlocked: '瀏覽器沒有開啟視窗' },
+    home: {
+      pager: '日記頁面',
+      moveFailed: '無法移動日記',
+      copyFailed: '無法複製日記',
+      arrangeFailed: '無法儲存調整後的格子',
+      templateFailed: '無法儲存範本',
+      applyFailed: '無法將範本套用到日記本',
+    },
   },
 }
 

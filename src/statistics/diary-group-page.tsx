@@ -4,6 +4,7 @@
 // and briefly tinted in its colour.
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
 import { imageAssetPath } from '../editor/mood-weather'
+import { DiaryCard } from '../home/diary/diary-card'
 import { AppPageScaffold } from '../theme/app-page-scaffold'
 import { cssColor, mixColors, withOpacity, type Color } from '../ui/color'
 import { appNavigator } from '../ui/navigator'
@@ -11,7 +12,7 @@ import { currentLocalizations } from '../ui/page-context'
 import { PageTitle } from '../ui/settings-views'
 import { useColorScheme } from '../ui/theme-scope'
 import { groupPercents, type DiaryGroup, type DiaryGroupPageConfig } from './diary-group'
-import { GroupDiaryCard, GroupPhotoCell, openDiaryView } from './diary-group-items'
+import { GroupPhotoCell, openDiaryView } from './diary-group-items'
 import { animateScroll } from './scroll-animation'
 import { StatisticsIcon } from './statistics-icons'
 import './diary-group-page.css'
@@ -175,7 +176,7 @@ function GroupCard({ group, percent, color, expanded, highlighted, showPhotos, s
                     {j < group.diaries.length - 1 && <span className="qb-group-line" />}
                   </span>
                   <div className="qb-group-card-slot">
-                    <GroupDiaryCard diary={diary} onTap={() => openDiaryView(group.diaries, j)} />
+                    <DiaryCard diary={diary} onTap={() => openDiaryView(group.diaries, j)} />
                   </div>
                 </li>
               ))}

@@ -102,6 +102,7 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
   const points = trend.points
   const touched = state.touchedMoodIndex
   const strip = useRef<HTMLDivElement>(null)
+  const box = useRef<HTMLDivElement>(null)
   const [spot, setSpot] = useState<Spot | null>(null)
   const radius = points.map((p) => (period.range === 'month' && p.y === 0 ? 0 : 3))
   const primary = cssColor(scheme.primary)
@@ -130,7 +131,12 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
     options: {
       responsive: true,
       maintainAspectRatio: false,
-      animation: ANIMATION,
+      // The box says whether the line has come to rest, so a tap aimed at a point can wait for it.
+      animation: {
+        ...ANIMATION,
+        onProgress: () => box.current?.setAttribute('data-settled', 'false'),
+        onComplete: () => box.current?.setAttribute('data-settled', 'true'),
+      },
       layout: { padding: CHART_PADDING },
       events: ['click'],
       interaction: { mode: 'nearest', intersect: true },
@@ -174,6 +180,8 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
       },
     },
   }
+  // Before each update of the chart below: the line is on its way until chart.js says it is done.
+  useLayoutEffect(() => box.current?.setAttribute('data-settled', 'false'))
   const { canvas } = useChart(config as ChartConfiguration, (chart) => {
     if (touched === null || touched >= points.length) {
       if (spot !== null) setSpot(null)
@@ -193,6 +201,7 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
   const level = shown ? moodLevel(points[shown.index].y) : null
   const chart = (
     <div
+      ref={box}
       className="stats-chart"
       style={{ height, width: isAll ? points.length * POINT_WIDTH : '100%' }}
       onClick={(e) => {
@@ -209,15 +218,17 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
       )}
     </div>
   )
-  if (!isAll) return chart
+  // One structure for every range, so that the canvas the chart draws on stays the same element.
   return (
-    <div className="stats-mood-strip">
-      <div className="stats-mood-bands" style={{ height: height * 0.8 }}>
-        <span>{m.levelHigh}</span>
-        <span>{m.levelMid}</span>
-        <span>{m.levelLow}</span>
-      </div>
-      <div className="stats-mood-scroll" ref={strip}>
+    <div className={isAll ? 'stats-mood-strip' : undefined}>
+      {isAll && (
+        <div className="stats-mood-bands" style={{ height: height * 0.8 }}>
+          <span>{m.levelHigh}</span>
+          <span>{m.levelMid}</span>
+          <span>{m.levelLow}</span>
+        </div>
+      )}
+      <div className={isAll ? 'stats-mood-scroll' : undefined} ref={strip}>
         {chart}
       </div>
     </div>

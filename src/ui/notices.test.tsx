@@ -5,7 +5,7 @@ import { DialogHelper } from './dialog-helper'
 import { showLoading } from './loading-notice'
 import { hasOverlay, handleBackPress, isLoadingShown } from './overlay-store'
 import { inAct, mountOverlayHost, type MountedHost } from './overlay-testing'
-import { showAppSnackbar, snackbarAnimationMs, visibleSnackbar } from './snackbar'
+import { showAppSnackbar, showFlushbar, snackbarAnimationMs, visibleSnackbar } from './snackbar'
 import { showToast, visibleToast } from './toast'
 
 let host: MountedHost
@@ -106,6 +106,20 @@ describe('snackbars', () => {
     inAct(() => showAppSnackbar('Tip', 'text', { icon: <svg /> }))
     const title = document.querySelector<HTMLElement>('.qb-snackbar-title')!
     expect(title.style.color).toBe('')
+  })
+
+  it('shows a flushbar at the top for 3 seconds unless told otherwise, in the snackbars\' turn', () => {
+    inAct(() => {
+      showFlushbar('Tip', 'Keep at least one grid')
+      showFlushbar('Tip', 'No titles available', { duration: 2000, position: 'bottom' })
+    })
+    expect(document.querySelector('.qb-snackbar-top')?.textContent).toContain('Keep at least one grid')
+    advance(2999)
+    expect(visibleSnackbar()?.message).toBe('Keep at least one grid')
+    advance(1 + snackbarAnimationMs)
+    expect(document.querySelector('.qb-snackbar-bottom')?.textContent).toContain('No titles available')
+    advance(2000 + snackbarAnimationMs)
+    expect(visibleSnackbar()).toBeNull()
   })
 })
 

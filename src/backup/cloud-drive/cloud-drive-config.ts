@@ -49,3 +49,8 @@ export async function clientSecret(credentials: CredentialStore = credentialsSlo
   if (builtSecret !== '') await credentials.write(CLIENT_SECRET_ENTRY, builtSecret)
   return builtSecret
 }
+
+/** Replaces the stored client secret (a new one issued by the service, or the tests' stand-in's). */
+export async function storeClientSecret(secret: string): Promise<void> {
+  await credentialsSlot.get().write(CLIENT_SECRET_ENTRY, secret)
+}

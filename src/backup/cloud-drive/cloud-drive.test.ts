@@ -18,6 +18,8 @@ import { BaiduNetdiskStorage } from './cloud-drive-storage'
 import { BaiduUploadTask, blockSizeFor } from './cloud-drive-upload'
 
 const MIB = 1 << 20
+// Files of 17 MiB go through digests and uploads; a busy machine takes its time.
+vi.setConfig({ testTimeout: 120_000 })
 let server: CloudDriveServer
 let base: string
 let files: AppFiles

@@ -69,6 +69,8 @@ function useReorderGuide(gridCount: number, firstGridKey: { current: HTMLDivElem
       live.current = false
     }
   }, [])
+  // Tried after the frame of any render while it is wanted and no try is pending, so one put off
+  // by another guide comes back at a later render.
   useEffect(() => {
     if (!wanted || scheduled.current) return
     scheduled.current = true
@@ -81,7 +83,7 @@ function useReorderGuide(gridCount: number, firstGridKey: { current: HTMLDivElem
       void store.updateAppCache((cache) => cache.copyWith({ templateDragReorderGuideShown: true }))
       clear()
     }
-    const frame = requestAnimationFrame(() => {
+    requestAnimationFrame(() => {
       if (!live.current) return
       if (isGuideShowing()) {
         scheduled.current = false
@@ -103,8 +105,7 @@ function useReorderGuide(gridCount: number, firstGridKey: { current: HTMLDivElem
         { onUnavailable: clear },
       )
     })
-    return () => cancelAnimationFrame(frame)
-  }, [wanted, context, store, firstGridKey])
+  })
   return { wanted, locked: wanted }
 }
 
@@ -150,7 +151,7 @@ export function TemplateGridList({ editor, scrollRef, onEditContent, onMove, onS
       } as CSSProperties)
     : undefined
   return (
-    <div ref={scrollRef} className={`qb-template-grid-scroller${layout?.scrolls ? ' qb-template-grid-scrolls' : ''}`}>
+    <div ref={scrollRef} className="qb-template-grid-scroller">
       {layout && (
         <DndContext sensors={sensors} collisionDetection={closestCenter} onDragStart={onDragStart} onDragEnd={onDragEnd} onDragCancel={() => setDragged(null)}>
           <SortableContext items={keys} strategy={rectSortingStrategy} disabled={guide.locked}>

@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest'
+import { shareCardColor, shareImageTextColor, sharePreviewColor, type BgType } from './share-page-state'
+
+describe('the share colours', () => {
+  it.each<[BgType, boolean, number, number, number]>([
+    ['white', true, 0xdd000000, 0xfff5f5f5, 0xffffffff],
+    ['dark', false, 0xffffffff, 0xff111111, 0xff1e1e1e],
+    ['image', true, 0xffffffff, 0xff111111, 0xff1e1e1e],
+    ['image', false, 0xdd000000, 0xfff5f5f5, 0xffffffff],
+  ])('style %s over a theme dark=%s', (style, dark, text, preview, card) => {
+    expect([shareImageTextColor(style, dark), sharePreviewColor(style, dark), shareCardColor(style, dark)]).toEqual([text, preview, card])
+  })
+})
