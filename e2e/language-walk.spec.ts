@@ -129,9 +129,14 @@ const backTimes = (count: number) => async (w: Walk) => {
   for (let i = 0; i < count; i++) await w.back()
 }
 
-const reviewTab = async (w: Walk) => {
+const review = (w: Walk) => w.page.getByRole('tabpanel', { name: w.say('Review') })
+const openReview = async (w: Walk) => {
   await w.page.getByRole('tablist').getByRole('tab').nth(1).click()
-  await expect(w.page.getByRole('article').first()).toBeVisible()
+  await expect(w.button('Calendar view', review(w))).toBeVisible()
+}
+const reviewTab = async (w: Walk) => {
+  await openReview(w)
+  await expect(review(w).getByRole('article').first()).toBeVisible()
 }
 const meTab = async (w: Walk) => {
   await w.page.getByRole('tablist').getByRole('tab').nth(2).click()
@@ -158,6 +163,7 @@ const leaveOwnPage = async (w: Walk) => {
 }
 const ownPromptMenu = (w: Walk) =>
   w.top.locator('.qb-prompt-card', { has: w.page.getByText(w.language.diary.prompt, { exact: true }) }).getByRole('button', { name: w.say('More actions'), exact: true })
+const homePanel = (w: Walk) => w.page.getByRole('tabpanel', { name: w.say('Diary') })
 const header = (w: Walk) => w.page.locator('.qb-diary-header')
 const openBackupPage = (w: Walk) => w.openRoute('/settings/backup')
 const backupRow = (w: Walk, english: string) => w.top.getByRole('button', { name: new RegExp(`^${escapeRegExp(w.say(english) as string)}`) })
@@ -215,6 +221,23 @@ const screens: readonly Screen[] = [
     close: backTimes(1),
   },
   {
+    name: 'home-more-actions',
+    open: async (w) => {
+      await w.button('More actions', homePanel(w)).click()
+      await expect(w.dialog('More actions')).toBeVisible()
+    },
+    close: backTimes(1),
+  },
+  {
+    name: 'home-diary-information',
+    open: async (w) => {
+      await w.button('More actions', homePanel(w)).click()
+      await w.button('Diary information', w.dialog('More actions')).click()
+      await expect(w.dialog('Diary information')).toBeVisible()
+    },
+    close: backTimes(1),
+  },
+  {
     name: 'weather-mood-sheet',
     open: async (w) => {
       await header(w).getByRole('button', { name: w.say('Mood'), exact: true }).click()
@@ -255,6 +278,32 @@ const screens: readonly Screen[] = [
       await expect(w.dialog('More actions')).toBeVisible()
     },
     close: backTimes(2),
+  },
+  {
+    name: 'review-filters-sheet',
+    open: async (w) => {
+      await openReview(w)
+      await w.button('Filters', review(w)).click()
+      await expect(w.dialog('Filters')).toBeVisible()
+    },
+    close: async (w) => {
+      await w.back()
+      await diaryTab(w)
+    },
+  },
+  {
+    // Leaves the Review tab in month mode, where the cards stand under the calendar.
+    name: 'review-view-menu',
+    open: async (w) => {
+      await openReview(w)
+      await w.button('Calendar view', review(w)).click()
+      await expect(w.page.getByRole('menu')).toBeVisible()
+    },
+    close: async (w) => {
+      await w.page.getByRole('menu').getByRole('menuitem', { name: w.say('Month') }).click()
+      await expect(w.page.getByRole('menu')).toBeHidden()
+      await diaryTab(w)
+    },
   },
   {
     name: 'review-cards',
