@@ -9,6 +9,8 @@ export const latinAllowList = [
   'iCloud', 'Dropbox', 'Google', 'Drive', 'Baidu', 'Netdisk', 'App', 'Email', 'E-mail', 'ID', 'URL', 'HTTP', 'HTTPS', 'https', 'http',
   // The languages' own names in the language sheet, and the site's licence number on the about page.
   'English', 'ICP',
+  // File sizes.
+  'KB', 'MB', 'GB',
   'AM', 'PM', 'OK', 'PC', 'Emoji', 'GitHub', 'Apple', 'Android', 'iOS', 'Web', 'QQ', 'WeChat', 'Ver', 'v',
 ]
 
@@ -60,10 +62,12 @@ export async function findLatinWords(page: Page, allowed: readonly string[]): Pr
   return page.evaluate(
     ({ allowed }) => {
       const allow = new Set(allowed.map((w) => w.toLowerCase()))
+      const notWords = /[\w.+-]+@[\w-]+(\.[\w-]+)+|#[0-9A-Fa-f]{3,8}\b|[\w.-]+\.(qbk|zip|md|txt|pdf|png|jpe?g|json)\b/g
       const problems: { kind: 'latin'; text: string; where: string }[] = []
       const seen = new Set<string>()
       const check = (text: string, where: string) => {
-        const words = text.match(/[A-Za-z][A-Za-z'’-]*/g) ?? []
+        // Addresses, colour codes and file names are data in any language, not words.
+        const words = text.replace(notWords, ' ').match(/[A-Za-z][A-Za-z'’-]*/g) ?? []
         const stray = words.filter((w) => w.length > 1).filter((w) => !allow.has(w.toLowerCase()) && !allow.has(w.replace(/['’-].*$/, '').toLowerCase()))
         if (stray.length === 0) return
         const key = `${where}|${text}`
