@@ -34,10 +34,17 @@ const routes = [
   '/reminder', '/about', '/login', '/account-security', '/email-verification',
 ] as const
 
-/** Resolves once no finite animation or transition is running: pages and sheets have settled. */
+/**
+ * Resolves once no finite animation or transition is running and every grid tile's title has
+ * typed itself in whole (a frame-driven entrance): pages and sheets have settled.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
+    [...document.querySelectorAll('[aria-label] > .qb-grid-tile')].every((tile) => {
+      const title = tile.querySelector('.qb-grid-tile-title')?.textContent ?? ''
+      return title === (tile.parentElement?.getAttribute('aria-label') ?? '')
+    }),
   )
 }
 
