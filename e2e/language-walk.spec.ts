@@ -34,10 +34,14 @@ const routes = [
   '/reminder', '/about', '/login', '/account-security', '/email-verification',
 ] as const
 
-/** Resolves once no finite animation or transition is running: pages and sheets have settled. */
+/**
+ * Resolves once no finite animation or transition is running, so pages and sheets have settled,
+ * and the shown home tiles have typed their titles: a tile's body fades in only after that.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
+    [...document.querySelectorAll<HTMLElement>('.home-pager-page:not([inert]) .qb-grid-tile-body')].every((body) => !body.checkVisibility() || body.style.opacity === '1'),
   )
 }
 
