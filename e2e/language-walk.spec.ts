@@ -35,16 +35,13 @@ const routes = [
 ] as const
 
 /**
- * Resolves once no finite animation or transition is running and every grid tile's title has
- * typed itself in whole (a frame-driven entrance): pages and sheets have settled.
+ * Resolves once no finite animation or transition is running, so pages and sheets have settled,
+ * and the shown home tiles have typed their titles: a tile's body fades in only after that.
  */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity) &&
-    [...document.querySelectorAll('[aria-label] > .qb-grid-tile')].every((tile) => {
-      const title = tile.querySelector('.qb-grid-tile-title')?.textContent ?? ''
-      return title === (tile.parentElement?.getAttribute('aria-label') ?? '')
-    }),
+    [...document.querySelectorAll<HTMLElement>('.home-pager-page:not([inert]) .qb-grid-tile-body')].every((body) => !body.checkVisibility() || body.style.opacity === '1'),
   )
 }
 
