@@ -19,10 +19,14 @@ export function Wheel({ entries, initial, label, onChange }: WheelProps) {
   const [selected, setSelected] = useState(initial)
   const scheme = useColorScheme()
   const list = useRef<HTMLDivElement>(null)
+  const placed = useRef(false)
   useEffect(() => {
     const box = list.current
     const item = box?.children[selected] as HTMLElement | undefined
-    if (box && item) box.scrollTop = item.offsetTop - box.clientHeight / 2 + item.offsetHeight / 2
+    if (!box || !item) return
+    // The wheel opens standing on its value; only later choices glide there.
+    box.scrollTo({ top: item.offsetTop - box.clientHeight / 2 + item.offsetHeight / 2, behavior: placed.current ? 'smooth' : 'instant' })
+    placed.current = true
   }, [selected])
   return (
     <div className="qb-wheel" ref={list} role="listbox" aria-label={label}>
