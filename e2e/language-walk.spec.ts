@@ -336,6 +336,18 @@ const screens: readonly Screen[] = [
     },
   },
   {
+    name: 'share-page',
+    open: async (w) => {
+      await cardMenu(w)
+      await w.menuItem('Share').click()
+      await expect(w.page.getByRole('heading', { name: w.say('Share'), exact: true })).toBeVisible()
+    },
+    close: async (w) => {
+      await w.back()
+      await diaryTab(w)
+    },
+  },
+  {
     name: 'diary-view',
     open: async (w) => {
       await reviewTab(w)
@@ -490,6 +502,29 @@ const screens: readonly Screen[] = [
     },
     close: async (w) => {
       await w.button('Close', w.dialog('Backup completed')).click()
+      await expect(w.page.getByRole('dialog')).toHaveCount(0)
+      await w.back()
+    },
+  },
+  {
+    name: 'backup-auto-sheet',
+    open: async (w) => {
+      await openBackupPage(w)
+      await backupRow(w, 'Auto Backup').click()
+      await expect(w.dialog('Auto Backup')).toBeVisible()
+    },
+    close: backTimes(2),
+  },
+  {
+    name: 'backup-webdav-dialog',
+    open: async (w) => {
+      await openBackupPage(w)
+      await backupRow(w, 'Cloud storage type').click()
+      await w.page.getByRole('menuitem', { name: 'WebDAV' }).click()
+      await expect(w.dialog('WebDAV Configuration')).toBeVisible()
+    },
+    close: async (w) => {
+      await w.button('Cancel', w.dialog('WebDAV Configuration')).click()
       await expect(w.page.getByRole('dialog')).toHaveCount(0)
       await w.back()
     },

@@ -62,7 +62,7 @@ export async function findLatinWords(page: Page, allowed: readonly string[]): Pr
   return page.evaluate(
     ({ allowed }) => {
       const allow = new Set(allowed.map((w) => w.toLowerCase()))
-      const notWords = /[\w.+-]+@[\w-]+(\.[\w-]+)+|#[0-9A-Fa-f]{3,8}\b|[\w.-]+\.(qbk|zip|md|txt|pdf|png|jpe?g|json)\b/g
+      const notWords = /https?:\/\/[^\s]+|[\w.+-]+@[\w-]+(\.[\w-]+)+|#[0-9A-Fa-f]{3,8}\b|[\w.-]+\.(qbk|zip|md|txt|pdf|png|jpe?g|json)\b/g
       const problems: { kind: 'latin'; text: string; where: string }[] = []
       const seen = new Set<string>()
       const check = (text: string, where: string) => {
