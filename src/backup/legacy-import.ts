@@ -9,7 +9,7 @@ import { checkAppPath, type AppFiles } from '../platform/files'
 import type { DeviceChannel } from '../platform/device-channel'
 import { childFile, joinPath, parentPath, subDirectory } from '../platform/paths'
 import type { SqlDriver } from '../platform/sqlite'
-import { copyFileOrDirectory, deleteQuietly, listFilesRecursive } from './backup-files'
+import { copyFileOrDirectory, deleteInBackground, listFilesRecursive } from './backup-files'
 import { convertMarkdownToDelta } from './backup-restore'
 import { legacyImportLog } from './legacy-import-log'
 import { migrateLegacyPreferences, type LegacyPreferenceContext } from './legacy-preferences'
@@ -106,7 +106,7 @@ async function importLegacyDatabase(context: LegacyImportContext, legacyDb: stri
   const temporary = `${target}${IMPORT_SUFFIX}`
   try {
     legacyImportLog(`copying legacy db -> ${temporary}`)
-    if ((await files.kind(temporary)) !== null) await deleteQuietly(files, temporary)
+    await deleteInBackground(files, temporary)
     if (!(await copyFileOrDirectory(files, legacyDb, temporary))) {
       legacyImportLog('copy legacy db FAILED')
       throw new Error(`copy legacy db failed: ${legacyDb}`)
@@ -123,7 +123,7 @@ async function importLegacyDatabase(context: LegacyImportContext, legacyDb: stri
     // The conversion closed the copy, which folds any journal into it.
     await driver.importFile(target, await driver.exportFile(temporary))
     await driver.remove(temporary)
-    if ((await files.kind(temporary)) !== null) await files.remove(temporary)
+    await deleteInBackground(files, temporary)
     legacyImportLog(`db imported to: ${target}`)
   } finally {
     await removeTemporaryCopy(context, temporary)
@@ -142,11 +142,11 @@ async function intoDriverPool(context: LegacyImportContext, temporary: string): 
 async function removeTemporaryCopy(context: LegacyImportContext, temporary: string): Promise<void> {
   const { files, driver } = context
   for (const suffix of SIDE_FILE_SUFFIXES) {
-    if ((await files.kind(temporary + suffix)) !== null) await deleteQuietly(files, temporary + suffix)
+    await deleteInBackground(files, temporary + suffix)
   }
   if ((await files.kind(temporary)) !== null || (await driver.exists(temporary))) {
     legacyImportLog(`cleanup unfinished tmp db: ${temporary}`)
-    await deleteQuietly(files, temporary)
+    await deleteInBackground(files, temporary)
     await driver.remove(temporary).catch((error: unknown) => legacyImportLog(`cleanup failed: ${String(error)}`))
   }
 }

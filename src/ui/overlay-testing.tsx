@@ -38,6 +38,20 @@ export function mountOverlayHost(): MountedHost {
   }
 }
 
+/**
+ * Happy-dom does no layout, and menus open only at a control that has a box: every element gets
+ * a box of 40 × 20. Answers the function that puts the real measure back.
+ */
+export function giveElementsABox(): () => void {
+  const real = Element.prototype.getClientRects
+  Element.prototype.getClientRects = function () {
+    return [new DOMRect(0, 0, 40, 20)] as unknown as DOMRectList
+  }
+  return () => {
+    Element.prototype.getClientRects = real
+  }
+}
+
 /** Runs a change to overlay state inside act, so the host has drawn it on return. */
 export function inAct<T>(fn: () => T): T {
   let result!: T

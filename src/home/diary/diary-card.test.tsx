@@ -9,7 +9,7 @@ import { openTestDatabase, type TestDatabase } from '../../data/testing/test-dat
 import { createTestStore } from '../../data/testing/test-store'
 import { loadLocalizedMessages } from '../../l10n/localized-messages'
 import { AppNavigator, setAppNavigator } from '../../ui/navigator'
-import { buttonByName, click, mountOverlayHost, settle, type MountedHost } from '../../ui/overlay-testing'
+import { buttonByName, click, mountOverlayHost, settle, type MountedHost, giveElementsABox } from '../../ui/overlay-testing'
 import { DiaryCard } from './diary-card'
 
 let t: TestDatabase
@@ -17,7 +17,7 @@ let store: AppStore
 let host: MountedHost
 let root: Root | null = null
 let container: HTMLElement
-const realClientRects = Element.prototype.getClientRects
+let restoreClientRects: () => void = () => undefined
 
 beforeEach(async () => {
   await loadLocalizedMessages({ languageCode: 'en' })
@@ -26,9 +26,7 @@ beforeEach(async () => {
   put(AppStore, store)
   setAppNavigator(new AppNavigator('/'))
   host = mountOverlayHost()
-  Element.prototype.getClientRects = function () {
-    return [new DOMRect(0, 0, 40, 20)] as unknown as DOMRectList
-  }
+  restoreClientRects = giveElementsABox()
   container = document.createElement('div')
   document.body.append(container)
   root = createRoot(container)
@@ -38,7 +36,7 @@ afterEach(async () => {
   root = null
   container.remove()
   host.unmount()
-  Element.prototype.getClientRects = realClientRects
+  restoreClientRects()
   setAppNavigator(null)
   resetContainer()
   await t.close()

@@ -13,7 +13,7 @@ import { createTestStore } from '../../data/testing/test-store'
 import { allowInsertsInto, failInsertsInto } from '../../data/testing/write-log'
 import { loadLocalizedMessages } from '../../l10n/localized-messages'
 import { AppNavigator, setAppNavigator } from '../../ui/navigator'
-import { buttonByName, click, mountOverlayHost, settle, type MountedHost } from '../../ui/overlay-testing'
+import { buttonByName, click, mountOverlayHost, settle, type MountedHost, giveElementsABox } from '../../ui/overlay-testing'
 import { DiaryHeader, type DiaryHeaderProps } from './diary-header'
 
 let t: TestDatabase
@@ -21,7 +21,7 @@ let store: AppStore
 let host: MountedHost
 let root: Root | null = null
 let book: DiaryBook
-const realClientRects = Element.prototype.getClientRects
+let restoreClientRects: () => void = () => undefined
 
 beforeEach(async () => {
   await loadLocalizedMessages({ languageCode: 'en' })
@@ -30,10 +30,7 @@ beforeEach(async () => {
   put(AppStore, store)
   setAppNavigator(new AppNavigator('/'))
   host = mountOverlayHost()
-  // Happy-dom does no layout; menus open only at a control that has a box.
-  Element.prototype.getClientRects = function () {
-    return [new DOMRect(0, 0, 40, 20)] as unknown as DOMRectList
-  }
+  restoreClientRects = giveElementsABox()
   book = new DiaryBook({ name: 'Journal', description: '' })
   await store.updateDiaryBook(book)
   await store.setCurrentDiaryBook(book)
@@ -42,7 +39,7 @@ afterEach(async () => {
   if (root) act(() => root!.unmount())
   root = null
   host.unmount()
-  Element.prototype.getClientRects = realClientRects
+  restoreClientRects()
   setAppNavigator(null)
   resetContainer()
   await t.close()

@@ -12,7 +12,7 @@ import { createTestStore } from '../../data/testing/test-store'
 import { failInsertsInto } from '../../data/testing/write-log'
 import { loadLocalizedMessages } from '../../l10n/localized-messages'
 import { AppNavigator, setAppNavigator } from '../../ui/navigator'
-import { buttonByName, click, inAct, mountOverlayHost, settle, type MountedHost } from '../../ui/overlay-testing'
+import { buttonByName, click, inAct, mountOverlayHost, settle, type MountedHost, giveElementsABox } from '../../ui/overlay-testing'
 import { visibleToast } from '../../ui/toast'
 import { showDiaryBookEditor } from './diary-book-editor'
 import { DiaryBookList, type DiaryBookListProps } from './diary-book-list'
@@ -23,7 +23,7 @@ let store: AppStore
 let host: MountedHost
 let navigator: AppNavigator
 let root: Root | null = null
-const realClientRects = Element.prototype.getClientRects
+let restoreClientRects: () => void = () => undefined
 
 beforeEach(async () => {
   await loadLocalizedMessages({ languageCode: 'en' })
@@ -33,10 +33,7 @@ beforeEach(async () => {
   navigator = new AppNavigator('/')
   setAppNavigator(navigator)
   host = mountOverlayHost()
-  // Happy-dom does no layout; menus open only at a control that has a box.
-  Element.prototype.getClientRects = function () {
-    return [new DOMRect(0, 0, 40, 20)] as unknown as DOMRectList
-  }
+  restoreClientRects = giveElementsABox()
   // The editor's guide is not what these tests are about.
   await store.updateAppCache((c) => c.copyWith({ diaryBookEditorTemplateGuideShown: true }))
 })
@@ -44,7 +41,7 @@ afterEach(async () => {
   if (root) act(() => root!.unmount())
   root = null
   host.unmount()
-  Element.prototype.getClientRects = realClientRects
+  restoreClientRects()
   vi.useRealTimers()
   setAppNavigator(null)
   resetContainer()

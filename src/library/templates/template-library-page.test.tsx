@@ -12,7 +12,7 @@ import { createTestStore } from '../../data/testing/test-store'
 import { loadLocalizedMessages } from '../../l10n/localized-messages'
 import { ThemeController } from '../../theme/theme-controller'
 import { AppNavigator, setAppNavigator } from '../../ui/navigator'
-import { buttonByName, click, inAct, mountOverlayHost, settle, type MountedHost } from '../../ui/overlay-testing'
+import { buttonByName, click, inAct, mountOverlayHost, settle, type MountedHost, giveElementsABox } from '../../ui/overlay-testing'
 import { visibleToast } from '../../ui/toast'
 import { deleteTemplateWithChecks } from './template-deletion'
 import { createTemplate, TemplateLibraryPage } from './template-library-page'
@@ -24,7 +24,7 @@ let host: MountedHost
 let navigator: AppNavigator
 let root: Root | null = null
 let container: HTMLElement
-const realClientRects = Element.prototype.getClientRects
+let restoreClientRects: () => void = () => undefined
 const realIntersectionObserver = globalThis.IntersectionObserver
 
 beforeEach(async () => {
@@ -36,10 +36,7 @@ beforeEach(async () => {
   navigator = new AppNavigator('/')
   setAppNavigator(navigator)
   host = mountOverlayHost()
-  // Happy-dom does no layout; menus open only at a control that has a box.
-  Element.prototype.getClientRects = function () {
-    return [new DOMRect(0, 0, 40, 20)] as unknown as DOMRectList
-  }
+  restoreClientRects = giveElementsABox()
   // Nor does it scroll: without an observer every card counts as near the screen.
   ;(globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = undefined
   container = document.createElement('div')
@@ -50,7 +47,7 @@ afterEach(async () => {
   root = null
   container.remove()
   host.unmount()
-  Element.prototype.getClientRects = realClientRects
+  restoreClientRects()
   globalThis.IntersectionObserver = realIntersectionObserver
   setAppNavigator(null)
   resetContainer()
