@@ -635,6 +635,8 @@ for (const language of languages) {
     test.use({ locale: language.locale, viewport: { width: 375, height: 812 }, actionTimeout: 60_000 })
 
     test('every route, tab, main sheet and dialog fits and speaks the language', async ({ page }) => {
+      // One test walks some sixty screens: on a busy machine that outlasts the usual limit.
+      test.setTimeout(900_000)
       const m = language.texts
       const walk = new Walk(page, language)
       await storeGuideFlags(page)

@@ -136,8 +136,8 @@ test('the PDF previews A4 pages in a sandboxed frame; Share waits for them and w
   await openSharePage(page)
   await page.getByRole('radio', { name: 'PDF' }).click()
   const share = page.getByRole('button', { name: 'Share', exact: true })
-  await expect(share).toHaveAttribute('aria-disabled', 'true')
-  await expect(share).toHaveCSS('opacity', '0.55')
+  // Dimmed while it waits for the pages: both read at once, since the pages may be ready any moment.
+  await expect.poll(() => share.evaluate((el) => [el.getAttribute('aria-disabled'), getComputedStyle(el).opacity])).toEqual(['true', '0.55'])
   const frame = page.frameLocator('iframe[title="PDF"]')
   await expect(page.locator('iframe[title="PDF"]')).toHaveAttribute('sandbox', 'allow-scripts')
   await expect(share).toHaveAttribute('aria-disabled', 'false')
