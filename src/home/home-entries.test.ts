@@ -98,6 +98,21 @@ describe('homeEntryList', () => {
       type: DiaryType.day,
     },
     {
+      case: 'newest first as loaded, today unwritten',
+      diaries: [stored(1, DiaryType.day, at(3, 28)), stored(2, DiaryType.day, at(3, 27)), stored(3, DiaryType.day, at(3, 26))],
+      type: DiaryType.day,
+    },
+    {
+      case: 'newest first with two at the same time: those keep the store\'s order',
+      diaries: [stored(1, DiaryType.day, at(3, 29)), stored(2, DiaryType.day, at(3, 28)), stored(3, DiaryType.day, at(3, 28)), stored(4, DiaryType.day, at(3, 27))],
+      type: DiaryType.day,
+    },
+    {
+      case: 'stored entries dated after today: the new one goes before them',
+      diaries: [stored(1, DiaryType.day, at(3, 30, 0)), stored(2, DiaryType.day, at(3, 29, 0) - 1), stored(3, DiaryType.day, at(3, 28, 0)), stored(4, DiaryType.day, at(3, 29, 0), 2)],
+      type: DiaryType.day,
+    },
+    {
       case: 'today unwritten, other books and types left out',
       diaries: [stored(1, DiaryType.day, at(3, 28)), stored(2, DiaryType.day, at(3, 29), 2), stored(3, DiaryType.month, at(3, 31)), stored(4, DiaryType.day, at(3, 1))],
       type: DiaryType.day,

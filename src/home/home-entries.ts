@@ -37,9 +37,10 @@ export interface HomeEntryList {
 /**
  * The home page's entries of the current book and type, the current entry among them, in one
  * pass over the store's diaries: the current entry is the newest stored one whose period holds
- * the logical today, else a new one from the book's binding.
+ * the logical today, else a new one from the book's binding, which `keep` may exchange for an
+ * equal one built before.
  */
-export function homeEntryList(store: AppStore, type: DiaryType, options: QueryOptions = {}): HomeEntryList {
+export function homeEntryList(store: AppStore, type: DiaryType, options: QueryOptions & { keep?: (made: Diary) => Diary } = {}): HomeEntryList {
   const bookId = store.currentDiaryBook.value.id
   const missing = bookIsMissing(store)
   const today = logicalToday(store, options.now)
@@ -48,26 +49,53 @@ export function homeEntryList(store: AppStore, type: DiaryType, options: QueryOp
   const until = startOfDay(addDays(from, 1))
   const entries: Diary[] = []
   let current: Diary | undefined
+  let unsaved = false
+  // The store's order is mostly newest first: an ordered run needs no sort.
+  let ascending = true
+  let descending = true
+  let last = 0
   for (const diary of store.diaries.items) {
     if (diary.diaryBookId !== bookId || diary.type !== type.code) continue
+    const createTime = diary.createTime
+    if (entries.length > 0) {
+      if (createTime < last) ascending = false
+      if (createTime >= last) descending = false
+    }
+    last = createTime
     entries.push(diary)
-    if (missing || (current && current.createTime >= diary.createTime)) continue
+    if (diary.id === 0) unsaved = true
+    if (missing || (current && current.createTime >= createTime)) continue
     const t = Diary.effectiveTime(diary)
     if (t >= from && t < until) current = diary
   }
+  if (descending) entries.reverse()
+  else if (!ascending) entries.sort(byCreateTime)
+  const keep = options.keep ?? ((made: Diary) => made)
   if (missing) {
-    if (entries.length === 0) entries.push(emptyEntryOfToday(store, type))
-    return { entries: entries.sort(byCreateTime), currentId: 0 }
+    if (entries.length === 0) entries.push(keep(emptyEntryOfToday(store, type)))
+    return { entries, currentId: 0 }
   }
   if (!current) {
-    const made = newEntryFor(store, bookId, today.getTime(), type.code, options.random)
-    if (!entries.some((d) => d.id === made.id)) entries.push(made)
+    const made = keep(newEntryFor(store, bookId, today.getTime(), type.code, options.random))
+    if (!(unsaved && made.id === 0)) entries.splice(placeAfterEqual(entries, made.createTime), 0, made)
     current = made
   }
-  return { entries: entries.sort(byCreateTime), currentId: current.id }
+  return { entries, currentId: current.id }
 }
 
 const byCreateTime = (a: Diary, b: Diary) => a.createTime - b.createTime
+
+/** Where an entry of `createTime` goes in entries ordered by creation: after those not later. */
+function placeAfterEqual(entries: readonly Diary[], createTime: number): number {
+  let low = 0
+  let high = entries.length
+  while (low < high) {
+    const mid = (low + high) >>> 1
+    if (entries[mid].createTime <= createTime) low = mid + 1
+    else high = mid
+  }
+  return low
+}
 
 /**
  * Everything `homeEntryList` reads besides the time of day: equal keys give equal lists. The

@@ -95,14 +95,15 @@ export class HomePage implements HomeGuidePage {
   private entryList(): HomeEntryList {
     const key = homeEntryKey(this.store, this.selectedType)
     if (this.listed && sameKey(key, this.listed.key)) return this.listed.list
-    const built = homeEntryList(this.store, this.selectedType)
-    const entries = built.entries.map((entry) => {
-      if (entry.id !== 0) return entry
-      const held = this.heldEntry
-      if (held && held.id === 0 && held.diaryBookId === entry.diaryBookId && held.type === entry.type && held.createTime === entry.createTime) return held
-      this.heldEntry = entry
-      return entry
+    const built = homeEntryList(this.store, this.selectedType, {
+      keep: (made) => {
+        const held = this.heldEntry
+        if (held && held.id === 0 && held.diaryBookId === made.diaryBookId && held.type === made.type && held.createTime === made.createTime) return held
+        this.heldEntry = made
+        return made
+      },
     })
+    const entries = built.entries
     // The same entries as before keep their array, so the pager's pages see no change.
     const previous = this.listed?.list
     const same = previous && previous.entries.length === entries.length && previous.entries.every((d, i) => d === entries[i])
