@@ -1,5 +1,5 @@
 // The nine tables of "data.db" as declarations: columns in order, the CREATE statement built from
-// them, and the row reader of each table. Version 10 of the schema.
+// them, and the row reader of each table; the indexes every file gets. Version 10 of the schema.
 import { Diary, DiaryBook, Grid, GridHistoryData, Tag, Template, TemplateTip, Theme, Tip, type TableName } from './records'
 
 export const SCHEMA_VERSION = 10
