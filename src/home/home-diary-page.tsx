@@ -77,7 +77,7 @@ function useLongPress(onLongPress: () => void) {
 
 /** What a page's tiles show of its diary: a page is drawn again only when this or its other props change. */
 function tilesLook(diary: Diary): unknown[] {
-  return diary.grids.flatMap((g) => [g, g.title, g.content, g.diaryId])
+  return diary.grids.flatMap((g) => [g, g.title, g.content, g.isRandomModel, g.diaryId])
 }
 
 interface PagerPageProps {
