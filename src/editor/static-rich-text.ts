@@ -6,7 +6,7 @@ import type Delta from 'quill-delta'
 import type { Op } from 'quill-delta'
 import { sanitizedDeltaFragment } from '../ui/sanitized-html'
 
-/** The operations with pictures removed and each video turned into a line holding a link to it. */
+/** The operations with pictures (and any other embed) removed and each video turned into a line holding a link to it. */
 function staticOps(ops: readonly Op[]): Op[] {
   const result: Op[] = []
   for (const op of ops) {

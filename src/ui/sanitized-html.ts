@@ -19,7 +19,6 @@ export interface DeltaHtmlLayout {
   readonly multiLineParagraph?: boolean
   readonly multiLineHeader?: boolean
   readonly multiLineBlockquote?: boolean
-  readonly linkRel?: string
 }
 
 /** The operations as sanitised nodes, in a fragment of the current document. */
