@@ -94,11 +94,14 @@ function failure(operation: string, error: unknown): StoreResult {
 
 /** Runs writes one after another; a failed write does not hold up the next. */
 class WriteQueue {
-  private tail: Promise<unknown> = Promise.resolve()
+  private tail: Promise<void> = Promise.resolve()
 
   async run(operation: string, write: () => Promise<void>): Promise<StoreResult> {
     const result = this.tail.then(write)
-    this.tail = result.catch(() => undefined)
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    )
     try {
       await result
       return done
