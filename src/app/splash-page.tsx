@@ -9,6 +9,7 @@ import { browserDraftStorage, recoverEditorDraft } from '../editor/editor-draft'
 import { UserController } from '../account/user-controller'
 import { reloadUser } from '../account/reload-user'
 import { BackupController } from '../backup/backup-controller'
+import { isStorageFull } from '../platform/storage-full'
 import { askRetryLegacyImport } from '../backup/ask-retry-legacy-import'
 import { runLegacyImport, type LegacyImportContext, type LegacyImportStage } from '../backup/legacy-import'
 import { initNotifications } from '../settings/notifications-init'
@@ -111,6 +112,8 @@ class PageLife {
 
 interface Failure {
   readonly detail: string
+  /** The storage the browser gives the site is used up: said in plain words above the detail. */
+  readonly storageFull: boolean
   readonly retry: () => void
 }
 
@@ -229,6 +232,7 @@ export function SplashPage() {
         new Promise<void>((resolve) => {
           setFailure({
             detail: error instanceof Error ? error.message : String(error),
+            storageFull: isStorageFull(error),
             retry: () => {
               setFailure(null)
               resolve()
@@ -260,6 +264,7 @@ export function SplashPage() {
         {failure && (
           <div className="splash-failure" role="alert">
             <p>{appTexts.startUp.failure}</p>
+            {failure.storageFull && <p>{appTexts.startUp.storageFull}</p>}
             <p className="splash-failure-detail">{failure.detail}</p>
             <button type="button" onClick={failure.retry}>
               {m.retry}

@@ -116,6 +116,86 @@ describe('the debounced save', () => {
   })
 })
 
+describe('a failed save', () => {
+  /** A change's debounced save, run to its end. */
+  async function debouncedSave(controller: DiarySaveController): Promise<void> {
+    void controller.scheduleDiarySave()
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    await settle(controller)
+  }
+
+  /** A store whose saves fail while `full` is set, as with a full storage quota. */
+  function failingWhileFull() {
+    const state = { full: true }
+    const saver = {
+      saveDiary: (d: Diary): Promise<StoreResult> =>
+        state.full ? Promise.resolve({ ok: false, error: new Error('SQLITE_IOERR: disk I/O error (quiltbook-pool: Error: Unknown write() failure.)') }) : s.store.saveDiary(d),
+    }
+    return { state, saver }
+  }
+
+  it('keeps the draft at once, tells once while typing goes on, and the next change after the quota is lifted writes it', async () => {
+    const diary = newDiary()
+    const draft = memoryDraftStorage()
+    const told: unknown[] = []
+    const { state, saver } = failingWhileFull()
+    const controller = new DiarySaveController(diary, saver, { draft, storedDiaries: () => s.store.diaries.items, onSaveFailed: (e) => told.push(e) })
+
+    diary.grids[0].content = '[{"insert":"first\\n"}]'
+    await debouncedSave(controller)
+    expect(JSON.parse(draft.text!).diary.grids[0].content).toBe('[{"insert":"first\\n"}]')
+    expect(told).toHaveLength(1)
+
+    // Still failing: the draft follows the text, the user is not told again.
+    diary.grids[0].content = '[{"insert":"second\\n"}]'
+    await debouncedSave(controller)
+    expect(JSON.parse(draft.text!).diary.grids[0].content).toBe('[{"insert":"second\\n"}]')
+    expect(told).toHaveLength(1)
+    expect(await s.rows('Diary')).toHaveLength(0)
+
+    state.full = false
+    diary.grids[1].title = 'Third'
+    await debouncedSave(controller)
+    expect((await s.rows('Grid')).map((g) => [g.title, g.content])).toEqual([
+      ['One', '[{"insert":"second\\n"}]'],
+      ['Third', ''],
+    ])
+    expect(draft.text).toBeNull()
+    expect(controller.hasUnsavedChanges).toBe(false)
+
+    // A failure after a save that worked is told again.
+    state.full = true
+    diary.grids[1].title = 'Fourth'
+    await controller.scheduleDiarySave({ now: true })
+    expect(told).toHaveLength(2)
+  })
+
+  it.each([
+    { case: 'the first failure comes with the close', typedAfterNotice: false, notices: 1 },
+    { case: 'the user typed on after the notice', typedAfterNotice: true, notices: 2 },
+  ])('closing on a failing save leaves the draft for the next start and tells once more only when $case', async ({ typedAfterNotice, notices }) => {
+    const diary = newDiary()
+    const draft = memoryDraftStorage()
+    const told: unknown[] = []
+    const { saver } = failingWhileFull()
+    const controller = new DiarySaveController(diary, saver, { draft, storedDiaries: () => s.store.diaries.items, onSaveFailed: (e) => told.push(e) })
+    diary.grids[0].title = 'Kept'
+    if (typedAfterNotice) {
+      await controller.scheduleDiarySave({ now: true })
+      diary.grids[0].title = 'Kept too'
+      void controller.scheduleDiarySave()
+    } else {
+      void controller.scheduleDiarySave()
+    }
+    await controller.close()
+    expect(told).toHaveLength(notices)
+    expect(JSON.parse(draft.text!).diary.grids[0].title).toBe(typedAfterNotice ? 'Kept too' : 'Kept')
+
+    expect(await recoverEditorDraft(s.store, draft)).toBe('saved')
+    expect((await s.rows('Grid')).map((g) => g.title)).toEqual([typedAfterNotice ? 'Kept too' : 'Kept', 'Two'])
+  })
+})
+
 describe('hiding the page', () => {
   it('flushes the pending save at once and drops the draft once it is written', async () => {
     const diary = newDiary()

@@ -13,11 +13,29 @@ export const POOL_NAME = 'quiltbook-pool'
 export const POOL_DIRECTORY = 'support/.sqlite-pool'
 
 let engine: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | undefined
+// The file pool tells why a file operation failed (a full quota shows as "Unknown write()
+// failure.") only on the console, while SQLite answers "disk I/O error". The pool's last report is
+// kept, so the error of the call it broke carries it.
+let poolReport: string | null = null
+
+function describe(value: unknown): string {
+  return value instanceof Error ? `${value.name}: ${value.message}` : String(value)
+}
+
+function keepPoolReports(): void {
+  ;(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    error: (...args: unknown[]) => {
+      poolReport = args.map(describe).join(' ')
+      console.error(...args)
+    },
+  }
+}
 const connections = new Map<number, Db>()
 let nextId = 1
 
 function start(): Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> {
   engine ??= (async () => {
+    keepPoolReports()
     const sqlite3 = await sqlite3InitModule()
     const options = {
       name: POOL_NAME,
@@ -50,7 +68,20 @@ function runOne(sqlite3: Sqlite3, db: Db, sql: string, params: readonly SqlValue
   return { changes: db.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) }
 }
 
-const api = {
+/** Runs one call of the page; a failure carries what the pool reported during it. */
+async function reported<T>(call: () => T | Promise<T>): Promise<T> {
+  poolReport = null
+  try {
+    return await call()
+  } catch (error) {
+    const report = poolReport
+    if (report === null || !(error instanceof Error) || error.message.includes(report)) throw error
+    error.message = `${error.message} (${report})`
+    throw error
+  }
+}
+
+const rawApi = {
   async open(path: string): Promise<number> {
     const { pool } = await start()
     const db = new pool.OpfsSAHPoolDb(poolName(path))
@@ -123,6 +154,11 @@ const api = {
     }
   },
 }
+
+// Every call of the page, each carrying the pool's report of its failure.
+const api = Object.fromEntries(
+  Object.entries(rawApi).map(([name, call]) => [name, (...args: never[]) => reported(() => (call as (...a: never[]) => unknown)(...args))]),
+) as typeof rawApi
 
 export type SqliteWorkerApi = typeof api
 
