@@ -3,7 +3,12 @@ import { content, openGrid, queryRows, screens, shownGrids, startWithoutDiaries,
 import { openPaperStyle, pointAtThemeServer, themeFolder } from './theme-helpers'
 
 const diaryCount = async (page: Page) => (await queryRows(page, 'SELECT id FROM Diary')).length
-const keptDraft = (page: Page) => page.evaluate(() => localStorage.getItem('quiltbook.editorDraft'))
+/** The drafts the editor keeps in the page's storage, one text for all; null when it keeps none. */
+const keptDraft = (page: Page) =>
+  page.evaluate(() => {
+    const drafts = Object.keys(localStorage).filter((key) => key.startsWith('quiltbook.editorDraft'))
+    return drafts.length === 0 ? null : drafts.map((key) => localStorage.getItem(key)).join('\n')
+  })
 
 test('an unwritten entry opened and left stores nothing; the first change stores it', async ({ page }) => {
   await startWithoutDiaries(page)

@@ -1,7 +1,7 @@
 // The route "/diary/edit": the editor page, loaded on first use (it brings the rich-text editor).
-import { lazy, Suspense } from 'react'
+import { lazy, Suspense, useState } from 'react'
 import type { Diary } from '../data/records'
-import { browserDraftStorage } from '../editor/editor-draft'
+import { pageDraftStorage } from '../editor/editor-draft'
 import { appNavigator } from '../ui/navigator'
 import { useShellServices } from './shell-services'
 
@@ -20,13 +20,14 @@ const GridEditorPage = lazy(async () => {
 
 export function DiaryEditRoute({ diary, initialIndex }: { readonly diary: Diary; readonly initialIndex: number }) {
   const services = useShellServices()
+  const [draft] = useState(() => pageDraftStorage())
   return (
     <Suspense fallback={null}>
       <GridEditorPage
         diary={diary}
         initialIndex={initialIndex}
         lifecycle={services.lifecycle}
-        draft={browserDraftStorage()}
+        draft={draft}
         onClose={(result) => void appNavigator().pop(result)}
       />
     </Suspense>

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { sqlDriver } from '../data/app-database'
 import { find } from '../data/container'
 import { loadAppData, reopenDatabase } from '../data/start-up-load'
-import { browserDraftStorage, recoverEditorDraft } from '../editor/editor-draft'
+import { browserDraftSlots, recoverEditorDraft } from '../editor/editor-draft'
 import { UserController } from '../account/user-controller'
 import { reloadUser } from '../account/reload-user'
 import { BackupController } from '../backup/backup-controller'
@@ -158,7 +158,9 @@ function startupSteps(services: ShellServices, page: {
         markdownToContent: services.markdownToContent,
       })
       // A diary whose save a closed page could not finish is written before anything shows it.
-      await recoverEditorDraft(store, browserDraftStorage()).catch((error: unknown) => log(`[Editor] draft recovery failed: ${String(error)}`))
+      for (const slot of browserDraftSlots()) {
+        await recoverEditorDraft(store, slot).catch((error: unknown) => log(`[Editor] draft recovery failed: ${String(error)}`))
+      }
     },
     waitForPrivacyAgreement: () => page.gate.waitForPrivacyAgreement(),
     ensureDeviceId: () => ensureDeviceId(channel, services.platformDeviceId),

@@ -4,7 +4,7 @@ import { flushPendingWrites } from '../data/pending-writes'
 import { Diary, DiaryClass, Grid } from '../data/records'
 import { createManualLifecycle } from '../platform/lifecycle'
 import { DiarySaveController, SAVE_DELAY_MS } from './diary-save-controller'
-import { keepDiaryDraft, memoryDraftStorage, recoverEditorDraft } from './editor-draft'
+import { browserDraftSlots, keepDiaryDraft, memoryDraftStorage, pageDraftStorage, recoverEditorDraft } from './editor-draft'
 import { openEditorTestStore, type EditorTestStore } from './testing/editor-test-store'
 
 function newDiary(classType = 0): Diary {
@@ -193,6 +193,49 @@ describe('a failed save', () => {
 
     expect(await recoverEditorDraft(s.store, draft)).toBe('saved')
     expect((await s.rows('Grid')).map((g) => g.title)).toEqual([typedAfterNotice ? 'Kept too' : 'Kept', 'Two'])
+  })
+})
+
+describe('drafts of several pages', () => {
+  /** The part of localStorage the draft slots use. */
+  function memoryStorage(): Storage {
+    const items = new Map<string, string>()
+    return {
+      get length() {
+        return items.size
+      },
+      key: (i) => [...items.keys()][i] ?? null,
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, value),
+      removeItem: (key) => void items.delete(key),
+      clear: () => items.clear(),
+    }
+  }
+
+  it('a page opened after one that closed on a failed save keeps its own draft, and the next start writes both, the later last', async () => {
+    const storage = memoryStorage()
+    const failing = { saveDiary: async (): Promise<StoreResult> => ({ ok: false, error: new Error('disk I/O error') }) }
+    const stored = newDiary()
+    expect((await s.store.saveDiary(stored)).ok).toBe(true)
+    const pages = ['Earlier', 'Later'].map((title) => {
+      const diary = Diary.clone(stored)
+      diary.grids[0].title = title
+      return { diary, controller: new DiarySaveController(diary, failing, { draft: pageDraftStorage(storage) }) }
+    })
+    const fresh = newDiary()
+    fresh.grids[1].title = 'New one'
+    pages.push({ diary: fresh, controller: new DiarySaveController(fresh, failing, { draft: pageDraftStorage(storage), storedDiaries: () => s.store.diaries.items }) })
+    for (const { controller } of pages) {
+      void controller.scheduleDiarySave()
+      await controller.close()
+    }
+
+    const slots = browserDraftSlots(storage)
+    expect(slots).toHaveLength(3)
+    for (const slot of slots) expect(await recoverEditorDraft(s.store, slot)).toBe('saved')
+    expect(storage.length).toBe(0)
+    expect(await s.rows('Diary')).toHaveLength(2)
+    expect((await s.rows('Grid')).map((g) => g.title)).toEqual(['Later', 'Two', 'One', 'New one'])
   })
 })
 
