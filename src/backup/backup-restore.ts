@@ -220,9 +220,23 @@ export async function putBackRestoredIds(env: Pick<BackupEnvironment, 'store'>, 
 }
 
 class RestoreCopyFailed extends Error {
-  constructor(what: string) {
-    super(`${what} not copied`)
+  constructor(what: string, cause?: unknown) {
+    super(cause === undefined ? `${what} not copied` : `${what} not copied: ${describe(cause)}`)
   }
+}
+
+/**
+ * One copy of the swap (the safety copy, the new database, the pictures): however it fails, false
+ * or thrown ("disk full"), the restore answers that a copy failed.
+ */
+async function copyStep(what: string, copy: () => Promise<boolean | void>): Promise<void> {
+  let copied: boolean | void
+  try {
+    copied = await copy()
+  } catch (error) {
+    throw new RestoreCopyFailed(what, error)
+  }
+  if (copied === false) throw new RestoreCopyFailed(what)
 }
 
 function liveDatabase(path: string): AppDatabase | undefined {
@@ -247,12 +261,14 @@ async function swapIn(env: BackupEnvironment, paths: RestorePaths, newDatabase: 
   await liveDatabase(paths.database)?.close()
   let marker: SwapMarker | null = null
   try {
-    await files.writeFile(paths.databaseSafety, await driver.exportFile(paths.database))
+    await copyStep('the database safety copy', async () => files.writeFile(paths.databaseSafety, await driver.exportFile(paths.database)))
     marker = { stage: 'database', hadPictures: (await files.kind(paths.pictures)) === 'directory', ids: oldIds }
     await writeMarker(files, paths, marker)
     await yieldToEventLoop()
-    await driver.remove(paths.database)
-    await driver.importFile(paths.database, newDatabase)
+    await copyStep('the database', async () => {
+      await driver.remove(paths.database)
+      await driver.importFile(paths.database, newDatabase)
+    })
     if (withPictures) {
       if (marker.hadPictures) {
         marker = { ...marker, stage: 'assets-moving' }
@@ -262,8 +278,10 @@ async function swapIn(env: BackupEnvironment, paths: RestorePaths, newDatabase: 
       marker = { ...marker, stage: 'assets-filling' }
       await writeMarker(files, paths, marker)
       await yieldToEventLoop()
-      await files.makeDirectories(paths.pictures)
-      if (!(await copyFileOrDirectory(files, unzippedPictures, paths.pictures))) throw new RestoreCopyFailed('pictures')
+      await copyStep('the pictures', async () => {
+        await files.makeDirectories(paths.pictures)
+        return copyFileOrDirectory(files, unzippedPictures, paths.pictures)
+      })
     }
     env.onProgress?.('reloading', 0)
     await (await reopenDatabase(files.supportDir, driver)).ensureOpen()

@@ -13,6 +13,7 @@ import { expectedIndexes, indexesOf } from '../data/testing/app-indexes'
 import { version8Tables, version9Tables } from '../data/testing/older-schemas'
 import type { AppFiles } from '../platform/files'
 import { createBackupFile } from './backup-create'
+import type { BackupEnvironment } from './backup-environment'
 import {
   BackupCreateType, BackupManifest, BackupSourceType, isAutoBackupFileName, isBackupFileName, makeBackupFileName,
 } from './backup-format'
@@ -302,19 +303,25 @@ describe('restoring', () => {
     expect(w.store.settings.value.curDiaryBookId).toBe(Number(other))
   })
 
-  it('puts everything back when a picture cannot be copied in', async () => {
+  // Each copy of the swap failing with the disk's own error: the safety copy, the new database, a picture.
+  const failingCopies: [string, (env: BackupEnvironment) => Partial<BackupEnvironment>][] = [
+    ['the safety copy of the database', ({ files }) => ({
+      files: { ...files, writeFile: async (path, data) => (path.endsWith('data.db-tmp') ? Promise.reject(new Error('disk full')) : files.writeFile(path, data)) },
+    })],
+    ['the new database', ({ driver }) => {
+      let imports = 0
+      return { driver: { ...driver, importFile: async (path, bytes) => (path.endsWith('/data.db') && imports++ === 0 ? Promise.reject(new Error('disk full')) : driver.importFile(path, bytes)) } }
+    }],
+    ['a picture', ({ files }) => ({
+      files: { ...files, copyFile: async (from, to) => (from.endsWith('-tmp/assets/sub/two.txt') ? Promise.reject(new Error('disk full')) : files.copyFile(from, to)) },
+    })],
+  ]
+  it.each(failingCopies)('puts everything back when %s cannot be copied in, and says a copy failed', async (_, failing) => {
     const { manifest } = await backupWithData()
     const before = liveState(w)
     const idsBefore = await settingsIds()
-    const files = w.env.files
-    const failing: AppFiles = {
-      ...files,
-      copyFile: async (from, to) => {
-        if (from.endsWith('-tmp/assets/sub/two.txt')) throw new Error('disk full')
-        return files.copyFile(from, to)
-      },
-    }
-    expect(await restoreBackup({ ...w.env, files: failing }, manifest)).toBe('disk full')
+    // A copy that throws answers as a failed copy, not in the disk's own words.
+    expect(await restoreBackup({ ...w.env, ...failing(w.env) }, manifest)).toBe(RESTORE_COPY_FAILED)
     expect(liveState(w)).toEqual(before)
     expect(await settingsIds()).toEqual(idsBefore)
     expect(w.store.tags.items.map((t) => t.name)).toContain('later')
@@ -332,12 +339,12 @@ describe('restoring', () => {
       copyFile: async (from, to) => (from.includes('-tmp/assets/') ? Promise.reject(new Error('disk full')) : files.copyFile(from, to)),
       moveFile: async (from, to) => (from.startsWith('documents/assets-tmp/') ? Promise.reject(new Error('disk full')) : files.moveFile(from, to)),
     }
-    expect(await restoreBackup({ ...w.env, files: broken }, manifest)).toBe('disk full')
+    expect(await restoreBackup({ ...w.env, files: broken }, manifest)).toBe(RESTORE_COPY_FAILED)
     expect(await files.kind('support/db/.restore-in-progress')).toBe('file')
     // A second restore that fails in its own swap must not lose what the first one saved aside.
     let copies = 0
     const flaky: AppFiles = { ...files, copyFile: async (from, to) => (from.includes('-tmp/assets/') && copies++ > 0 ? Promise.reject(new Error('flaky')) : files.copyFile(from, to)) }
-    expect(await restoreBackup({ ...w.env, files: flaky }, manifest)).toBe('flaky')
+    expect(await restoreBackup({ ...w.env, files: flaky }, manifest)).toBe(RESTORE_COPY_FAILED)
     expect(liveState(w)).toEqual(before)
     expect(await files.kind('support/db/.restore-in-progress')).toBeNull()
   })
