@@ -39,6 +39,7 @@ import { rememberRouteToRestore } from './main-tabs-route'
 import { OtherTabNotice } from './other-tab-notice'
 import { SplashPage } from './splash-page'
 import { StartPage } from './start-page'
+import { undoBeforeOpen } from './restore-undo-start'
 import { extendTestHooks, installTestHooks } from './test-hooks'
 import { WeekStartWatcher } from './week-start-watcher'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
@@ -88,10 +89,21 @@ async function start(root: Root): Promise<void> {
   // Asks the browser not to evict the diary under storage pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false)
   // A restore that a closed page interrupted is undone before the database opens.
-  const undoneRestore = await undoInterruptedRestore(files, driver).catch((error: unknown) => {
-    log(`restore: undo at start failed: ${error instanceof Error ? error.message : String(error)}`)
-    return null
-  })
+  const undoneRestore = await undoBeforeOpen(
+    () => undoInterruptedRestore(files, driver),
+    (error) =>
+      new Promise<void>((retry) =>
+        root.render(
+          <StartPage
+            error={error}
+            onRetry={() => {
+              root.render(null)
+              retry()
+            }}
+          />,
+        ),
+      ),
+  )
   await openAppDatabase(files.supportDir)
   installTestHooks(driver)
 
