@@ -441,6 +441,49 @@ describe('a refused restore changes nothing', () => {
     expect(await w.env.files.kind(`${manifest.filePath}-tmp`)).toBeNull()
   })
 
+  // The application's own schema (tables and index as this release creates them), with a change.
+  async function appSchemaWith(change: (statements: string[]) => string[]): Promise<BackupManifest> {
+    await sql('SELECT 1')
+    const own = (await sql("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name <> 'sqlite_sequence' ORDER BY rowid")).map((r) => String(r.sql))
+    const rows = ["INSERT INTO DiaryBook (name, description, selectedDiaryId, templateId, weekTemplateId, monthTemplateId, yearTemplateId) VALUES ('b', '', 0, 0, 0, 0, 0)"]
+    return archiveWithDatabase(otherDatabase([...change(own), ...rows, 'PRAGMA user_version = 10'].map((s) => `${s};`).join('\n')))
+  }
+  const replaceIn = (table: string, from: string, to: string) => (statements: string[]) =>
+    statements.map((s) => (s.startsWith(`CREATE TABLE "${table}"`) ? s.replace(from, to) : s))
+  const adding = (...more: string[]) => (statements: string[]) => [...statements, ...more]
+  it.each([
+    ['a trigger that empties the diary at the next tag', adding('CREATE TRIGGER wipe AFTER INSERT ON Tag BEGIN DELETE FROM Diary; END')],
+    ['a view', adding('CREATE VIEW v AS SELECT * FROM Diary')],
+    ['a CHECK (0) on Tag', replaceIn('Tag', '"color" TEXT)', '"color" TEXT, CHECK (0))')],
+    ['a CHECK of its own on a column', replaceIn('Tag', '"name" TEXT', '"name" TEXT CHECK (length("name") < 5)')],
+    ['a boolean CHECK that admits 2', replaceIn('Tip', 'IN (0, 1)', 'IN (0, 1, 2)')],
+    ['a foreign key', replaceIn('Grid', '"diaryId" INTEGER NOT NULL', '"diaryId" INTEGER NOT NULL REFERENCES "Diary" ("id") ON DELETE CASCADE')],
+    ['a table foreign key', replaceIn('Grid', '"editTime" INTEGER NOT NULL)', '"editTime" INTEGER NOT NULL, FOREIGN KEY ("diaryId") REFERENCES "Diary" ("id"))')],
+    ['another table', adding('CREATE TABLE extra (x)')],
+    ['another index', adding('CREATE INDEX idx_Tag_name ON Tag (name)')],
+    ['the index name on other columns', (st: string[]) => [...st.filter((s) => !s.startsWith('CREATE INDEX')), 'CREATE INDEX "idx_Grid_diaryId" ON "Grid" ("title")']],
+    ['a unique column', replaceIn('Tag', '"name" TEXT', '"name" TEXT UNIQUE')],
+    ['a default of its own', replaceIn('Tag', '"color" TEXT', `"color" TEXT DEFAULT 'red'`)],
+    ['another type', replaceIn('Diary', '"mood" INTEGER', '"mood" TEXT')],
+    ['a NOT NULL dropped', replaceIn('Diary', '"mood" INTEGER NOT NULL', '"mood" INTEGER')],
+    ['a collation', replaceIn('Tag', '"name" TEXT', '"name" TEXT COLLATE NOCASE')],
+    ['a generated column', replaceIn('Tag', '"color" TEXT)', '"color" TEXT, "x" TEXT AS (upper("name")))')],
+    ['a strict table', replaceIn('Theme', '"name" TEXT)', '"name" TEXT) STRICT')],
+  ])('refuses a diary database with %s, the live data untouched', async (_, change) => {
+    const manifest = await appSchemaWith(change)
+    const before = liveState(w)
+    expect(await restoreBackup(w.env, manifest)).toBe(BACKUP_FILE_DAMAGED)
+    expect(liveState(w)).toEqual(before)
+    expect(await w.env.files.kind(`${manifest.filePath}-tmp`)).toBeNull()
+  })
+
+  it('accepts the same schema written with other quoting, letter case and order of constraints', async () => {
+    const manifest = await appSchemaWith((statements) =>
+      statements.map((s) => (s.startsWith('CREATE TABLE "Tag"') ? 'create table Tag (id integer primary key autoincrement not null, [name] text, `color` TEXT)' : s)),
+    )
+    expect(await restoreBackup(w.env, manifest)).toBe('')
+  })
+
   it('refuses an entry that would leave the unzip folder and writes nothing outside it', async () => {
     const manifest = await validManifest()
     const chunks: Uint8Array[] = []
