@@ -30,8 +30,8 @@ it('waits at the failure with nothing written until a retry succeeds, then has t
   let swapped = false
   const marking: SqlDriver = {
     ...w.env.driver,
-    async importFile(path, bytes) {
-      await w.env.driver.importFile(path, bytes)
+    async importChunks(path, chunks) {
+      await w.env.driver.importChunks(path, chunks)
       if (path.endsWith('/data.db')) swapped = true
     },
   }
@@ -47,7 +47,7 @@ it('waits at the failure with nothing written until a retry succeeds, then has t
   let refusals = 1
   const driver: SqlDriver = {
     ...w.env.driver,
-    importFile: (path, bytes) => (refusals-- > 0 ? Promise.reject(new Error('disk full')) : w.env.driver.importFile(path, bytes)),
+    importChunks: (path, chunks) => (refusals-- > 0 ? Promise.reject(new Error('disk full')) : w.env.driver.importChunks(path, chunks)),
   }
   const shown: string[] = []
   const ids = await undoBeforeOpen(

@@ -309,8 +309,8 @@ describe('restoring', () => {
       files: { ...files, writeFile: async (path, data) => (path.endsWith('data.db-tmp') ? Promise.reject(new Error('disk full')) : files.writeFile(path, data)) },
     })],
     ['the new database', ({ driver }) => {
-      let imports = 0
-      return { driver: { ...driver, importFile: async (path, bytes) => (path.endsWith('/data.db') && imports++ === 0 ? Promise.reject(new Error('disk full')) : driver.importFile(path, bytes)) } }
+      let copies = 0
+      return { driver: { ...driver, importChunks: async (path, chunks) => (path.endsWith('/data.db') && copies++ === 0 ? Promise.reject(new Error('disk full')) : driver.importChunks(path, chunks)) } }
     }],
     ['a picture', ({ files }) => ({
       files: { ...files, copyFile: async (from, to) => (from.endsWith('-tmp/assets/sub/two.txt') ? Promise.reject(new Error('disk full')) : files.copyFile(from, to)) },
@@ -509,6 +509,62 @@ describe('a refused restore changes nothing', () => {
     // The database entry is deflated; a byte in the middle of the archive lies in its data.
     bytes[Math.floor(bytes.length / 2)] ^= 0xff
     writeFileSync(file, bytes)
+    const before = liveState(w)
+    expect(await restoreBackup(w.env, manifest)).toBe(BACKUP_FILE_DAMAGED)
+    expect(liveState(w)).toEqual(before)
+  })
+})
+
+describe('a large archive', () => {
+  /** A stored (not deflated) archive of the manifest and the database entry. */
+  function storedArchive(manifest: BackupManifest, database: Uint8Array): Uint8Array {
+    return zipSync({ 'backup.setting': new TextEncoder().encode(JSON.stringify(manifest.toJson())), 'backup_v2.db': [database, { level: 0 }] })
+  }
+
+  it('is refused before anything is unpacked when it needs more room than the browser grants', async () => {
+    await w.env.files.writeFile('documents/assets/large.png', new Uint8Array(3 << 20))
+    const manifest = await readBackupManifest(w.env.files, (await makeBackup()).backUpFilePath)
+    const before = liveState(w)
+    const answer = await restoreBackup({ ...w.env, freeSpace: async () => 1024 * 1024 }, manifest)
+    expect(answer).toMatch(/^This backup needs 3\.\d MB of free space to be restored, but the browser grants only 1\.0 MB\.$/)
+    expect(liveState(w)).toEqual(before)
+    expect(await w.env.files.kind(`${manifest.filePath}-tmp`)).toBeNull()
+    // With the room, the same archive restores.
+    expect(await restoreBackup({ ...w.env, freeSpace: async () => 1 << 30 }, manifest)).toBe('')
+  })
+
+  it('is streamed: the database entry never sits in memory whole', async () => {
+    await sql("INSERT INTO Tag (name) VALUES ('streamed')")
+    const manifest = await readBackupManifest(w.env.files, (await makeBackup()).backUpFilePath)
+    await sql("DELETE FROM Tag WHERE name = 'streamed'")
+    const { files, driver } = w.env
+    const whole = (path: string) => path.includes('-tmp/') || path.endsWith('data.db-check')
+    const env = {
+      ...w.env,
+      files: { ...files, readFile: (path: string) => (whole(path) ? Promise.reject(new Error(`${path} read whole`)) : files.readFile(path)) },
+      driver: {
+        ...driver,
+        exportFile: (path: string) => (whole(path) ? Promise.reject(new Error(`${path} read whole`)) : driver.exportFile(path)),
+        importFile: (path: string, bytes: Uint8Array) => (path.endsWith('/data.db') || whole(path) ? Promise.reject(new Error(`${path} written whole`)) : driver.importFile(path, bytes)),
+      },
+    }
+    expect(await restoreBackup(env, manifest)).toBe('')
+    expect(await sql("SELECT name FROM Tag WHERE name = 'streamed'")).toHaveLength(1)
+  })
+
+  it('is refused when an entry holds more than it declares', async () => {
+    const real = new Uint8Array(readFileSync(w.disk('support/db/data.db')))
+    const manifest = await archiveWithDatabase(real)
+    const archive = storedArchive(manifest, real)
+    // The declared sizes (local header and central directory) of the database entry say 512 bytes.
+    const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength)
+    for (let at = 0; at + 4 <= archive.length; at++) {
+      const signature = view.getUint32(at, true)
+      const nameAt = signature === 0x04034b50 ? at + 30 : signature === 0x02014b50 ? at + 46 : -1
+      if (nameAt < 0 || new TextDecoder().decode(archive.subarray(nameAt, nameAt + 12)) !== 'backup_v2.db') continue
+      view.setUint32(signature === 0x04034b50 ? at + 22 : at + 24, 512, true)
+    }
+    await w.env.files.writeFile(manifest.filePath, archive)
     const before = liveState(w)
     expect(await restoreBackup(w.env, manifest)).toBe(BACKUP_FILE_DAMAGED)
     expect(liveState(w)).toEqual(before)

@@ -23,11 +23,24 @@ export async function poolToFile(driver: SqlDriver, files: AppFiles, poolPath: s
   await files.writeFile(filePath, bytes)
 }
 
-/** A file of the file layer put into the pool, replacing what was there. */
+/**
+ * A file of the file layer put into the pool, replacing what was there, streamed piece by piece:
+ * however large, it never sits in memory whole, and one that is no database stops at its start.
+ */
 export async function fileToPool(driver: SqlDriver, files: AppFiles, filePath: string, poolPath: string): Promise<void> {
-  const bytes = await files.readFile(filePath)
   await driver.remove(poolPath)
-  await driver.importFile(poolPath, bytes)
+  await driver.importChunks(poolPath, files.readChunks(filePath))
+}
+
+/** A database of the pool copied to another pool path by SQLite itself, page by page. */
+export async function copyInPool(driver: SqlDriver, fromPath: string, toPath: string): Promise<void> {
+  await driver.remove(toPath)
+  const source = await driver.open(fromPath)
+  try {
+    await source.run('VACUUM INTO ?', [await driver.prepareNativePath(toPath)])
+  } finally {
+    await source.close()
+  }
 }
 
 /**
