@@ -47,6 +47,7 @@ const serviceFiles = {
     'templates/template-records', // a template as a diary and back
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
+    'books/diary-books-sheet-loader', // the same sheet, its module loaded on the first tap
   ],
   statistics: [
     'statistics-view', // the "Me" tab's statistics body

@@ -1,6 +1,7 @@
 // The main tab page as a page of the navigator, its three tabs, and the page a reload left open.
 import { preloadHomeSheets } from '../home/deferred-sheets'
 import { HomeDiaryPage } from '../home/home-diary-page'
+import { preloadDiaryBooksSheet } from '../library/books/diary-books-sheet-loader'
 import { lazyView } from '../ui/lazy-view'
 import type { PageRoute } from '../ui/navigator'
 import { appNavigator } from '../ui/navigator'
@@ -34,6 +35,7 @@ export function preloadLaterTabsWhenIdle(): void {
     timelinePage.preload()
     meTabPage.preload()
     preloadHomeSheets()
+    preloadDiaryBooksSheet()
   }
   requestAnimationFrame(() =>
     setTimeout(() => {
