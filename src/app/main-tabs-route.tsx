@@ -1,5 +1,6 @@
 // The main tab page as a page of the navigator, its three tabs, and the page a reload left open.
 import { preloadHomeSheets } from '../home/deferred-sheets'
+import { loadQuill } from '../editor/quill-loader'
 import { HomeDiaryPage } from '../home/home-diary-page'
 import { preloadDiaryBooksSheet } from '../library/books/diary-books-sheet-loader'
 import { lazyView } from '../ui/lazy-view'
@@ -23,7 +24,8 @@ const meTabPage = lazyView(() => import('../settings/me-tab-page').then((m) => m
 
 /** Starts loading what the first screen draws from modules loaded on demand. */
 export function prefetchMainTabs(): void {
-  // Nothing yet: the Diary tab's page comes with the application's own module.
+  // The read-only rich-text views of the Diary tab draw with the editor's engine.
+  loadQuill().catch(() => undefined)
 }
 
 /**
