@@ -4,6 +4,8 @@ import { appTexts } from '../l10n/app-texts'
 import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { sqlDriver } from '../data/app-database'
 import { find } from '../data/container'
+import { diaryFiguresCache } from '../statistics/diary-figures'
+import { searchTextCache } from '../home/timeline/timeline-search'
 import { loadAppData, reopenDatabase } from '../data/start-up-load'
 import { browserDraftStorage, recoverEditorDraft } from '../editor/editor-draft'
 import { UserController } from '../account/user-controller'
@@ -180,6 +182,9 @@ function startupSteps(services: ShellServices, page: {
     openMainTabs() {
       void appNavigator().replaceAll(mainTabsRoute)
       restoreInitialRoute()
+      // From here on the statistics' figures and the search texts are made on idle time.
+      diaryFiguresCache(store).start()
+      searchTextCache(store).start()
     },
   }
 }

@@ -125,6 +125,13 @@ export class AppStore implements Subscribable {
 
   private readonly listeners: Listener[] = []
   private readonly database: () => AppDatabase
+  private listVersion = 0
+  /** The list version at which each diary (by id) was last saved, deleted or changed in place. */
+  private readonly revisions = new Map<number, number>()
+  /** The list version of the last change that named no diary (a load, a restore): every diary changed. */
+  private revisionBase = 0
+  /** The ids a change of `diaries` made by the store itself concerns; null for any other change. */
+  private changingIds: readonly number[] | null = null
   // Preference writes go one after another, so the last change is the one that stays stored even
   // when an earlier write (with its credential entries) takes longer.
   private readonly settingsWrites = new WriteQueue()
@@ -132,6 +139,46 @@ export class AppStore implements Subscribable {
 
   constructor(private readonly deps: AppStoreDependencies) {
     this.database = deps.database ?? currentDatabase
+    // Subscribed before any view, so a view that hears of a change reads the new versions.
+    this.diaries.subscribe(() => this.countDiaryChange())
+  }
+
+  /**
+   * Grows with every change of `diaries`. Values derived from the diaries are kept under it and
+   * `diaryRevision`, never under object identity: after its first save a diary of the list is the
+   * editor's working copy, and some changes (`deleteTag`) change the diaries in place.
+   */
+  get diaryListVersion(): number {
+    return this.listVersion
+  }
+
+  /**
+   * The version at which the diary with that id last changed: its save, deletion or an in-place
+   * change by the store, or a change of the list that names no diary (a load). Equal revisions of
+   * an id mean the diary holds what it held then.
+   */
+  diaryRevision(id: number): number {
+    return this.revisions.get(id) ?? this.revisionBase
+  }
+
+  private countDiaryChange(): void {
+    this.listVersion++
+    if (this.changingIds === null) {
+      this.revisions.clear()
+      this.revisionBase = this.listVersion
+    } else {
+      for (const id of this.changingIds) this.revisions.set(id, this.listVersion)
+    }
+  }
+
+  /** Runs a change of `diaries` that concerns exactly the diaries with these ids. */
+  private changeDiaries(ids: readonly number[], change: () => void): void {
+    this.changingIds = ids
+    try {
+      change()
+    } finally {
+      this.changingIds = null
+    }
   }
 
   /** Views that observe the store as a whole; called in order of subscription by `notify`. */
@@ -232,7 +279,7 @@ export class AppStore implements Subscribable {
       restore()
       return failure('saving a diary', error)
     }
-    replaceOrAppend(this.diaries, diary)
+    this.changeDiaries([diary.id], () => replaceOrAppend(this.diaries, diary))
     return done
   }
 
@@ -246,7 +293,7 @@ export class AppStore implements Subscribable {
           await tx.run(`DELETE FROM ${quoteIdentifier(GridTable.name)} WHERE "diaryId" = ?`, [diary.id])
           await tx.run(`DELETE FROM ${quoteIdentifier(DiaryTable.name)} WHERE "id" = ?`, [diary.id])
         })
-        this.diaries.removeWhere((d) => d === diary)
+        this.changeDiaries([diary.id], () => this.diaries.removeWhere((d) => d === diary))
       } catch (error) {
         result = failure('deleting a diary', error)
       }
@@ -320,7 +367,8 @@ export class AppStore implements Subscribable {
       return failure('deleting a diary book', error)
     }
     this.diaryBooks.removeWhere((b) => b.id === book.id)
-    this.diaries.removeWhere((d) => d.diaryBookId === book.id)
+    const inBook = this.diaries.items.filter((d) => d.diaryBookId === book.id).map((d) => d.id)
+    this.changeDiaries(inBook, () => this.diaries.removeWhere((d) => d.diaryBookId === book.id))
     this.notify()
     const first = this.diaryBooks.items[0]
     if (this.currentDiaryBook.value.id === book.id && first) return this.setCurrentDiaryBook(first)
@@ -375,7 +423,7 @@ export class AppStore implements Subscribable {
     }
     this.tags.removeWhere((t) => t.id === tagId)
     for (const { diary, tagIds } of carriers) diary.tagIds = tagIds
-    if (carriers.length > 0) this.diaries.refresh()
+    if (carriers.length > 0) this.changeDiaries(carriers.map((c) => c.diary.id), () => this.diaries.refresh())
     this.notify()
     return done
   }

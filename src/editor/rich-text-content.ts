@@ -83,7 +83,10 @@ export function plainTextOfContent(content: string | ContentOperations | null | 
  */
 export function wordCountOfContent(text: string | null | undefined): number {
   if (!text) return 0
-  const decoded = decodeJson(text)
+  return wordCountOfDecoded(text, decodeJson(text))
+}
+
+function wordCountOfDecoded(text: string, decoded: unknown): number {
   if (!Array.isArray(decoded)) return plainTextOfContent(text).length
   let count = 0
   for (const element of decoded) {
@@ -123,9 +126,29 @@ export function imageCountOfContent(text: string | null | undefined): number {
 /** The picture sources in document order, duplicates kept, empty or non-text values left out. */
 export function imageUrlsOfContent(text: string | null | undefined): string[] {
   if (!text) return []
-  return pictureValues(documentFromContentJson(text)).filter(
-    (value): value is string => typeof value === 'string' && value !== '',
-  )
+  return imageUrlsOf(documentFromContentJson(text))
+}
+
+function imageUrlsOf(document: Delta): string[] {
+  return pictureValues(document).filter((value): value is string => typeof value === 'string' && value !== '')
+}
+
+/** What the statistics read of a content, decoded once. */
+export interface ContentFacts {
+  /** `wordCountOfContent`. */
+  readonly words: number
+  /** `imageUrlsOfContent`. */
+  readonly imageUrls: string[]
+  /** Whether the JSON is a non-empty list of insert operations (`documentFromOperations` gives a document). */
+  readonly isDocument: boolean
+}
+
+export function contentFacts(text: string | null | undefined): ContentFacts {
+  if (!text) return { words: 0, imageUrls: [], isDocument: false }
+  const decoded = decodeJson(text)
+  const words = wordCountOfDecoded(text, decoded)
+  const document = documentFromOperations(decoded)
+  return { words, imageUrls: imageUrlsOf(document ?? emptyDocument()), isDocument: document !== null }
 }
 
 /** Same operations in the same order with equal data and equal attributes (key order ignored). */
