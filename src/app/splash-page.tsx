@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { sqlDriver } from '../data/app-database'
 import { find } from '../data/container'
 import { diaryFiguresCache } from '../statistics/diary-figures'
-import { searchTextCache } from '../home/timeline/timeline-search'
 import { loadAppData, reopenDatabase } from '../data/start-up-load'
 import { browserDraftStorage, recoverEditorDraft } from '../editor/editor-draft'
 import { UserController } from '../account/user-controller'
@@ -184,7 +183,6 @@ function startupSteps(services: ShellServices, page: {
       restoreInitialRoute()
       // From here on the statistics' figures and the search texts are made on idle time.
       diaryFiguresCache(store).start()
-      searchTextCache(store).start()
     },
   }
 }

@@ -2,10 +2,15 @@
 // substring, in the diary's titles and contents (lower-cased, line breaks kept between them). The
 // text is made once per saved state of a diary (its revision in the store), on idle time after
 // the start: store objects are changed in place, so their identity says nothing.
-import { cachePerStore, DerivedDiaryCache, type DiaryVersions } from '../../data/derived-diary-cache'
+import { cachePerStore, type DiaryVersions } from '../../data/derived-diary-cache'
 import type { Diary } from '../../data/records'
-import type { SliceScheduler } from '../../platform/idle-slices'
-import { diaryToDelta } from '../diary-text'
+import { diaryFiguresCache, type DiaryFiguresCache } from '../../statistics/diary-figures'
+import { searchTextOfDiary } from '../diary-text'
+
+/** Each grid's title on its own line, then its content, without pictures, in lower case. */
+export function diarySearchText(diary: Diary): string {
+  return searchTextOfDiary(diary)
+}
 
 /** The words of a search text: lower case, split at single spaces, empty pieces dropped. */
 export function searchWords(text: string): string[] {
@@ -20,21 +25,29 @@ export function everyWordMatches(words: readonly string[], test: (word: string) 
   return words.every(test)
 }
 
-/** Each grid's title on its own line, then its content, without pictures, in lower case. */
-export function diarySearchText(diary: Diary): string {
-  let text = ''
-  for (const op of diaryToDelta(diary, { withoutAttributes: true }).ops) if (typeof op.insert === 'string') text += op.insert
-  return text.toLowerCase()
-}
+/** Each diary's search text, from the store's figures: kept per diary under its revision. */
+export class SearchTextCache {
+  private readonly figures: DiaryFiguresCache
 
-/** Each diary's search text, kept per diary under its revision and built on idle time. */
-export class SearchTextCache extends DerivedDiaryCache<string> {
-  constructor(store: DiaryVersions, scheduler?: SliceScheduler) {
-    super(store, diarySearchText, scheduler)
+  constructor(store: DiaryVersions) {
+    this.figures = diaryFiguresCache(store)
+  }
+
+  /** Whether every diary of the list has its text. */
+  get complete(): boolean {
+    return this.figures.complete
+  }
+
+  whenComplete(): Promise<void> {
+    return this.figures.whenComplete()
+  }
+
+  valueOf(diary: Diary): string {
+    return this.figures.valueOf(diary).searchText
   }
 }
 
-/** The store's search texts, made on first use; `start` builds them on idle time. */
+/** The store's search texts; they are made on idle time with the statistics' figures. */
 export const searchTextCache = cachePerStore((store) => new SearchTextCache(store))
 
 /** The diaries whose text holds every word of the search text, in the given order. */
