@@ -1,7 +1,7 @@
 // Work that is too long for one task, cut into slices of at most 16 ms run when the page is idle
 // (or right away, one slice per task, while someone waits for it). A job does one small unit per
-// `step`; the scheduler runs units while the longest unit seen so far still fits the budget, so a
-// slice stays within it as long as no unit is longer than the ones before.
+// `step`; a slice runs units while the longest unit it has run still fits in what is left of the
+// budget, so it stays within it as long as no unit is longer than the ones before it.
 
 /** One piece of sliced work: `step` does one unit and answers whether work remains. */
 export interface SliceJob {
@@ -42,8 +42,6 @@ export class SliceScheduler {
   private requested = false
   private urgentRequested = false
   private waiters: (() => void)[] = []
-  /** The longest unit seen so far, in milliseconds. */
-  private longestUnit = 0
 
   constructor(
     private readonly host: SliceHost = browserSliceHost,
@@ -56,22 +54,12 @@ export class SliceScheduler {
     this.request(this.waiters.length > 0)
   }
 
-  get idle(): boolean {
-    return this.jobs.length === 0
-  }
-
   /** Resolves when every queued job is done; until then the slices run without waiting for idle time. */
   hurry(): Promise<void> {
     if (this.jobs.length === 0) return Promise.resolve()
     const done = new Promise<void>((resolve) => this.waiters.push(resolve))
     this.request(true)
     return done
-  }
-
-  /** Runs every queued job to its end now, in this task. */
-  finishNow(): void {
-    while (this.jobs.length > 0) this.runUnit()
-    this.settle()
   }
 
   private request(urgent: boolean): void {
@@ -87,26 +75,24 @@ export class SliceScheduler {
   }
 
   private runSlice(budgetMs: number): void {
+    if (this.jobs.length === 0) return
     const budget = Math.min(budgetMs, this.budgetMs)
-    if (budget < this.budgetMs && this.longestUnit > budget) {
-      // A short idle period: not even one unit fits, so wait for a longer one.
-      this.request(this.waiters.length > 0)
-      return
-    }
     const start = this.host.now()
-    // At least one unit per slice, so that work goes on even when a unit outgrows the budget.
-    do this.runUnit()
-    while (this.jobs.length > 0 && this.host.now() - start + this.longestUnit <= budget)
+    // The longest unit of this slice so far: the next one may take as long. At least one unit
+    // runs, so that work goes on even when a unit outgrows the budget.
+    let longest = 0
+    do {
+      const t0 = this.host.now()
+      this.runUnit()
+      longest = Math.max(longest, this.host.now() - t0)
+    } while (this.jobs.length > 0 && this.host.now() - start + longest <= budget)
     this.settle()
     this.request(this.waiters.length > 0)
   }
 
   private runUnit(): void {
     const job = this.jobs[0]
-    const t0 = this.host.now()
-    const more = job.step()
-    this.longestUnit = Math.max(this.longestUnit, this.host.now() - t0)
-    if (!more) {
+    if (!job.step()) {
       const at = this.jobs.indexOf(job)
       if (at >= 0) this.jobs.splice(at, 1)
     }
