@@ -37,9 +37,11 @@ export function openMoodGroups(diaries: readonly Diary[], m: LocalizedMessages):
 
 /** The card; its trend is counted here, in one pass over the period's diaries. */
 export function moodCard(state: StatisticsViewState, m: LocalizedMessages, scheme: ColorScheme) {
-  const diaries = state.diariesInRange()
-  const moodCount = diaries.reduce((n, d) => n + (hasMood(d.mood) ? 1 : 0), 0)
-  const trend = moodCount > 0 ? moodTrend(diaries, state.period, state.nowDate()) : null
+  const trend = state.remember('moodTrend', () => {
+    const diaries = state.diariesInRange()
+    const moodCount = diaries.reduce((n, d) => n + (hasMood(d.mood) ? 1 : 0), 0)
+    return moodCount > 0 ? moodTrend(diaries, state.period, state.nowDate()) : null
+  })
   return <MoodCard key={3} state={state} trend={trend} messages={m} scheme={scheme} />
 }
 

@@ -51,7 +51,7 @@ function openTagGroups(diaries: readonly Diary[], tags: readonly Tag[], scheme: 
 
 /** The card; its uses are counted here, over the store's tags. */
 export function tagsCard(state: StatisticsViewState, tags: readonly Tag[], m: LocalizedMessages, scheme: ColorScheme) {
-  const counts = tagUseCounts(state.diariesInRange())
+  const counts = state.remember('tagCounts', () => tagUseCounts(state.diariesInRange()))
   return <TagsCard key={4} state={state} tags={tags} counts={counts} shown={topTags(tags, counts)} messages={m} scheme={scheme} />
 }
 

@@ -116,6 +116,8 @@ export class StatisticsViewState {
 
   private mounted = false
   private awaitingFigures = false
+  /** Figures the build adds up itself, kept while the period and the list stay the same. */
+  private readonly built = new Map<string, unknown>()
   private readonly figures: FiguresSource
   private diariesWorker: Unsubscribe | null = null
   private readonly log: (line: string) => void
@@ -152,20 +154,31 @@ export class StatisticsViewState {
     return false
   }
 
+  /**
+   * A figure a card adds up during the build, made once for the period and the list on display:
+   * the view is drawn again for each figure that comes in, and for every touch of a chart.
+   */
+  remember<T>(name: string, compute: () => T): T {
+    if (this.built.has(name)) return this.built.get(name) as T
+    const value = compute()
+    this.built.set(name, value)
+    return value
+  }
+
   /** Words per day of the selected month, or null while the diaries' figures are being made. */
   monthWordBuckets(): number[] | null {
     const { year, month } = this.period
-    return this.figuresReady() ? monthWordBuckets(this.deps.diaries.items, year, month, this.wordsOf) : null
+    return this.figuresReady() ? this.remember('monthWords', () => monthWordBuckets(this.deps.diaries.items, year, month, this.wordsOf)) : null
   }
 
   /** Words per day of the selected week, or null while the diaries' figures are being made. */
   weekWordBuckets(): number[] | null {
-    return this.figuresReady() ? weekWordBuckets(this.deps.diaries.items, this.selectedWeekDate(), this.wordsOf) : null
+    return this.figuresReady() ? this.remember('weekWords', () => weekWordBuckets(this.deps.diaries.items, this.selectedWeekDate(), this.wordsOf)) : null
   }
 
   /** The period's first pictures, or null while the diaries' figures are being made. */
   photoMemories(): PhotoMemory[] | null {
-    return this.figuresReady() ? photoMemories(this.diariesInRange(), undefined, this.photosOf) : null
+    return this.figuresReady() ? this.remember('photos', () => photoMemories(this.diariesInRange(), undefined, this.photosOf)) : null
   }
 
   /** The key the writing overview was last asked for. */
@@ -207,6 +220,7 @@ export class StatisticsViewState {
   }
 
   private onDiariesChanged(): void {
+    this.built.clear()
     this.overview.value = null
     this.dailyWords.value = null
     this.prompts.value = null
@@ -305,7 +319,7 @@ export class StatisticsViewState {
   }
 
   diariesInRange(): readonly Diary[] {
-    return diariesInRange(this.deps.diaries.items, this.period, this.nowDate())
+    return this.remember('inRange', () => diariesInRange(this.deps.diaries.items, this.period, this.nowDate()))
   }
 
   selectedWeekDate(): Date {
@@ -325,6 +339,7 @@ export class StatisticsViewState {
   }
 
   private setPeriod(period: StatisticsPeriod): void {
+    this.built.clear()
     this.period = period
     this.touchedChartIndex = null
     this.rebuild()

@@ -1,6 +1,6 @@
 // The body of the "Me" tab: one scroll list with the pinned "Overview" header and its period
 // selector above the statistics cards. Every card summarises the period chosen here.
-import { createRef, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { createRef, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { AppStore } from '../data/app-store'
 import { find } from '../data/container'
 import { OnThisDayCard } from './on-this-day-card'
@@ -28,6 +28,10 @@ import { moodCard } from './mood-card'
 import { photosCard, tagsCard } from './photos-tags-cards'
 import { promptsCard } from './prompts-card'
 import './statistics-view.css'
+
+// Drawn again only for its own changes (it watches the diary list itself), not whenever a figure
+// of the cards comes in.
+const Growth = memo(GrowthSection)
 
 export interface StatisticsViewProps {
   /** Told whether the list is scrolled past its top, only when that changes. */
@@ -79,7 +83,7 @@ export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
         {state.timedCardBuild(4, () => tagsCard(state, tags, m, scheme))}
         {state.timedCardBuild(5, () => photosCard(state, m))}
       </div>
-      <GrowthSection messages={m} />
+      <Growth messages={m} />
     </div>
   )
 }
