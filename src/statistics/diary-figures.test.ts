@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AppStore } from '../data/app-store'
+import { describe, expect, it } from 'vitest'
 import { DerivedDiaryCache } from '../data/derived-diary-cache'
 import { Diary, Grid, Tag } from '../data/records'
-import { openTestDatabase, type TestDatabase } from '../data/testing/test-database'
-import { createTestStore } from '../data/testing/test-store'
+import { storePerTest } from '../data/testing/test-store'
 import { searchTextOfDiary } from '../home/diary-text'
 import { SliceScheduler, type SliceHost } from '../platform/idle-slices'
 import { diaryFigures } from './diary-figures'
@@ -82,19 +80,11 @@ function figuresOf(diaries: readonly Diary[], from?: DerivedDiaryCache<ReturnTyp
   }
 }
 
-let t: TestDatabase
-let store: AppStore
-
-beforeEach(async () => {
-  t = await openTestDatabase()
-  ;({ store } = await createTestStore())
-})
-afterEach(async () => {
-  await t.close()
-})
+const given = storePerTest()
 
 describe('the diaries\' figures built in slices', () => {
   it('give every figure of the one-pass computation and the same search texts', async () => {
+    const store = given.store()
     store.setDiaries(generated(300))
     const { scheduler, runSlices } = manualScheduler()
     const cache = new DerivedDiaryCache(store, diaryFigures, scheduler)
@@ -111,6 +101,7 @@ describe('the diaries\' figures built in slices', () => {
   })
 
   it('derive again only the diary a save changed, and match a fresh computation after it', async () => {
+    const store = given.store()
     store.setDiaries(generated(120))
     const { scheduler, runSlices } = manualScheduler()
     const derived: number[] = []
@@ -147,6 +138,7 @@ describe('the diaries\' figures built in slices', () => {
   })
 
   it('see an in-place change of the store (a deleted tag) and a new load, and nothing else', async () => {
+    const store = given.store()
     store.setDiaries(generated(30))
     await store.saveTag(new Tag({ id: 1, name: 'home' }))
     const { scheduler, runSlices } = manualScheduler()

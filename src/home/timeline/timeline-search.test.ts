@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AppStore } from '../../data/app-store'
+import { describe, expect, it } from 'vitest'
 import { Diary, Grid } from '../../data/records'
-import { openTestDatabase, type TestDatabase } from '../../data/testing/test-database'
-import { createTestStore } from '../../data/testing/test-store'
+import { storePerTest } from '../../data/testing/test-store'
 import { diarySearchText, searchDiaries, SearchTextCache } from './timeline-search'
 
-let t: TestDatabase
-let store: AppStore
-
-beforeEach(async () => {
-  t = await openTestDatabase()
-  ;({ store } = await createTestStore())
-})
-afterEach(async () => {
-  await t.close()
-})
+const given = storePerTest()
 
 const diary = (id: number, text: string) =>
   new Diary({ id, createTime: id, diaryBookId: 1, grids: [new Grid({ id, diaryId: id, title: 'Note', content: JSON.stringify([{ insert: `${text}\n` }]), editTime: 1 })] })
 
 describe('SearchTextCache', () => {
   it('is complete only once every diary has its text, and then answers as the texts made one by one', async () => {
+    const store = given.store()
     store.setDiaries(Array.from({ length: 80 }, (_, i) => diary(i + 1, i % 3 === 0 ? `Milk tea ${i}` : `Coffee ${i}`)))
     const texts = new SearchTextCache(store)
     expect(texts.complete).toBe(false)
@@ -36,6 +26,7 @@ describe('SearchTextCache', () => {
   })
 
   it('finds a saved diary by its new words at once, and no longer by its old ones', async () => {
+    const store = given.store()
     store.setDiaries([diary(1, 'coffee'), diary(2, 'tea')])
     const texts = new SearchTextCache(store)
     await texts.whenComplete()
