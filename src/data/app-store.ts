@@ -94,11 +94,14 @@ function failure(operation: string, error: unknown): StoreResult {
 
 /** Runs writes one after another; a failed write does not hold up the next. */
 class WriteQueue {
-  private tail: Promise<unknown> = Promise.resolve()
+  private tail: Promise<void> = Promise.resolve()
 
   async run(operation: string, write: () => Promise<void>): Promise<StoreResult> {
     const result = this.tail.then(write)
-    this.tail = result.catch(() => undefined)
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    )
     try {
       await result
       return done
@@ -124,11 +127,11 @@ export class AppStore implements Subscribable {
   readonly cache = new Observable<AppCache>(new AppCache())
 
   private readonly listeners: Listener[] = []
+  private diaryListChanges = 0
   private readonly database: () => AppDatabase
-  private listVersion = 0
-  /** The list version at which each diary (by id) was last saved, deleted or changed in place. */
+  /** The `diariesVersion` at which each diary (by id) was last saved, deleted or changed in place. */
   private readonly revisions = new Map<number, number>()
-  /** The list version of the last change that named no diary (a load, a restore): every diary changed. */
+  /** The `diariesVersion` of the last change that named no diary (a load, a restore): every diary changed. */
   private revisionBase = 0
   /** The ids a change of `diaries` made by the store itself concerns; null for any other change. */
   private changingIds: readonly number[] | null = null
@@ -144,12 +147,14 @@ export class AppStore implements Subscribable {
   }
 
   /**
-   * Grows with every change of `diaries`. Values derived from the diaries are kept under it and
-   * `diaryRevision`, never under object identity: after its first save a diary of the list is the
-   * editor's working copy, and some changes (`deleteTag`) change the diaries in place.
+   * Counts the changes of `diaries`: every assignment, save, removal and in-place `refresh`. What
+   * is derived from the diaries is keyed on it (and on `diaryRevision`), never on the array or its
+   * elements: a saved diary is often the very object that was already in the list, changed in
+   * place (after its first save a diary of the list is the editor's working copy; `deleteTag`
+   * changes the diaries themselves).
    */
-  get diaryListVersion(): number {
-    return this.listVersion
+  get diariesVersion(): number {
+    return this.diaryListChanges
   }
 
   /**
@@ -162,12 +167,12 @@ export class AppStore implements Subscribable {
   }
 
   private countDiaryChange(): void {
-    this.listVersion++
+    this.diaryListChanges += 1
     if (this.changingIds === null) {
       this.revisions.clear()
-      this.revisionBase = this.listVersion
+      this.revisionBase = this.diaryListChanges
     } else {
-      for (const id of this.changingIds) this.revisions.set(id, this.listVersion)
+      for (const id of this.changingIds) this.revisions.set(id, this.diaryListChanges)
     }
   }
 

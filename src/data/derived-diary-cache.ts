@@ -6,7 +6,7 @@ import type { Diary } from './records'
 import { sliceScheduler, type SliceJob, type SliceScheduler } from '../platform/idle-slices'
 
 /** What the cache reads of the store. */
-export type DiaryVersions = Pick<AppStore, 'diaries' | 'diaryListVersion' | 'diaryRevision'>
+export type DiaryVersions = Pick<AppStore, 'diaries' | 'diariesVersion' | 'diaryRevision'>
 
 /** `make` run once per store: the cache that belongs to it. */
 export function cachePerStore<C>(make: (store: DiaryVersions) => C): (store: DiaryVersions) => C {
@@ -80,7 +80,7 @@ export class DerivedDiaryCache<T> {
 
   /** After a change of the list, finds the diaries whose value is missing or out of date. */
   private look(): void {
-    const version = this.store.diaryListVersion
+    const version = this.store.diariesVersion
     if (version === this.checkedVersion) return
     this.checkedVersion = version
     const diaries = this.store.diaries.items

@@ -145,7 +145,7 @@ export function TimelinePage() {
   // Computed once per change of the list (also one in place, which keeps the list's array) or of
   // the page's state, not on every key typed.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const listed = useMemo(() => timelineListDiaries(store, state, texts), [store, state, texts, store.diaryListVersion])
+  const listed = useMemo(() => timelineListDiaries(store, state, texts), [store, state, texts, store.diariesVersion])
   const showList = state.searching || mode !== 'list'
 
   // The date-type guide, tried 500 ms after every build of the calendar; shown once ever, and not
