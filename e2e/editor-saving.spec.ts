@@ -54,6 +54,27 @@ test('a full storage quota while typing: the notice, the draft kept, and the tex
   expect(await diaryCount(page)).toBe(1)
 })
 
+test('an entry left on a full quota opens again with what was written, and is stored once there is room', async ({ page, baseURL }) => {
+  await startWithoutDiaries(page)
+  await openGrid(page, 0)
+  const cdp = await page.context().newCDPSession(page)
+  const origin = new URL(baseURL!).origin
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 })
+  await content(page, 0).click()
+  await page.keyboard.type('Left while full')
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: 'kept on this device' }).first()).toBeVisible()
+  expect(await keptDraft(page)).toContain('Left while full')
+
+  await openGrid(page, 0)
+  await expect(content(page, 0)).toContainText('Left while full')
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin })
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect.poll(async () => (await storedGrids(page))[0]?.content ?? '').toContain('Left while full')
+  await expect.poll(() => keptDraft(page)).toBeNull()
+  expect(await diaryCount(page)).toBe(1)
+})
+
 /** The picture layer of the editor page shown, and the editor's own column. */
 const editorPicture = (page: Page) => page.locator('.qb-page-slot:not(.qb-page-slot-covered)').filter({ has: page.locator('.qb-editor-page') }).locator('.qb-theme-background-picture')
 

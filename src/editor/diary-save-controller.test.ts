@@ -4,7 +4,7 @@ import { flushPendingWrites } from '../data/pending-writes'
 import { Diary, DiaryClass, Grid } from '../data/records'
 import { createManualLifecycle } from '../platform/lifecycle'
 import { DiarySaveController, SAVE_DELAY_MS } from './diary-save-controller'
-import { browserDraftSlots, keepDiaryDraft, memoryDraftStorage, pageDraftStorage, recoverEditorDraft } from './editor-draft'
+import { browserDraftSlots, keepDiaryDraft, memoryDraftStorage, pageDraftStorage, recoverEditorDraft, takeLeftDraft } from './editor-draft'
 import { openEditorTestStore, type EditorTestStore } from './testing/editor-test-store'
 
 function newDiary(classType = 0): Diary {
@@ -236,6 +236,29 @@ describe('drafts of several pages', () => {
     expect(storage.length).toBe(0)
     expect(await s.rows('Diary')).toHaveLength(2)
     expect((await s.rows('Grid')).map((g) => g.title)).toEqual(['Later', 'Two', 'One', 'New one'])
+  })
+
+  it.each([
+    { case: 'a stored diary', stored: true },
+    { case: 'a new diary', stored: false },
+  ])('reopening $case after a close on a failed save edits the draft, and its close writes it and leaves nothing for the start', async ({ stored }) => {
+    const storage = memoryStorage()
+    const diary = newDiary()
+    if (stored) expect((await s.store.saveDiary(diary)).ok).toBe(true)
+    const first = Diary.clone(diary)
+    const failing = { saveDiary: async (): Promise<StoreResult> => ({ ok: false, error: new Error('disk I/O error') }) }
+    const closed = new DiarySaveController(first, failing, { draft: pageDraftStorage(storage) })
+    first.grids[0].title = 'Written before'
+    void closed.scheduleDiarySave()
+    await closed.close()
+
+    // The list still holds the stored (or no) text; the reopened page gets the draft.
+    const left = takeLeftDraft(Diary.clone(diary), browserDraftSlots(storage))!
+    expect(left.diary.grids[0].title).toBe('Written before')
+    const reopened = new DiarySaveController(left.diary, s.store, { draft: left.slot, startsUnsaved: true })
+    await reopened.close()
+    expect((await s.rows('Grid')).map((g) => g.title)).toEqual(['Written before', 'Two'])
+    expect(browserDraftSlots(storage)).toHaveLength(0)
   })
 })
 

@@ -40,6 +40,8 @@ export interface DiarySaveOptions {
    * worked, and at a failed save of the closing page, not at every retry while typing goes on.
    */
   onSaveFailed?: (error: unknown) => void
+  /** The diary holds a change not stored yet (a draft a closed page left): the page writes it. */
+  startsUnsaved?: boolean
 }
 
 export class DiarySaveController {
@@ -67,6 +69,10 @@ export class DiarySaveController {
     private readonly options: DiarySaveOptions = {},
   ) {
     this.timers = options.timers ?? globalTimers
+    if (options.startsUnsaved) {
+      this.requested = 1
+      this.draftKept = true
+    }
     this.removeObserver = options.lifecycle?.addObserver((state) => this.onLifecycle(state)) ?? (() => undefined)
     this.removePendingWrite = this.savesByItself ? registerPendingWrite(() => this.release()) : () => undefined
   }

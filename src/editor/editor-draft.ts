@@ -164,3 +164,24 @@ export async function recoverEditorDraft(store: AppStore, storage: DraftStorage)
   log('[Editor] a diary left unsaved by a closed page was written')
   return 'saved'
 }
+
+/**
+ * The draft a page that closed on a failed save left for the diary about to be opened, newest
+ * first, or none. The page then edits the draft, which holds what was written, in its slot: a
+ * later save writes it and clears the slot, so the next start never writes the older text over a
+ * newer save. Older drafts of the same diary are dropped; the newest holds all they hold.
+ */
+export function takeLeftDraft(diary: Diary, slots: readonly DraftStorage[]): { diary: Diary; slot: DraftStorage } | null {
+  if (diary.classType !== 0) return null
+  let found: { diary: Diary; slot: DraftStorage } | null = null
+  for (const slot of slots) {
+    const text = slot.read()
+    const draft = text === null ? null : readDraft(text)
+    if (!draft || draft.diary.classType !== 0) continue
+    const same = diary.id > 0 ? draft.diary.id === diary.id : draft.diary.id === 0 && sameSlot(draft.diary, diary)
+    if (!same) continue
+    found?.slot.clear()
+    found = { diary: draft.diary, slot }
+  }
+  return found
+}

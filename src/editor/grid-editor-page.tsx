@@ -42,6 +42,8 @@ export interface GridEditorPageProps {
   readonly onClose: (result?: Diary) => void
   readonly lifecycle?: AppLifecycle
   readonly draft?: DraftStorage
+  /** The diary is a draft a closed page left, not stored yet: the page writes it. */
+  readonly startsUnsaved?: boolean
   readonly keyboard?: KeyboardHeightSource
   /** What a tap on a picture of the current grid does; the picture actions by default. */
   readonly onPictureTap?: (state: GridEditorPageState, source: string) => void
@@ -128,7 +130,7 @@ function GridPage({ state, slot, index, onPictureTap }: { state: GridEditorPageS
   )
 }
 
-export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft, keyboard: keyboardSource, onPictureTap = showPictureActions }: GridEditorPageProps) {
+export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft, startsUnsaved, keyboard: keyboardSource, onPictureTap = showPictureActions }: GridEditorPageProps) {
   const [keyboard] = useState(() => keyboardSource ?? browserKeyboardHeight())
   const [state] = useState(() => {
     const store = find(AppStore)
@@ -139,6 +141,7 @@ export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft,
       pageTheme: withEditorThemeData(start),
       lifecycle,
       draft,
+      startsUnsaved,
       close: (result) => onClose(result),
       onSaveFailed: showSaveFailure,
     })

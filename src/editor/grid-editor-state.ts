@@ -41,6 +41,8 @@ export interface GridEditorStateOptions {
   close: (result?: Diary) => void
   /** Tells the user that a save failed and the diary is kept on this device. */
   onSaveFailed?: (error: unknown) => void
+  /** The diary is a draft a closed page left, not stored yet. */
+  startsUnsaved?: boolean
 }
 
 export type PictureInsertResult = { inserted: number; failed: number }
@@ -80,6 +82,7 @@ export class GridEditorPageState {
       draft: options.draft,
       storedDiaries: () => this.store.diaries.items,
       onSaveFailed: options.onSaveFailed,
+      startsUnsaved: options.startsUnsaved,
     })
     this.diary.grids.forEach((grid, i) => this.buildGridEditorSlot(i, grid.content ?? ''))
   }
