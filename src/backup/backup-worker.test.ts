@@ -12,7 +12,7 @@ import { createBackupFile } from './backup-create'
 import { BackupCreateType } from './backup-format'
 import { readBackupManifest, restoreBackup } from './backup-restore'
 import { backupWorkerApi } from './backup-worker-api'
-import { workerJobs, type WorkerEndpoint } from './backup-worker-client'
+import { workerJobs } from './backup-worker-client'
 import { zipInBackground } from './backup-zip'
 import { liveState, openBackupWorld, type BackupWorld } from './testing/backup-world'
 
@@ -31,7 +31,7 @@ afterEach(async () => {
 })
 
 /** A channel whose far end serves the worker's jobs over the world's files; none leaves it silent. */
-function channelTo(world: BackupWorld | null): WorkerEndpoint {
+function channelTo(world: BackupWorld | null): MessagePort {
   const { port1, port2 } = new MessageChannel()
   ports.push(port1, port2)
   if (world) {
@@ -132,7 +132,7 @@ describe('a backup through the worker', () => {
 describe('the worker client', () => {
   it('fails the jobs under way when the worker stops, and starts a new worker for the next job', async () => {
     const w = await world()
-    const started: WorkerEndpoint[] = []
+    const started: MessagePort[] = []
     const jobs = workerJobs(() => {
       // The first worker never answers and then stops; the second one works.
       const endpoint = channelTo(started.length === 0 ? null : w)
