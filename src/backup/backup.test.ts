@@ -9,6 +9,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentDatabase } from '../data/app-database'
 import { DiaryBook } from '../data/records'
 import { fileMd5, insertOrReplace } from '../data/table-helpers'
+import { expectedIndexes, indexesOf } from '../data/testing/app-indexes'
+import { version8Tables, version9Tables } from '../data/testing/older-schemas'
 import type { AppFiles } from '../platform/files'
 import { createBackupFile } from './backup-create'
 import {
@@ -369,6 +371,33 @@ function otherDatabase(statements: string): Uint8Array {
   python('import sqlite3, sys; c = sqlite3.connect(sys.argv[1]); c.executescript(sys.argv[2]); c.commit()', file, statements)
   return new Uint8Array(readFileSync(file))
 }
+
+describe('a restored database of an earlier release', () => {
+  // The columns a version added have no default in a newly created file.
+  const rows = (version: number) => [
+    version >= 9
+      ? "INSERT INTO DiaryBook (id, name, description, selectedDiaryId, templateId, weekTemplateId, monthTemplateId, yearTemplateId) VALUES (1, 'Restored', '', 0, 0, 0, 0, 0)"
+      : "INSERT INTO DiaryBook (id, name, description, selectedDiaryId, templateId) VALUES (1, 'Restored', '', 0, 0)",
+    version >= 9
+      ? 'INSERT INTO Diary (id, createTime, diaryBookId, mood, weather, type) VALUES (5, 1000, 1, 0, 0, 0)'
+      : 'INSERT INTO Diary (id, createTime, diaryBookId, mood, weather) VALUES (5, 1000, 1, 0, 0)',
+    `INSERT INTO Grid (diaryId, title, content, addIndentation, addEmptyLine, sequence, isRandomModel, editTime) VALUES (5, 'restored grid', '[]', 0, 0, 0, 0, 0)`,
+  ]
+  it.each([
+    ['version 10 without the index', async () => {
+      await sql('SELECT 1')
+      return (await sql("SELECT sql FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'")).map((r) => String(r.sql))
+    }, 10],
+    ['version 9', async () => version9Tables, 9],
+    ['version 8', async () => version8Tables, 8],
+  ])('%s is live with the indexes of this release', async (_, tables, version) => {
+    const script = [...(await tables()), ...rows(version), `PRAGMA user_version = ${version}`].map((s) => `${s};`).join('\n')
+    const manifest = await archiveWithDatabase(otherDatabase(script))
+    expect(await restoreBackup(w.env, manifest)).toBe('')
+    expect(await sql('SELECT title FROM Grid WHERE diaryId = 5')).toEqual([{ title: 'restored grid' }])
+    expect(await indexesOf(currentDatabase())).toEqual(expectedIndexes())
+  })
+})
 
 describe('a refused restore changes nothing', () => {
   async function validManifest() {

@@ -94,11 +94,14 @@ function failure(operation: string, error: unknown): StoreResult {
 
 /** Runs writes one after another; a failed write does not hold up the next. */
 class WriteQueue {
-  private tail: Promise<unknown> = Promise.resolve()
+  private tail: Promise<void> = Promise.resolve()
 
   async run(operation: string, write: () => Promise<void>): Promise<StoreResult> {
     const result = this.tail.then(write)
-    this.tail = result.catch(() => undefined)
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    )
     try {
       await result
       return done
@@ -124,6 +127,7 @@ export class AppStore implements Subscribable {
   readonly cache = new Observable<AppCache>(new AppCache())
 
   private readonly listeners: Listener[] = []
+  private diaryListChanges = 0
   private readonly database: () => AppDatabase
   // Preference writes go one after another, so the last change is the one that stays stored even
   // when an earlier write (with its credential entries) takes longer.
@@ -132,6 +136,19 @@ export class AppStore implements Subscribable {
 
   constructor(private readonly deps: AppStoreDependencies) {
     this.database = deps.database ?? currentDatabase
+    // Subscribed first, so every later reader of the list already sees the new count.
+    this.diaries.subscribe(() => {
+      this.diaryListChanges += 1
+    })
+  }
+
+  /**
+   * Counts the changes of `diaries`: every assignment, save, removal and in-place `refresh`. What
+   * is derived from the diaries is keyed on it, never on the array or its elements: a saved diary
+   * is often the very object that was already in the list, changed in place.
+   */
+  get diariesVersion(): number {
+    return this.diaryListChanges
   }
 
   /** Views that observe the store as a whole; called in order of subscription by `notify`. */
