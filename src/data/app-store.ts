@@ -28,6 +28,8 @@ export interface AppStoreDependencies {
   credentials: CredentialStore
   /** The database every operation writes to; by default the current one, which a reopen replaces. */
   database?: () => AppDatabase
+  /** Told after every diary that `saveDiary` stored. */
+  afterDiarySaved?: () => void
 }
 
 /** Thrown inside a transaction so that the whole change rolls back. */
@@ -236,6 +238,7 @@ export class AppStore implements Subscribable {
       return failure('saving a diary', error)
     }
     replaceOrAppend(this.diaries, diary)
+    this.deps.afterDiarySaved?.()
     return done
   }
 
