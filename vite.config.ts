@@ -63,6 +63,7 @@ export default defineConfig({
           name: 'berlin',
           include: [
             'src/home/periods*.test.ts',
+            'src/home/home-entries.test.ts',
             'src/data/records.test.ts',
             'src/data/diary-queries.test.ts',
             'src/data/start-up-load.test.ts',

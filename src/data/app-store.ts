@@ -129,6 +129,7 @@ export class AppStore implements Subscribable {
   readonly cache = new Observable<AppCache>(new AppCache())
 
   private readonly listeners: Listener[] = []
+  private diaryListChanges = 0
   private readonly database: () => AppDatabase
   // Preference writes go one after another, so the last change is the one that stays stored even
   // when an earlier write (with its credential entries) takes longer.
@@ -137,6 +138,19 @@ export class AppStore implements Subscribable {
 
   constructor(private readonly deps: AppStoreDependencies) {
     this.database = deps.database ?? currentDatabase
+    // Subscribed first, so every later reader of the list already sees the new count.
+    this.diaries.subscribe(() => {
+      this.diaryListChanges += 1
+    })
+  }
+
+  /**
+   * Counts the changes of `diaries`: every assignment, save, removal and in-place `refresh`. What
+   * is derived from the diaries is keyed on it, never on the array or its elements: a saved diary
+   * is often the very object that was already in the list, changed in place.
+   */
+  get diariesVersion(): number {
+    return this.diaryListChanges
   }
 
   /** Views that observe the store as a whole; called in order of subscription by `notify`. */
