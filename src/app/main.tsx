@@ -40,14 +40,13 @@ import { rememberRouteToRestore } from './main-tabs-route'
 import { OtherTabNotice } from './other-tab-notice'
 import { SplashPage } from './splash-page'
 import { StartPage } from './start-page'
-import { extendTestHooks, installTestHooks } from './test-hooks'
 import { WeekStartWatcher } from './week-start-watcher'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
 import { appBackupEnvironment } from './backup-wiring'
 import { setBackupEnvironment } from '../backup/backup-environment'
 import { BackupController } from '../backup/backup-controller'
 import { setCloudDriveCredentials } from '../backup/cloud-drive/cloud-drive-config'
-import { putBackRestoredIds, undoInterruptedRestore } from '../backup/backup-restore'
+import { hasRestoreLeftovers } from '../backup/restore-paths'
 import './base.css'
 
 // Set before a reload that should take the database over from another tab.
@@ -101,12 +100,19 @@ async function start(root: Root): Promise<void> {
   })
 
   // A restore that a closed page interrupted is undone before the database opens.
-  const undoneRestore = await undoInterruptedRestore(files, driver).catch((error: unknown) => {
+  // The restore code is loaded only when there is something to undo.
+  const undoneRestore = await (async () => {
+    if (!(await hasRestoreLeftovers(files))) return null
+    const restore = await import('../backup/backup-restore')
+    return { ids: await restore.undoInterruptedRestore(files, driver), restore }
+  })().catch((error: unknown) => {
     log(`restore: undo at start failed: ${error instanceof Error ? error.message : String(error)}`)
     return null
   })
   await openAppDatabase(files.supportDir)
-  installTestHooks(driver)
+  // The browser tests' hooks, with what they bring, are loaded only for a page opened for them.
+  const testHooks = new URLSearchParams(location.search).has('e2e') ? await import('./test-hooks') : null
+  testHooks?.installTestHooks(driver)
 
   const prefs = new PrefsUtil(() => openBrowserPreferences())
   const credentials = openBrowserCredentialStore()
@@ -114,11 +120,11 @@ async function start(root: Root): Promise<void> {
   const store = put(AppStore, createAppStore({ prefs, credentials, afterDiarySaved: () => void askPersistentStorageOnce() }))
   await prefs.perInit()
   await loadSettingsAndCache(store, prefs, credentials)
-  if (undoneRestore) await putBackRestoredIds({ store }, undoneRestore)
+  if (undoneRestore?.ids) await undoneRestore.restore.putBackRestoredIds({ store }, undoneRestore.ids)
   const backup = appBackupEnvironment({ files, driver, store, prefs, credentials })
   setBackupEnvironment(backup)
   setCloudDriveCredentials(credentials)
-  extendTestHooks({
+  testHooks?.extendTestHooks({
     backup,
     async timeDataLoad() {
       const t0 = performance.now()

@@ -3,7 +3,7 @@
 // marker records how far the swap came, so that any failure, a page closed half-way included,
 // puts back the previous database, pictures and settings (the latter at the next start).
 import { AppSettings } from '../data/app-settings'
-import { currentDatabase, databasePath, type AppDatabase } from '../data/app-database'
+import { currentDatabase, type AppDatabase } from '../data/app-database'
 import { isJsonMap } from '../data/prefs-util-fields'
 import { reopenDatabase } from '../data/start-up-load'
 import { fileMd5 } from '../data/table-helpers'
@@ -22,13 +22,12 @@ import { unzipBackup } from './backup-unzip'
 import { convertContentColumns } from './content-columns'
 import { SCRATCH_CHECK_DATABASE, UnusableDatabaseError, checkRestorableDatabase, fileToPool } from './database-files'
 import { legacyImportLog } from './legacy-import-log'
+import { restorePaths, type RestorePaths } from './restore-paths'
 
 /** Shown as they are, in every language. */
 export const BACKUP_FILE_DAMAGED = '备份文件异常'
 export const RESTORE_COPY_FAILED = '恢复备份失败'
 
-const SAFETY_SUFFIX = '-tmp'
-const RESTORE_MARKER = '.restore-in-progress'
 
 /** The five settings a restore takes from the manifest. */
 export interface RestoredIds {
@@ -63,21 +62,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-export function restorePaths(files: AppFiles, archivePath: string) {
-  const database = databasePath(files.supportDir)
-  const pictures = joinPath(files.documentsDir, ASSETS_ENTRY)
-  return {
-    unzipFolder: `${archivePath}${SAFETY_SUFFIX}`,
-    database,
-    databaseSafety: `${database}${SAFETY_SUFFIX}`,
-    legacyCopy: `${database}-legacy${SAFETY_SUFFIX}`,
-    pictures,
-    picturesSafety: `${pictures}${SAFETY_SUFFIX}`,
-    marker: joinPath(joinPath(files.supportDir, 'db'), RESTORE_MARKER),
-  }
-}
-
-type RestorePaths = ReturnType<typeof restorePaths>
 
 // ---- reading -------------------------------------------------------------------------------
 

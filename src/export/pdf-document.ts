@@ -13,6 +13,8 @@ import type { Color } from '../ui/color'
 import { sanitizedDeltaFragment } from '../ui/sanitized-html'
 import { appendGridsToDelta, type DiaryLookup } from './diary-export-text'
 import type { ExportOptions } from './export-format'
+// Themes of any seed colour are built here: the scheme generator comes with this module.
+import '../ui/tonal-spot-scheme'
 
 /** A picture the page shows: its key in the document and where the host reads its bytes. */
 export interface PdfPicture {
