@@ -44,7 +44,6 @@ import { WeekStartWatcher } from './week-start-watcher'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
 import { appBackupEnvironment } from './backup-wiring'
 import { setBackupEnvironment } from '../backup/backup-environment'
-import { BackupController } from '../backup/backup-controller'
 import { setCloudDriveCredentials } from '../backup/cloud-drive/cloud-drive-config'
 import { hasRestoreLeftovers } from '../backup/restore-paths'
 import './base.css'
@@ -78,8 +77,10 @@ async function start(root: Root): Promise<void> {
   }
 
   const lifecycle = createBrowserLifecycle()
-  // What works on in the background of this tab (observers of its lifecycle, timers).
-  const background: { stop(): void }[] = [lifecycle, BackupController.shared]
+  // What works on in the background of this tab (observers of its lifecycle, timers). The
+  // automatic backup's code arrives with the splash; stopping it here does not load it earlier.
+  const stopBackups = { stop: () => void import('../backup/backup-controller').then((m) => m.BackupController.shared.stop()) }
+  const background: { stop(): void }[] = [lifecycle, stopBackups]
   ownership.onTakeOverRequested(async () => {
     // Nothing of this tab starts database work again (a backup on the next pause, a timer): the
     // driver refuses it anyway, and only a reload ("Use here") takes the database back.
