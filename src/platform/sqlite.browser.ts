@@ -12,6 +12,24 @@ export interface BrowserSqlDriver extends SqlDriver {
   shutdown(): Promise<void>
 }
 
+/** The pieces as a stream that the worker pulls one at a time. */
+function streamOf(chunks: AsyncIterable<Uint8Array>): ReadableStream<Uint8Array> {
+  const iterator = chunks[Symbol.asyncIterator]()
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const next = await iterator.next()
+        if (next.done) controller.close()
+        else controller.enqueue(next.value)
+      },
+      async cancel() {
+        await iterator.return?.()
+      },
+    },
+    { highWaterMark: 0 },
+  )
+}
+
 export function createBrowserSqlDriver(): BrowserSqlDriver {
   let worker: Worker | undefined
   let remote: Comlink.Remote<SqliteWorkerApi> | undefined
@@ -44,6 +62,11 @@ export function createBrowserSqlDriver(): BrowserSqlDriver {
     remove: (path) => call((r) => r.remove(checked(path))),
     exportFile: (path) => call((r) => r.exportFile(checked(path))),
     importFile: (path, bytes) => call((r) => r.importFile(checked(path), Comlink.transfer(bytes, [bytes.buffer as ArrayBuffer]))),
+    importChunks: (path, chunks) =>
+      call((r) => {
+        const stream = streamOf(chunks)
+        return r.importStream(checked(path), Comlink.transfer(stream, [stream as unknown as Transferable]))
+      }),
     listFiles: () => call((r) => r.listFiles()),
     // The worker's file pool names files by absolute paths.
     prepareNativePath: (path) => call(async () => `/${checked(path)}`),
