@@ -24,6 +24,8 @@ export async function closeOpenBrowsers(): Promise<void> {
 export interface AppPageOptions {
   /** The page's size; the browser's default without it. */
   viewport?: { width: number; height: number }
+  /** A script run in every document before the app, from the first load on. */
+  initScript?: string
 }
 
 /**
@@ -61,6 +63,7 @@ export async function withAppPage<T>(work: (page: Page, url: string) => Promise<
     })
     const page = await context.newPage()
     await storeGuideFlags(page)
+    if (options.initScript) await page.addInitScript({ content: options.initScript })
     await page.goto(url)
     // The start-up reopens the database; the privacy question comes after its data load.
     await page.getByRole('dialog', { name: 'Privacy & Terms' }).waitFor({ timeout: 60_000 })

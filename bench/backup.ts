@@ -178,7 +178,6 @@ const longTasks = (from: number, to: number) =>
 
 async function browserRun(picturesMb: number): Promise<BrowserRun> {
   return withAppPage(async (page) => {
-    await page.addInitScript({ content: pageProbes })
     await acceptPrivacy(page)
     await pageWorkload(page, options)
     await page.evaluate(
@@ -216,7 +215,7 @@ async function browserRun(picturesMb: number): Promise<BrowserRun> {
       backupLongTasks: during.count,
       restoreLongest: restoring.longest,
     }
-  })
+  }, { initScript: pageProbes })
 }
 
 const throughput = (bytes: number, ms: number) => bytes / MB / (ms / 1000)

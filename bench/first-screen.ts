@@ -145,7 +145,6 @@ export async function benchAppInUse(report: SectionReport, o: WorkloadOptions, f
     `${workloadName(o)}; median of ${starts} starts and of ${saves} saves. A start: from navigation to the first tap on the Diary tab handled by the page, beside the raw read of the rows a start loads (one JSON text a table, parsed, no records) in the same database worker, on a database opened afresh as at a start. The heap is read after a collection, once the first screen of a start answers a tap, and again after the Me and Review tabs were opened and two searches typed.`,
   )
   await withAppPage(async (page, url) => {
-    await page.addInitScript({ content: pageProbes })
     await acceptPrivacy(page)
     await pageWorkload(page, o)
     const database = await databaseBytes(page)
@@ -163,7 +162,7 @@ export async function benchAppInUse(report: SectionReport, o: WorkloadOptions, f
     await measureTabsAndSearch(page, report, database)
 
     await measureSaves(page, url, report, saves)
-  })
+  }, { initScript: pageProbes })
 }
 
 /** The start and the save with the page's CPU slowed down `rate` times (a slower phone). */
@@ -174,7 +173,6 @@ export async function benchSlowed(report: SectionReport, o: WorkloadOptions, rat
     `${workloadName(o)}; the page's CPU slowed down ${rate} times (Chromium's CPU throttling of the page; the database worker runs at full speed). Median of ${starts} starts and of ${saves} saves.`,
   )
   await withAppPage(async (page, url) => {
-    await page.addInitScript({ content: pageProbes })
     await acceptPrivacy(page)
     await pageWorkload(page, o)
     const fullSpeed = (await page.evaluate(fixedLoop)) as number
@@ -184,5 +182,5 @@ export async function benchSlowed(report: SectionReport, o: WorkloadOptions, rat
     report.add('a fixed loop in the page, slowed (after a reload)', slowed, 'ms', { name: 'the same loop at full speed', value: fullSpeed })
     await measureStarts(page, url, report, starts)
     await measureSaves(page, url, report, saves)
-  })
+  }, { initScript: pageProbes })
 }

@@ -2,8 +2,8 @@
 // out of time is reported as failed with its error, and the others still run. Writes the figures
 // of this one run to bench/results.md and bench/results.json, whole.
 // QUILTBOOK_CPU_SLOWDOWN sets how many times the slowed run slows the page's CPU (4 unless given;
-// 1 leaves the slowed run out). QUILTBOOK_BENCH_ONLY=word runs only the sections whose title
-// holds the word (results then go to results.partial.*, leaving the whole run's files alone).
+// 1 leaves the slowed run out). QUILTBOOK_BENCH_ONLY=words,... runs only the sections whose title
+// holds one of the words (results then go to results.partial.*, leaving the whole run's files alone).
 import { writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { closeOpenBrowsers } from './app-hooks.ts'
@@ -64,7 +64,8 @@ const sections: Section[] = [
 ]
 
 const only = process.env.QUILTBOOK_BENCH_ONLY
-const chosen = only ? sections.filter((s) => s.title.toLowerCase().includes(only.toLowerCase())) : sections
+const words = only?.toLowerCase().split(',').map((w) => w.trim()).filter((w) => w !== '')
+const chosen = words ? sections.filter((s) => words.some((w) => s.title.toLowerCase().includes(w))) : sections
 
 async function runSection(section: Section): Promise<{ report: SectionReport; outcome: SectionOutcome }> {
   const report = new SectionReport(section.title)
