@@ -7,7 +7,7 @@ import { createReadStream, createWriteStream, mkdtempSync, readFileSync, rmSync,
 import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { Unzip, UnzipInflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate'
+import { unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate'
 import { createMD5 } from 'hash-wasm'
 import { createNodeSqlDriver } from '../src/platform/sqlite.node.ts'
 import { createNodeAppFiles } from '../src/platform/files.node.ts'
@@ -89,25 +89,18 @@ async function floorZip(files: [string, string][], target: string): Promise<void
   await new Promise<void>((resolve) => out.end(resolve))
 }
 
-/** fflate's streaming unzip of the archive into a folder, and the database's MD5. */
+/**
+ * fflate's unzip of the archive into a folder, and the database's MD5. The archive is read whole:
+ * fflate's streaming reader cannot walk entries whose sizes follow their data, as the app's do.
+ */
 async function floorUnzip(archive: string, folder: string): Promise<void> {
-  const pending: Promise<void>[] = []
-  const unzip = new Unzip((file) => {
-    const target = join(folder, file.name)
+  const entries = unzipSync(readFileSync(archive))
+  for (const [name, bytes] of Object.entries(entries)) {
+    if (name.endsWith('/')) continue
+    const target = join(folder, name)
     mkdirSync(dirname(target), { recursive: true })
-    const out = createWriteStream(target)
-    pending.push(new Promise((resolve) => out.on('finish', () => resolve())))
-    file.ondata = (error, chunk, final) => {
-      if (error) throw error
-      out.write(chunk)
-      if (final) out.end()
-    }
-    file.start()
-  })
-  unzip.register(UnzipInflate)
-  for await (const chunk of createReadStream(archive, { highWaterMark: MB })) unzip.push(chunk as Buffer)
-  unzip.push(new Uint8Array(), true)
-  await Promise.all(pending)
+    writeFileSync(target, bytes)
+  }
   await md5OfFile(join(folder, 'backup_v2.db'))
 }
 

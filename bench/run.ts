@@ -81,7 +81,8 @@ async function runSection(section: Section): Promise<{ report: SectionReport; ou
   } catch (error) {
     // A section out of time may still hold a browser: close it, so that its work ends here.
     await closeOpenBrowsers()
-    const message = error instanceof Error ? error.message.split('\n')[0] : String(error)
+    // The first line of the message, printable and short (an error may quote binary data).
+    const message = (error instanceof Error ? error.message : String(error)).split('\n')[0].replace(/[^\x20-\x7e\u00a0-\u024f×]/g, '?').slice(0, 300)
     return { report, outcome: { section: section.title, status: 'failed', error: message, seconds: seconds() } }
   } finally {
     clearTimeout(timer)
