@@ -17,6 +17,10 @@ test('a first start creates the diary database at version 10, and what is writte
     window.quiltbookTest!.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid"),
   )
   expect(tables.map((t) => t.name)).toEqual(['Diary', 'Tag', 'Tip', 'Template', 'TemplateTip', 'DiaryBook', 'Grid', 'gridHistory', 'Theme'])
+  const indexes = await page.evaluate(() => window.quiltbookTest!.query("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index'"))
+  expect(indexes).toEqual([{ name: 'idx_Grid_diaryId', tbl_name: 'Grid' }])
+  const plan = await page.evaluate(() => window.quiltbookTest!.query('EXPLAIN QUERY PLAN SELECT * FROM "Grid" WHERE "diaryId" = ?', [1]))
+  expect(plan.map((row) => row.detail)).toEqual(['SEARCH Grid USING INDEX idx_Grid_diaryId (diaryId=?)'])
   // The database files live in the private file system, under the support folder.
   const poolFolder = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory()

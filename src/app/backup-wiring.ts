@@ -8,6 +8,7 @@ import type { PrefsUtil } from '../data/prefs-util'
 import { reloadAllData } from '../data/start-up-load'
 import type { CredentialStore } from '../platform/credentials'
 import type { AppFiles } from '../platform/files'
+import { storageFreeSpace } from '../platform/files.browser'
 import type { SqlDriver } from '../platform/sqlite'
 import { packageInfo } from './device-info'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
@@ -28,6 +29,7 @@ export function appBackupEnvironment({ files, driver, store, prefs, credentials 
     store,
     versionCode: packageInfo.versionCode,
     markdownToContent: toContent,
+    freeSpace: storageFreeSpace,
     reloadAllData: () =>
       reloadAllData({
         store,

@@ -39,13 +39,13 @@ import { rememberRouteToRestore } from './main-tabs-route'
 import { OtherTabNotice } from './other-tab-notice'
 import { SplashPage } from './splash-page'
 import { StartPage } from './start-page'
-import { extendTestHooks, installTestHooks } from './test-hooks'
+import { undoBeforeOpen } from './restore-undo-start'
 import { WeekStartWatcher } from './week-start-watcher'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
 import { appBackupEnvironment } from './backup-wiring'
 import { setBackupEnvironment } from '../backup/backup-environment'
 import { setCloudDriveCredentials } from '../backup/cloud-drive/cloud-drive-config'
-import { putBackRestoredIds, undoInterruptedRestore } from '../backup/backup-restore'
+import { hasRestoreLeftovers } from '../backup/restore-paths'
 import './base.css'
 
 // Set before a reload that should take the database over from another tab.
@@ -88,23 +88,42 @@ async function start(root: Root): Promise<void> {
   // Asks the browser not to evict the diary under storage pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false)
   // A restore that a closed page interrupted is undone before the database opens.
-  const undoneRestore = await undoInterruptedRestore(files, driver).catch((error: unknown) => {
-    log(`restore: undo at start failed: ${error instanceof Error ? error.message : String(error)}`)
-    return null
-  })
+  // The restore code is loaded only when there is something to undo. Until the undo succeeds the
+  // start waits at its failure, so nothing opens the half-swapped files.
+  const undoneRestore = await undoBeforeOpen(
+    async () => {
+      if (!(await hasRestoreLeftovers(files))) return null
+      const restore = await import('../backup/backup-restore')
+      return { ids: await restore.undoInterruptedRestore(files, driver), restore }
+    },
+    (error) =>
+      new Promise<void>((retry) =>
+        root.render(
+          <StartPage
+            error={error}
+            onRetry={() => {
+              root.render(null)
+              retry()
+            }}
+          />,
+        ),
+      ),
+  )
   await openAppDatabase(files.supportDir)
-  installTestHooks(driver)
+  // The browser tests' hooks, with what they bring, are loaded only for a page opened for them.
+  const testHooks = new URLSearchParams(location.search).has('e2e') ? await import('./test-hooks') : null
+  testHooks?.installTestHooks(driver)
 
   const prefs = new PrefsUtil(() => openBrowserPreferences())
   const credentials = openBrowserCredentialStore()
   const store = put(AppStore, createAppStore({ prefs, credentials }))
   await prefs.perInit()
   await loadSettingsAndCache(store, prefs, credentials)
-  if (undoneRestore) await putBackRestoredIds({ store }, undoneRestore)
+  if (undoneRestore?.ids) await undoneRestore.restore.putBackRestoredIds({ store }, undoneRestore.ids)
   const backup = appBackupEnvironment({ files, driver, store, prefs, credentials })
   setBackupEnvironment(backup)
   setCloudDriveCredentials(credentials)
-  extendTestHooks({
+  testHooks?.extendTestHooks({
     backup,
     async timeDataLoad() {
       const t0 = performance.now()

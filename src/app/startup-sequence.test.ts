@@ -32,6 +32,7 @@ function fixture(overrides: Partial<StartupSteps> = {}) {
     registerObservers: () => void order.push('observers'),
     initNotifications: step('notifications'),
     reloadUser: step('reloadUser'),
+    prefetchMainTabs: () => void order.push('prefetch'),
     initBackupController: () => void order.push('backup'),
     scheduleSavedTheme: () => void order.push('theme'),
     openMainTabs: () => void order.push(`tabs@${Date.now()}`),
@@ -52,6 +53,7 @@ function fixture(overrides: Partial<StartupSteps> = {}) {
   return {
     order,
     steps,
+    step,
     host,
     close: () => {
       shown = false
@@ -75,7 +77,7 @@ describe('runStartupSequence', () => {
     await run
     expect(f.order).toEqual([
       'device', 'rebuild', 'import', 'database', 'load', 'privacy', 'deviceId', 'observers', 'notifications', 'reloadUser',
-      'backup', 'theme', `tabs@${start + 2000 + SPLASH_PAUSE_MS}`,
+      'prefetch', 'backup', 'theme', `tabs@${start + 2000 + SPLASH_PAUSE_MS}`,
     ])
   })
 
@@ -103,6 +105,33 @@ describe('runStartupSequence', () => {
     await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS)
     await run
     expect(f.order.at(-1)).toMatch(/^tabs@/)
+  })
+
+  it.each([
+    ['loads that end inside the pause do not lengthen it', 300, 0, SPLASH_PAUSE_MS],
+    ['a backup module that takes longer than the pause opens the tabs when it is set up', 1200, 0, 1200],
+    ['the theme waits for its colours inside the same pause', 200, 500, SPLASH_PAUSE_MS],
+  ])('%s', async (_name, backupMs, themeMs, tabsAfter) => {
+    const f = fixture()
+    f.steps.initBackupController = f.step('backup', backupMs)
+    f.steps.scheduleSavedTheme = f.step('theme', themeMs)
+    const start = Date.now()
+    const run = runStartupSequence(f.steps, f.host)
+    await vi.advanceTimersByTimeAsync(tabsAfter)
+    await run
+    expect(f.order.slice(-4)).toEqual(['prefetch', 'backup', 'theme', `tabs@${start + tabsAfter}`])
+  })
+
+  it('a backup controller whose module fails to load is logged, and the tabs open on time', async () => {
+    const f = fixture({ initBackupController: () => Promise.reject(new Error('chunk not loaded')) })
+    const logged: string[] = []
+    f.host.log = (line) => void logged.push(line)
+    const start = Date.now()
+    const run = runStartupSequence(f.steps, f.host)
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS)
+    await run
+    expect(logged.join('\n')).toContain('automatic backup failed: chunk not loaded')
+    expect(f.order.at(-1)).toBe(`tabs@${start + SPLASH_PAUSE_MS}`)
   })
 
   it('does nothing after the agreement when the splash was closed before it', async () => {

@@ -29,6 +29,8 @@ export interface BackupEnvironment {
   /** Reloads the settings, the cache and every record into the store from the reopened database. */
   readonly reloadAllData: () => Promise<void>
   readonly onProgress?: BackupProgress
+  /** Bytes the application may still store, or null when the platform does not tell. */
+  readonly freeSpace?: () => Promise<number | null>
 }
 
 const environmentSlot = facilitySlot<BackupEnvironment>('the backup environment')

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { currentDatabase } from '../data/app-database'
 import { encodeDeltaJson } from '../editor/rich-text-content'
 import { markdownToDocument } from '../editor/markdown-import'
+import { expectedIndexes, indexesOf } from '../data/testing/app-indexes'
 import { readBackupManifest, restoreBackup } from './backup-restore'
 import { liveState, openBackupWorld, type BackupWorld } from './testing/backup-world'
 
@@ -44,5 +45,7 @@ describe.each([
       expect(content).toEqual([{ insert: 'Fixture grid', attributes: { bold: true } }, { insert: '\n' }])
     }
     expect(w.store.tags.items.map((t) => t.name)).toContain('fixture tag')
+    // The archives were written before the index existed; the restored file has it.
+    expect(await indexesOf(currentDatabase())).toEqual(expectedIndexes())
   })
 })

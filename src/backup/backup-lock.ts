@@ -4,7 +4,7 @@
 
 export const BACKUP_LOCK_NAME = 'quiltbook-backup'
 
-let localTail: Promise<unknown> = Promise.resolve()
+let localTail: Promise<void> = Promise.resolve()
 /** Runs queued or under way in this process. */
 let localPending = 0
 
@@ -17,7 +17,10 @@ function queueLocally<T>(work: () => Promise<T>): Promise<T> {
   const result = localTail.then(work).finally(() => {
     localPending -= 1
   })
-  localTail = result.catch(() => undefined)
+  localTail = result.then(
+    () => undefined,
+    () => undefined,
+  )
   return result
 }
 

@@ -3,9 +3,10 @@
 // order; a transaction holds the connection until it ends, so nothing interleaves with it.
 import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from '../platform/sqlite'
 import { childFile, subDirectory } from '../platform/paths'
-import { SCHEMA_VERSION, allTables, upgradeSteps } from './schema'
+import { SCHEMA_VERSION, allTables, appIndexes, upgradeSteps } from './schema'
 import { DatabaseOpenError, SchemaTooNewError } from './errors'
 import { facilitySlot } from '../platform/facility-slot'
+import { log } from '../platform/log'
 
 /** What the table helpers need: statements with bound values. */
 export interface SqlExecutor {
@@ -30,31 +31,50 @@ async function userVersion(connection: SqlConnection): Promise<number> {
 /**
  * Creates a new file's tables or upgrades an older file, together with the version number, in one
  * transaction: a failure part way leaves the file as it was. A newer file is refused untouched.
+ * Then the file gets the application's indexes it lacks, which leave its version as it is.
  */
 export async function migrate(connection: SqlConnection): Promise<void> {
   // No table has a foreign key; the two drivers differ in their default, so say it.
   await connection.exec('PRAGMA foreign_keys = OFF')
   const version = await userVersion(connection)
-  if (version === SCHEMA_VERSION) return
   if (version > SCHEMA_VERSION) throw new SchemaTooNewError(version, SCHEMA_VERSION)
-  const statements =
-    version === 0
-      ? allTables.map((t) => t.createStatement())
-      : upgradeSteps.filter((step) => version < step.below).flatMap((step) => step.statements)
-  await connection.exec('BEGIN IMMEDIATE')
-  try {
-    for (const sql of statements) await connection.run(sql)
-    await connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`)
-    await connection.exec('COMMIT')
-  } catch (error) {
-    await connection.exec('ROLLBACK').catch(() => undefined)
-    throw error
+  if (version < SCHEMA_VERSION) {
+    const statements =
+      version === 0
+        ? allTables.map((t) => t.createStatement())
+        : upgradeSteps.filter((step) => version < step.below).flatMap((step) => step.statements)
+    await connection.exec('BEGIN IMMEDIATE')
+    try {
+      for (const sql of statements) await connection.run(sql)
+      await connection.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`)
+      await connection.exec('COMMIT')
+    } catch (error) {
+      await connection.exec('ROLLBACK').catch(() => undefined)
+      throw error
+    }
+  }
+  await createIndexes(connection)
+}
+
+/**
+ * Creates each index the file lacks; one it has already costs no write. An index only makes
+ * lookups faster, so a file that cannot take one (a full disk) still opens, and the next open
+ * tries again.
+ */
+async function createIndexes(connection: SqlConnection): Promise<void> {
+  for (const index of appIndexes) {
+    try {
+      await connection.run(index.createStatement)
+    } catch (error) {
+      log(`database: index ${index.name} not created: ${error instanceof Error ? error.message : String(error)}`)
+    }
   }
 }
 
 export class AppDatabase implements SqlExecutor {
   private connection: Promise<SqlConnection> | undefined
-  private tail: Promise<unknown> = Promise.resolve()
+  /** Settles when the last queued statement has; it holds no result, which may be large. */
+  private tail: Promise<void> = Promise.resolve()
   private closed = false
 
   constructor(
@@ -88,7 +108,10 @@ export class AppDatabase implements SqlExecutor {
   /** Runs `work` after everything queued before it; a failure does not block what follows. */
   private enqueue<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
     const result = this.tail.then(async () => work(await this.connect()))
-    this.tail = result.catch(() => undefined)
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    )
     return result
   }
 

@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { manualClock, setClock, systemClock } from '../platform/clock'
 import type { CredentialStore } from '../platform/credentials'
+import type { SqlValue } from '../platform/sqlite'
+import { NodeSqlConnection } from '../platform/sqlite.node'
 import type { AppStore } from './app-store'
 import { Diary, DiaryBook, Grid, Tag, Template, Tip } from './records'
 import { DiaryBookTable, DiaryTable, GridTable, TemplateTable, TemplateTipTable, TipTable } from './schema'
@@ -491,5 +493,74 @@ describe('prompts', () => {
     await t.db.run("CREATE TRIGGER no_tip_delete BEFORE DELETE ON Tip BEGIN SELECT RAISE(ABORT, 'read-only'); END")
     expect((await store.deleteTip(kept.id)).ok).toBe(false)
     expect(store.tips.items).toEqual([kept])
+  })
+})
+
+describe('diary versions', () => {
+  it('move the revision of exactly the diaries a change concerns, and the list version with every change', async () => {
+    const [a, b, c] = [newDiary('a'), newDiary('b'), newDiary('c')]
+    for (const d of [a, b, c]) await store.saveDiary(d)
+    await store.saveTag(new Tag({ name: 'x' }))
+    const tagId = store.tags.items[0].id
+    a.tagIds = String(tagId)
+    c.tagIds = `${tagId},9`
+    await store.saveDiary(a)
+    await store.saveDiary(c)
+    const revisions = () => [a, b, c].map((d) => store.diaryRevision(d.id))
+    const steps: [string, () => Promise<unknown> | void, boolean[]][] = [
+      ['a save', () => store.saveDiary(Diary.clone(b)), [false, true, false]],
+      ['a deleted tag, in place', () => store.deleteTag(tagId), [true, false, true]],
+      ['a load of the whole list', () => store.setDiaries([...store.diaries.items]), [true, true, true]],
+      ['a deletion', () => store.deleteDiary(c.id), [false, false, true]],
+    ]
+    for (const [name, change, moved] of steps) {
+      const [before, version] = [revisions(), store.diariesVersion]
+      await change()
+      expect(revisions().map((r, i) => r !== before[i]), name).toEqual(moved)
+      expect(store.diariesVersion, name).toBeGreaterThan(version)
+    }
+    // A failed save moves nothing.
+    const version = store.diariesVersion
+    await failInsertsInto(t.db, 'Diary')
+    expect((await store.saveDiary(newDiary('d'))).ok).toBe(false)
+    expect(store.diariesVersion).toBe(version)
+  })
+})
+
+describe('the statements of a diary\'s save and deletion', () => {
+  /** Every query and single statement `work` sends to SQLite, with its values. */
+  async function statementsOf(work: () => Promise<unknown>): Promise<{ sql: string; params: readonly SqlValue[] }[]> {
+    const spies = [vi.spyOn(NodeSqlConnection.prototype, 'query'), vi.spyOn(NodeSqlConnection.prototype, 'run')]
+    try {
+      await work()
+      return spies.flatMap((spy) => spy.mock.calls.map(([sql, params]) => ({ sql, params: params ?? [] })))
+    } finally {
+      for (const spy of spies) spy.mockRestore()
+    }
+  }
+
+  it.each([
+    ['saving a diary with a changed and a removed grid', async (diary: Diary) => {
+      const copy = Diary.clone(diary)
+      copy.grids[0].content = '[{"insert":"changed\\n"}]'
+      copy.grids.pop()
+      expect(await store.saveDiary(copy)).toEqual({ ok: true })
+    }],
+    ['deleting a diary', async (diary: Diary) => expect(await store.deleteDiary(diary.id)).toEqual({ ok: true })],
+    ['deleting its book', async (diary: Diary) => expect(await store.deleteDiaryBook(store.diaryBooks.items.find((b) => b.id === diary.diaryBookId)!)).toEqual({ ok: true })],
+  ])('%s finds the grids by the diary index, never by reading the whole Grid table', async (_, work) => {
+    const book = new DiaryBook({ name: 'Mine' })
+    await store.updateDiaryBook(book)
+    for (let i = 0; i < 3; i++) await store.saveDiary(new Diary({ createTime: T0 + i, diaryBookId: book.id, grids: [grid('a', 0), grid('b', 1)] }))
+    const diary = store.diaries.items[1]
+    const statements = await statementsOf(() => work(diary))
+    const plans: string[] = []
+    for (const { sql, params } of statements.filter((s) => /\bGrid\b/.test(s.sql) && /\bWHERE\b/.test(s.sql))) {
+      const rows = await t.db.query(`EXPLAIN QUERY PLAN ${sql}`, params)
+      plans.push(...rows.map((row) => String(row.detail)).filter((detail) => /\bGrid\b/.test(detail)))
+    }
+    // A deletion needs only the row ids, which the index holds itself ("covering").
+    expect(plans.some((detail) => /^SEARCH Grid USING (COVERING )?INDEX idx_Grid_diaryId \(diaryId=\?\)$/.test(detail))).toBe(true)
+    expect(plans.filter((detail) => detail.startsWith('SCAN'))).toEqual([])
   })
 })

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { AppDatabase } from './app-database'
-import { createNodeSqlDriver } from '../platform/sqlite.node'
+import { NodeSqlConnection, createNodeSqlDriver } from '../platform/sqlite.node'
 import { SchemaTooNewError } from './errors'
-import { DiaryTable, allTables } from './schema'
+import { DiaryTable, appIndexes, allTables } from './schema'
 import { selectAll } from './table-helpers'
+import { expectedIndexes, indexesOf } from './testing/app-indexes'
 import { version8Tables, version9Tables } from './testing/older-schemas'
 
 let baseDir: string
@@ -32,12 +33,22 @@ function inspect() {
     return {
       version: raw.pragma('user_version', { simple: true }) as number,
       tables,
-      indexes: raw.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all(),
+      indexes: (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[]).map((r) => r.name),
       columns: (table: string) => columns.get(table) ?? [],
       sql: (table: string) => sql.get(table) ?? '',
     }
   } finally {
     raw.close()
+  }
+}
+
+/** The file's indexes with their columns and stored text, read on a connection of its own. */
+async function indexesInFile() {
+  const raw = new NodeSqlConnection(new Database(file(), { readonly: true }))
+  try {
+    return await indexesOf(raw)
+  } finally {
+    await raw.close()
   }
 }
 
@@ -58,7 +69,7 @@ function writeOldFile(version: number, tables: string[], seed: string[]) {
 }
 
 describe('a new database file', () => {
-  it('has the nine tables in order at version 10, nothing else but the id sequence', async () => {
+  it('has the nine tables in order at version 10, the id sequence and the index of grids by diary', async () => {
     const db = open()
     await db.ensureOpen()
     await db.close()
@@ -67,7 +78,19 @@ describe('a new database file', () => {
     expect(info.tables).toEqual([
       'Diary', 'sqlite_sequence', 'Tag', 'Tip', 'Template', 'TemplateTip', 'DiaryBook', 'Grid', 'gridHistory', 'Theme',
     ])
-    expect(info.indexes).toEqual([])
+    // Besides the primary keys, one index on purpose: a diary's grids are found by its id.
+    expect(info.indexes).toEqual(['idx_Grid_diaryId'])
+    expect(await indexesInFile()).toEqual([
+      { name: 'idx_Grid_diaryId', table: 'Grid', columns: ['diaryId'], sql: 'CREATE INDEX "idx_Grid_diaryId" ON "Grid" ("diaryId")' },
+    ])
+    expect(appIndexes.map((i) => i.createStatement)).toEqual(['CREATE INDEX IF NOT EXISTS "idx_Grid_diaryId" ON "Grid" ("diaryId")'])
+  })
+
+  it('finds the grids of a diary through the index, not by reading the whole table', async () => {
+    const db = open()
+    const plan = await db.query('EXPLAIN QUERY PLAN SELECT * FROM "Grid" WHERE "diaryId" = ?', [7])
+    await db.close()
+    expect(plan.map((row) => row.detail)).toEqual(['SEARCH Grid USING INDEX idx_Grid_diaryId (diaryId=?)'])
   })
 
   it('declares every column as the record needs: types, NOT NULL, no defaults, checks on booleans', async () => {
@@ -129,6 +152,7 @@ describe('opening files of older versions', () => {
       { weekTemplateId: 0, monthTemplateId: 0, yearTemplateId: 0, templateId: 4 },
     ])
     expect(queryFile('SELECT type FROM Tip')).toEqual([{ type: version === 9 ? 3 : 0 }])
+    expect(await indexesInFile()).toEqual(expectedIndexes())
   })
 
   it('leaves a file whose upgrade fails half way exactly as it was', async () => {
@@ -142,6 +166,7 @@ describe('opening files of older versions', () => {
     const info = inspect()
     expect(info.version).toBe(9)
     expect(info.tables).not.toContain('Tag')
+    expect(info.indexes).toEqual([])
   })
 
   it('refuses a file of a newer version and leaves it untouched', async () => {
@@ -151,16 +176,32 @@ describe('opening files of older versions', () => {
     const info = inspect()
     expect(info.version).toBe(11)
     expect(info.tables).toEqual(['Future'])
+    expect(info.indexes).toEqual([])
   })
 
-  it('changes nothing in a file at version 10', async () => {
+  it('changes nothing in a file at version 10 but add the indexes it lacks', async () => {
+    // A file of an earlier release: version 10 without the index.
     const first = open()
+    await first.run('INSERT INTO Grid (diaryId, title, content, addIndentation, addEmptyLine, sequence, isRandomModel, editTime) VALUES (3, ?, ?, 0, 0, 0, 0, 5)', ['t', '[]'])
     await first.run('INSERT INTO Tag (name, color) VALUES (?, ?)', ['Work', '#ff0000'])
+    await first.run('DROP INDEX "idx_Grid_diaryId"')
     await first.close()
-    const before = inspect().sql('Diary')
+    const before = inspect()
+    expect(before.indexes).toEqual([])
     const second = open()
     expect(await second.query('SELECT name, color FROM Tag')).toEqual([{ name: 'Work', color: '#ff0000' }])
+    expect(await second.query('SELECT diaryId, title FROM Grid WHERE diaryId = 3')).toEqual([{ diaryId: 3, title: 't' }])
     await second.close()
-    expect(inspect().sql('Diary')).toBe(before)
+    const after = inspect()
+    expect(after.version).toBe(10)
+    expect(after.tables).toEqual(before.tables)
+    for (const table of after.tables) expect(after.sql(table)).toBe(before.sql(table))
+    expect(await indexesInFile()).toEqual(expectedIndexes())
+    // Opening again finds it there and leaves the file alone.
+    const bytes = readFileSync(file())
+    const third = open()
+    await third.ensureOpen()
+    await third.close()
+    expect(readFileSync(file()).equals(bytes)).toBe(true)
   })
 })

@@ -1,5 +1,5 @@
 // The nine tables of "data.db" as declarations: columns in order, the CREATE statement built from
-// them, and the row reader of each table. Version 10 of the schema.
+// them, and the row reader of each table; the indexes every file gets. Version 10 of the schema.
 import { Diary, DiaryBook, Grid, GridHistoryData, Tag, Template, TemplateTip, Theme, Tip, type TableName } from './records'
 
 export const SCHEMA_VERSION = 10
@@ -230,6 +230,33 @@ export const ThemeTable = new TableDecl<Theme>('Theme', [int('styleType'), text(
 export const allTables: readonly TableDecl<unknown>[] = [
   DiaryTable, TagTable, TipTable, TemplateTable, TemplateTipTable, DiaryBookTable, GridTable, GridHistoryTable, ThemeTable,
 ]
+
+/**
+ * An index of the application's own, created at every open when missing. An index changes no
+ * table, column or row, so files with and without it are the same version to every reader.
+ */
+export interface IndexDecl {
+  readonly name: string
+  readonly table: TableName
+  readonly columns: readonly string[]
+  /** The statement run at open. */
+  readonly createStatement: string
+  /** The text SQLite keeps for it in "sqlite_master" (the statement without "IF NOT EXISTS"). */
+  readonly storedSql: string
+}
+
+function indexOn(table: TableDecl<unknown>, columns: readonly string[]): IndexDecl {
+  for (const column of columns) if (!table.hasColumn(column)) throw new Error(`${table.name} has no column ${column}`)
+  const name = `idx_${table.name}_${columns.join('_')}`
+  const body = `${quoteIdentifier(name)} ON ${quoteIdentifier(table.name)} (${columns.map(quoteIdentifier).join(', ')})`
+  return { name, table: table.name, columns, createStatement: `CREATE INDEX IF NOT EXISTS ${body}`, storedSql: `CREATE INDEX ${body}` }
+}
+
+/**
+ * The indexes every file gets, and the only ones a file of this application has. A diary's grids
+ * are read and deleted by their diary id on every save and delete.
+ */
+export const appIndexes: readonly IndexDecl[] = [indexOn(GridTable, ['diaryId'])]
 
 /** Upgrade statements of files written by older versions, by the version they were added in. */
 export const upgradeSteps: readonly { readonly below: number; readonly statements: readonly string[] }[] = [

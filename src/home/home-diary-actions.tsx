@@ -1,7 +1,7 @@
 // The home page's actions on the shown entry as a whole: copy or move it to another period,
 // arrange its grids, and keep the arrangement as a template (also bound to its book).
 import { Diary } from '../data/records'
-import { TemplateDetailPage } from '../library/templates/template-detail-page'
+import { TemplateDetailPage } from '../library/templates/template-detail-view'
 import { appTexts } from '../l10n/app-texts'
 import type { MenuItem } from '../ui/app-dialog'
 import { showAppSheet } from '../ui/app-sheet-view'
@@ -14,7 +14,6 @@ import { closeVisibleSnackbar, showAppSnackbar } from '../ui/snackbar'
 import { showToast } from '../ui/toast'
 import { DiaryTypeGrid } from './calendar/diary-type-grid'
 import { applyDiaryAsBookTemplate, copiedOrMovedDiary, saveDiaryAsTemplate, storeArrangement } from './diary-reshaping'
-import { diaryDatesByType } from './home-entries'
 import type { HomePage } from './home-page'
 import { HomeIcon } from './home-page-icons'
 import type { PeriodSelection } from './period-selection'
@@ -67,7 +66,7 @@ export function showCopyMoveSheet(page: HomePage, move: boolean): void {
       <DiaryTypeGrid
         type={page.selectedType}
         date={dateFromEpochMillis(Diary.effectiveTime(shown))}
-        diaryTimes={diaryDatesByType(page.store)}
+        diaryTimes={page.marks()}
         onTypeChanged={() => undefined}
         onSelect={(selection) => void copyOrMoveDiary(page, selection, holder.tag, move)}
       />

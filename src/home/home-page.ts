@@ -1,7 +1,9 @@
 // The state of the home page and the work it does when it starts, when the current book changes
-// and when the user moves between entries. The view (`HomeDiaryPage`) reads it on every build.
+// and when the user moves between entries. The view (`HomeDiaryPage`) reads it on every build;
+// what it derives from the store is kept until the store's diaries, the book or the day change.
 import { createRef, type RefObject } from 'react'
 import type { AppStore } from '../data/app-store'
+import { currentWeekStartsOn } from '../data/calendar'
 import { DiaryType } from '../data/enums'
 import { Observable } from '../data/observable'
 import type { Diary } from '../data/records'
@@ -10,9 +12,9 @@ import { debugLog, log } from '../platform/log'
 import { onThisDayDiaries } from '../statistics/on-this-day-diaries'
 import type { GuideContext } from '../ui/guide-target'
 import { checkBackupReminder } from './backup-reminder'
-import { clampPageIndex, currentEntryId, defaultDiaryTypeOfBook, homeEntries } from './home-entries'
+import { clampPageIndex, defaultDiaryTypeOfBook, diaryDatesByType, homeEntryKey, homeEntryList, sameKey, type HomeEntryList } from './home-entries'
 import { runHomeGuideCheck, type HomeGuidePage } from './home-guides'
-import { showSelectDateSheet } from './select-date-sheet'
+import { showSelectDateSheet } from './deferred-sheets'
 
 const ON_THIS_DAY_CHECK_MS = 100
 const ON_THIS_DAY_FOLD_MS = 3000
@@ -61,9 +63,13 @@ export class HomePage implements HomeGuidePage {
   }
   /** The pager's scrolling box, while it is laid out. */
   pager: HTMLElement | null = null
+  /** The page the pager's built pages were last drawn around. */
+  private drawnIndex = 0
   mounted = false
   private readonly cancels = new Set<() => void>()
   private heldEntry: Diary | null = null
+  private listed?: { key: readonly unknown[]; list: HomeEntryList }
+  private marked?: { key: readonly unknown[]; marks: Map<DiaryType, number[]> }
 
   constructor(
     readonly store: AppStore,
@@ -80,16 +86,37 @@ export class HomePage implements HomeGuidePage {
    * The entries, with the unsaved entry of the current period kept as one object while it stands
    * for the same book, type and period: a new one is built on every query (with new prompts for a
    * random binding), while the header writes its choices into the one shown, and its first save
-   * is what puts it into the store.
+   * is what puts it into the store. Worked out again only when something they depend on changed.
    */
-  entries(): Diary[] {
-    return homeEntries(this.store, this.selectedType).map((entry) => {
-      if (entry.id !== 0) return entry
-      const held = this.heldEntry
-      if (held && held.id === 0 && held.diaryBookId === entry.diaryBookId && held.type === entry.type && held.createTime === entry.createTime) return held
-      this.heldEntry = entry
-      return entry
+  entries(): readonly Diary[] {
+    return this.entryList().entries
+  }
+
+  private entryList(): HomeEntryList {
+    const key = homeEntryKey(this.store, this.selectedType)
+    if (this.listed && sameKey(key, this.listed.key)) return this.listed.list
+    const built = homeEntryList(this.store, this.selectedType, {
+      keep: (made) => {
+        const held = this.heldEntry
+        if (held && held.id === 0 && held.diaryBookId === made.diaryBookId && held.type === made.type && held.createTime === made.createTime) return held
+        this.heldEntry = made
+        return made
+      },
     })
+    const entries = built.entries
+    // The same entries as before keep their array, so the pager's pages see no change.
+    const previous = this.listed?.list
+    const same = previous && previous.entries.length === entries.length && previous.entries.every((d, i) => d === entries[i])
+    const list = { entries: same ? previous.entries : entries, currentId: built.currentId }
+    this.listed = { key, list }
+    return list
+  }
+
+  /** The marks of the period date pickers, worked out again only after the diaries or the book changed. */
+  marks(): Map<DiaryType, number[]> {
+    const key = [this.store.diariesVersion, this.store.currentDiaryBook.value.id, currentWeekStartsOn()]
+    if (!this.marked || !sameKey(key, this.marked.key)) this.marked = { key, marks: diaryDatesByType(this.store) }
+    return this.marked.marks
   }
 
   entryCount(): number {
@@ -105,20 +132,37 @@ export class HomePage implements HomeGuidePage {
   }
 
   selectCurrentEntry(): void {
-    const id = currentEntryId(this.store, this.selectedType)
-    this.pageIndex = this.entries().findIndex((d) => d.id === id)
+    const { entries, currentId } = this.entryList()
+    this.pageIndex = entries.findIndex((d) => d.id === currentId)
   }
 
   isShowingCurrentEntry(entries: readonly Diary[] = this.entries()): boolean {
-    return entries.length > 0 && this.shownEntry(entries).id === currentEntryId(this.store, this.selectedType)
+    return entries.length > 0 && this.shownEntry(entries).id === this.entryList().currentId
   }
 
-  /** Puts the pager on the entry at `homePageIndex` without an animation. */
+  /**
+   * Puts the pager on the entry at `homePageIndex` without an animation. The pager builds only the
+   * pages around the one it was drawn for: a page beyond those is reached after the next build,
+   * whose layout jumps to it (a snap point has to be there to land on).
+   */
   jumpToPage(): void {
     const pager = this.pager
-    if (!pager || pager.clientWidth === 0) return
-    const left = this.homePageIndex() * pager.clientWidth
+    if (!pager) return
+    const index = this.homePageIndex()
+    if (Math.abs(index - this.drawnIndex) > 1) {
+      this.rebuild()
+      return
+    }
+    if (pager.clientWidth === 0) return
+    const left = index * pager.clientWidth
     if (Math.abs(pager.scrollLeft - left) >= 1) pager.scrollTo({ left, behavior: 'instant' })
+  }
+
+  /** The pager was drawn with its pages around `index`, or (null) is gone. */
+  pagerDrawn(pager: HTMLElement | null, index: number): void {
+    this.pager = pager
+    this.drawnIndex = index
+    this.jumpToPage()
   }
 
   returnToCurrentEntry(): void {
@@ -129,12 +173,6 @@ export class HomePage implements HomeGuidePage {
 
   showSelectDateSheet(): void {
     showSelectDateSheet(this)
-  }
-
-  /** The pager's scrolling box, or null once it is gone. */
-  attachPager(pager: HTMLElement | null): void {
-    this.pager = pager
-    this.jumpToPage()
   }
 
   /** Shows the current entry of another type, from the "Select date" sheet. */

@@ -14,7 +14,6 @@ import { showToast } from '../ui/toast'
 import { useObservable } from '../ui/use-observable'
 import { DiaryTypeGrid } from './calendar/diary-type-grid'
 import { openPeriodDiaryList } from './calendar/period-diary-list'
-import { diaryDatesByType } from './home-entries'
 import { showBottomDateTypeGuide } from './home-guides'
 import type { HomePage } from './home-page'
 import type { PeriodSelection } from './period-selection'
@@ -84,7 +83,7 @@ function SelectDateContent({ page, marks, builds, shown }: { page: HomePage; mar
 }
 
 export function showSelectDateSheet(page: HomePage): void {
-  const marks = diaryDatesByType(page.store)
+  const marks = page.marks()
   const builds = new Observable(0)
   const shown = { tag: '' }
   const content = <SelectDateContent page={page} marks={marks} builds={builds} shown={shown} />

@@ -73,10 +73,14 @@ export function createSealedCredentialStore(options: SealedCredentialStoreOption
 
   // Operations run one after another in call order, so the last write of an entry wins and a read
   // sees every write started before it.
-  let tail: Promise<unknown> = Promise.resolve()
+  let tail: Promise<void> = Promise.resolve()
   function inOrder<T>(operation: () => Promise<T>): Promise<T> {
     const run = tail.then(operation, operation)
-    tail = run.catch(() => undefined)
+    // The chain keeps no value: a read's answer is not held until the next operation.
+    tail = run.then(
+      () => undefined,
+      () => undefined,
+    )
     return run
   }
 
