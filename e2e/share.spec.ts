@@ -246,6 +246,13 @@ test('the shared picture keeps the numbers of ordered lists, nested ones include
   expect(new Set(ordered.map((marker) => marker.digest)).size).toBe(5)
   // The checked and the unchecked box differ.
   expect(ink[5].digest).not.toBe(ink[6].digest)
+
+  // The text writes the same numbers and the boxes' states, and no mark for the picture.
+  await page.getByRole('radio', { name: 'Text' }).click()
+  const expected = ['2025 · Wed, May 7', 'Diary Book: My Diary Book', '', 'Lists', 'Packing', '1. Bags', '   a. socks', '   b. shoes', '2. Tickets', '3. Keys', '[x] Done', '[ ] Open'].join('\n')
+  await expect.poll(() => page.getByTestId('export-text-preview').innerText()).toBe(expected)
+  await page.screenshot({ path: testInfo.outputPath('share-lists-text.png') })
+  expect((await shareDownload(page, testInfo, '2025-05-07.txt')).toString('utf8')).toBe(expected)
 })
 
 /** A page of a PDF drawn by pdftoppm at 72 dpi (one pixel a point): its size and RGB bytes. */
@@ -257,46 +264,52 @@ function pdfPageAt72Dpi(pdf: string, out: string): { width: number; height: numb
   return { width: Number(header[1]), height: Number(header[2]), rgb: ppm.subarray(header[0].length) }
 }
 
-test('a PDF made under a dark app theme has white pages and the picture at its own size and shape', async ({ page }, testInfo) => {
-  await openSharePage(page, listsDiary, { dark: true })
-  // The picture format follows the app's theme; the PDF opens white.
-  await expect(card(page)).toHaveCSS('background-color', 'rgb(30, 30, 30)')
-  await page.getByRole('radio', { name: 'PDF' }).click()
-  const share = page.getByRole('button', { name: 'Share', exact: true })
-  await expect(share).toHaveAttribute('aria-disabled', 'false')
-  const frame = page.frameLocator('iframe[title="PDF"]')
-  await expect(frame.locator('.pagedjs_page').first()).toHaveCSS('background-color', 'rgb(245, 245, 245)')
-  await expect(frame.locator('.pagedjs_page').first()).toContainText('Tickets')
-  const picture = frame.locator('.pagedjs_page img[data-qb-picture]')
-  expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.offsetWidth, img.offsetHeight])).toEqual([120, 120, 80])
-  await page.screenshot({ path: testInfo.outputPath('share-pdf-dark-theme.png') })
+test.describe('on a screen of three pixels a point', () => {
+  test.use({ deviceScaleFactor: 3 })
 
-  const pdf = testInfo.outputPath('2025-05-07.pdf')
-  writeFileSync(pdf, await shareDownload(page, testInfo, '2025-05-07.pdf'))
-  const { width, height, rgb } = pdfPageAt72Dpi(pdf, testInfo.outputPath('pdf-page'))
-  // A4 is 595.28 x 841.89 points; pdftoppm rounds either way.
-  expect(Math.abs(width - 595.28)).toBeLessThan(1)
-  expect(Math.abs(height - 841.89)).toBeLessThan(1)
-  const at = (x: number, y: number) => [...rgb.subarray((y * width + x) * 3, (y * width + x) * 3 + 3)]
-  // Light all over the margins and below the text.
-  for (const [x, y] of [[5, 5], [width - 5, 5], [width >> 1, height >> 1], [5, height - 5], [width - 5, height - 5]]) for (const channel of at(x, y)) expect(channel).toBeGreaterThan(230)
-  // The blue picture: 120 x 80 CSS pixels are 90 x 60 points.
-  let [left, top, right, bottom] = [width, height, -1, -1]
-  for (let y = 0; y < height; y += 1) {
-    for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = at(x, y)
-      if (b > 200 && r < 60 && g < 60) [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)]
+  test('a PDF made under a dark app theme has white pages and the picture at its own size and shape', async ({ page }, testInfo) => {
+    await openSharePage(page, listsDiary, { dark: true })
+    // The picture format follows the app's theme; the PDF opens white.
+    await expect(card(page)).toHaveCSS('background-color', 'rgb(30, 30, 30)')
+    await page.getByRole('radio', { name: 'PDF' }).click()
+    const share = page.getByRole('button', { name: 'Share', exact: true })
+    await expect(share).toHaveAttribute('aria-disabled', 'false')
+    const frame = page.frameLocator('iframe[title="PDF"]')
+    await expect(frame.locator('.pagedjs_page').first()).toHaveCSS('background-color', 'rgb(245, 245, 245)')
+    await expect(frame.locator('.pagedjs_page').first()).toContainText('Tickets')
+    const picture = frame.locator('.pagedjs_page img[data-qb-picture]')
+    expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.offsetWidth, img.offsetHeight])).toEqual([120, 120, 80])
+    // The header is a picture taken at the screen's pixel ratio: 375 wide, three pixels a point.
+    expect(await frame.locator('.pagedjs_page img.header-image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1125)
+    await page.screenshot({ path: testInfo.outputPath('share-pdf-dark-theme.png') })
+
+    const pdf = testInfo.outputPath('2025-05-07.pdf')
+    writeFileSync(pdf, await shareDownload(page, testInfo, '2025-05-07.pdf'))
+    const { width, height, rgb } = pdfPageAt72Dpi(pdf, testInfo.outputPath('pdf-page'))
+    // A4 is 595.28 x 841.89 points; pdftoppm rounds either way.
+    expect(Math.abs(width - 595.28)).toBeLessThan(1)
+    expect(Math.abs(height - 841.89)).toBeLessThan(1)
+    const at = (x: number, y: number) => [...rgb.subarray((y * width + x) * 3, (y * width + x) * 3 + 3)]
+    // Light all over the margins and below the text.
+    for (const [x, y] of [[5, 5], [width - 5, 5], [width >> 1, height >> 1], [5, height - 5], [width - 5, height - 5]]) for (const channel of at(x, y)) expect(channel).toBeGreaterThan(230)
+    // The blue picture: 120 x 80 CSS pixels are 90 x 60 points.
+    let [left, top, right, bottom] = [width, height, -1, -1]
+    for (let y = 0; y < height; y += 1) {
+      for (let x = 0; x < width; x += 1) {
+        const [r, g, b] = at(x, y)
+        if (b > 200 && r < 60 && g < 60) [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)]
+      }
     }
-  }
-  expect(Math.abs(right - left + 1 - 90)).toBeLessThanOrEqual(3)
-  expect(Math.abs(bottom - top + 1 - 60)).toBeLessThanOrEqual(3)
+    expect(Math.abs(right - left + 1 - 90)).toBeLessThanOrEqual(3)
+    expect(Math.abs(bottom - top + 1 - 60)).toBeLessThanOrEqual(3)
 
-  // Dark stays a choice of the settings.
-  await page.getByRole('button', { name: 'Settings' }).click()
-  const sheet = page.getByRole('dialog', { name: 'Export settings' })
-  await expect(sheet.getByRole('radio', { name: 'White' })).toHaveAttribute('aria-checked', 'true')
-  await sheet.getByRole('radio', { name: 'Dark mode' }).click()
-  await page.keyboard.press('Escape')
-  await expect(share).toHaveAttribute('aria-disabled', 'false')
-  await expect(frame.locator('.pagedjs_page').first()).toHaveCSS('background-color', 'rgb(17, 17, 17)')
+    // Dark stays a choice of the settings.
+    await page.getByRole('button', { name: 'Settings' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Export settings' })
+    await expect(sheet.getByRole('radio', { name: 'White' })).toHaveAttribute('aria-checked', 'true')
+    await sheet.getByRole('radio', { name: 'Dark mode' }).click()
+    await page.keyboard.press('Escape')
+    await expect(share).toHaveAttribute('aria-disabled', 'false')
+    await expect(frame.locator('.pagedjs_page').first()).toHaveCSS('background-color', 'rgb(17, 17, 17)')
+  })
 })
