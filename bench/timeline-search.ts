@@ -36,7 +36,7 @@ export async function benchTimelineSearch(): Promise<string> {
     // Two words of one diary's text, so that the query finds something.
     const sample = diarySearchText(diaries[Math.floor(diaries.length / 2)]).split(/\s+/).filter((w) => w.length > 3)
     const query = `${sample[0] ?? 'a'} ${sample[1] ?? 'e'}`.toUpperCase()
-    const cache = new SearchTextCache()
+    const cache = new SearchTextCache(store)
     let found = 0
     const first = timed(() => (found = searchDiaries(diaries, query, cache).length))
     const cached = Array.from({ length: runs }, () => timed(() => searchDiaries(diaries, query, cache)))

@@ -39,6 +39,7 @@ import { rememberRouteToRestore } from './main-tabs-route'
 import { OtherTabNotice } from './other-tab-notice'
 import { SplashPage } from './splash-page'
 import { StartPage } from './start-page'
+import { undoBeforeOpen } from './restore-undo-start'
 import { WeekStartWatcher } from './week-start-watcher'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
 import { appBackupEnvironment } from './backup-wiring'
@@ -87,15 +88,27 @@ async function start(root: Root): Promise<void> {
   // Asks the browser not to evict the diary under storage pressure; a refusal changes nothing else.
   void navigator.storage?.persist?.().catch(() => false)
   // A restore that a closed page interrupted is undone before the database opens.
-  // The restore code is loaded only when there is something to undo.
-  const undoneRestore = await (async () => {
-    if (!(await hasRestoreLeftovers(files))) return null
-    const restore = await import('../backup/backup-restore')
-    return { ids: await restore.undoInterruptedRestore(files, driver), restore }
-  })().catch((error: unknown) => {
-    log(`restore: undo at start failed: ${error instanceof Error ? error.message : String(error)}`)
-    return null
-  })
+  // The restore code is loaded only when there is something to undo. Until the undo succeeds the
+  // start waits at its failure, so nothing opens the half-swapped files.
+  const undoneRestore = await undoBeforeOpen(
+    async () => {
+      if (!(await hasRestoreLeftovers(files))) return null
+      const restore = await import('../backup/backup-restore')
+      return { ids: await restore.undoInterruptedRestore(files, driver), restore }
+    },
+    (error) =>
+      new Promise<void>((retry) =>
+        root.render(
+          <StartPage
+            error={error}
+            onRetry={() => {
+              root.render(null)
+              retry()
+            }}
+          />,
+        ),
+      ),
+  )
   await openAppDatabase(files.supportDir)
   // The browser tests' hooks, with what they bring, are loaded only for a page opened for them.
   const testHooks = new URLSearchParams(location.search).has('e2e') ? await import('./test-hooks') : null

@@ -192,6 +192,11 @@ function startupSteps(services: ShellServices, page: {
       void appNavigator().replaceAll(mainTabsRoute)
       restoreInitialRoute()
       preloadLaterTabsWhenIdle()
+      // From here on the statistics' figures and the search texts are made on idle time.
+      import('../statistics/diary-figures').then(
+        ({ diaryFiguresCache }) => diaryFiguresCache(store).start(),
+        (error: unknown) => log(`[Startup] the diaries' figures were not started: ${String(error)}`),
+      )
     },
   }
 }

@@ -97,6 +97,10 @@ const english = {
     /** "Select Folder" in a browser that cannot choose folders. */
     folderPickerUnavailable: "This browser can't choose a folder. Share a backup to keep it elsewhere.",
   },
+  restore: {
+    /** A restore refused before unpacking: mebibytes the archive unpacks to, and those the browser still grants. */
+    noRoom: 'This backup needs {1} MB of free space to be restored, but the browser grants only {2} MB.',
+  },
   cloudDrive: {
     /** The authorisation page: the service's page opens in a window of its own. */
     explanation: 'Sign in on the page that opens and agree. Then copy the authorization code it shows, or all of its text, and paste it here.',
@@ -191,6 +195,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '画像 {1} 枚',
     },
     backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB', webdavAddressWithCredentials: 'ユーザー名とパスワードはアドレスに含めず、それぞれの欄に入力してください', folderPickerUnavailable: 'このブラウザではフォルダを選べません。バックアップを共有して別の場所に保存してください。' },
+    restore: { noRoom: 'このバックアップの復元には {1} MB の空き容量が必要ですが、ブラウザーが使える空き容量は {2} MB だけです。' },
     export: { progressDiaries: '{2} 件中 {1} 件の日記', progressPages: '{2} ページ中 {1} ページ', downloaded: 'ダウンロードに保存しました: {1}' },
     calendar: { previousYear: '前の年', nextYear: '次の年', monthPicker: '月を選ぶ', modeMenu: 'カレンダーの表示', addDiary: '日記を追加' },
     timeline: { oldestFirst: '古い順', newestFirst: '新しい順', clearFilters: '絞り込みを解除', clearSearch: '検索をクリア', resetFilters: '絞り込みをリセット', applyFilters: '絞り込みを適用' },
@@ -249,6 +254,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 张图片',
     },
     backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '请在各自的输入框中填写用户名和密码，不要写在地址里', folderPickerUnavailable: '此浏览器无法选择文件夹。请分享备份以保存到其他位置。' },
+    restore: { noRoom: '恢复此备份需要 {1} MB 可用空间，但浏览器只提供 {2} MB。' },
     export: { progressDiaries: '{1} / {2} 篇日记', progressPages: '{1} / {2} 页', downloaded: '已保存到下载: {1}' },
     calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '选择月份', modeMenu: '日历视图', addDiary: '添加日记' },
     timeline: { oldestFirst: '从旧到新', newestFirst: '从新到旧', clearFilters: '清除筛选', clearSearch: '清除搜索', resetFilters: '重置筛选', applyFilters: '应用筛选' },
@@ -307,6 +313,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 張圖片',
     },
     backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '請在各自的輸入框中填寫使用者名稱和密碼，不要寫在位址裡', folderPickerUnavailable: '此瀏覽器無法選擇資料夾。請分享備份以儲存到其他位置。' },
+    restore: { noRoom: '還原此備份需要 {1} MB 可用空間，但瀏覽器只提供 {2} MB。' },
     export: { progressDiaries: '{1} / {2} 篇日記', progressPages: '{1} / {2} 頁', downloaded: '已儲存到下載: {1}' },
     calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '選擇月份', modeMenu: '日曆檢視', addDiary: '新增日記' },
     timeline: { oldestFirst: '從舊到新', newestFirst: '從新到舊', clearFilters: '清除篩選', clearSearch: '清除搜尋', resetFilters: '重設篩選', applyFilters: '套用篩選' },

@@ -9,6 +9,24 @@ export interface BrowserSqlDriver extends SqlDriver {
   shutdown(): Promise<void>
 }
 
+/** The pieces as a stream that the worker pulls one at a time. */
+function streamOf(chunks: AsyncIterable<Uint8Array>): ReadableStream<Uint8Array> {
+  const iterator = chunks[Symbol.asyncIterator]()
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        const next = await iterator.next()
+        if (next.done) controller.close()
+        else controller.enqueue(next.value)
+      },
+      async cancel() {
+        await iterator.return?.()
+      },
+    },
+    { highWaterMark: 0 },
+  )
+}
+
 export function createBrowserSqlDriver(): BrowserSqlDriver {
   let worker: Worker | undefined
   let remote: Comlink.Remote<SqliteWorkerApi> | undefined
@@ -38,6 +56,10 @@ export function createBrowserSqlDriver(): BrowserSqlDriver {
     remove: (path) => api().remove(checked(path)),
     exportFile: (path) => api().exportFile(checked(path)),
     importFile: (path, bytes) => api().importFile(checked(path), Comlink.transfer(bytes, [bytes.buffer as ArrayBuffer])),
+    importChunks: (path, chunks) => {
+      const stream = streamOf(chunks)
+      return api().importStream(checked(path), Comlink.transfer(stream, [stream as unknown as Transferable]))
+    },
     listFiles: () => api().listFiles(),
     // The worker's file pool names files by absolute paths.
     prepareNativePath: async (path) => `/${checked(path)}`,

@@ -32,6 +32,11 @@ export interface SqlDriver {
   /** Writes a database file from bytes, replacing one that exists. */
   importFile(path: string, bytes: Uint8Array): Promise<void>
   /**
+   * Writes a database file from its bytes in pieces, replacing one that exists, so that a large
+   * file never sits in memory whole. Bytes that do not begin as a database file are refused.
+   */
+  importChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>
+  /**
    * The name under which SQL itself (VACUUM INTO, ATTACH) reaches the file at an application
    * path, after making sure its folder exists.
    */

@@ -109,6 +109,20 @@ const api = {
     const { pool } = await start()
     await pool.importDb(poolName(path), bytes)
   },
+  /** Writes the database file from a stream of its bytes; the pool refuses one that is no database. */
+  async importStream(path: string, stream: ReadableStream<Uint8Array>): Promise<void> {
+    const { pool } = await start()
+    const reader = stream.getReader()
+    try {
+      await pool.importDb(poolName(path), async () => {
+        const next = await reader.read()
+        return next.done ? undefined : next.value
+      })
+    } catch (error) {
+      await reader.cancel().catch(() => undefined)
+      throw error
+    }
+  },
   async listFiles(): Promise<string[]> {
     const { pool } = await start()
     return pool.getFileNames().map((name) => name.replace(/^\/+/, ''))
