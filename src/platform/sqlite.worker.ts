@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import * as Comlink from 'comlink'
 import type { Row, RunResult, SqlValue } from './sqlite'
+import { createPoolErrorLog } from './sqlite-pool-errors'
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>
@@ -12,30 +13,16 @@ export const POOL_NAME = 'quiltbook-pool'
 // Inside the support folder, so the database lives in "support/db/data.db" of the app's storage.
 export const POOL_DIRECTORY = 'support/.sqlite-pool'
 
+const poolErrors = createPoolErrorLog()
+// The engine's error logger, which the file pool reports through; read once when the engine starts.
+Object.assign(globalThis, { sqlite3ApiConfig: { error: poolErrors.error } })
+
 let engine: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | undefined
-// The file pool tells why a file operation failed (a full quota shows as "Unknown write()
-// failure.") only on the console, while SQLite answers "disk I/O error". The pool's last report is
-// kept, so the error of the call it broke carries it.
-let poolReport: string | null = null
-
-function describe(value: unknown): string {
-  return value instanceof Error ? `${value.name}: ${value.message}` : String(value)
-}
-
-function keepPoolReports(): void {
-  ;(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
-    error: (...args: unknown[]) => {
-      poolReport = args.map(describe).join(' ')
-      console.error(...args)
-    },
-  }
-}
 const connections = new Map<number, Db>()
 let nextId = 1
 
 function start(): Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> {
   engine ??= (async () => {
-    keepPoolReports()
     const sqlite3 = await sqlite3InitModule()
     const options = {
       name: POOL_NAME,
@@ -68,20 +55,7 @@ function runOne(sqlite3: Sqlite3, db: Db, sql: string, params: readonly SqlValue
   return { changes: db.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) }
 }
 
-/** Runs one call of the page; a failure carries what the pool reported during it. */
-async function reported<T>(call: () => T | Promise<T>): Promise<T> {
-  poolReport = null
-  try {
-    return await call()
-  } catch (error) {
-    const report = poolReport
-    if (report === null || !(error instanceof Error) || error.message.includes(report)) throw error
-    error.message = `${error.message} (${report})`
-    throw error
-  }
-}
-
-const rawApi = {
+const calls = {
   async open(path: string): Promise<number> {
     const { pool } = await start()
     const db = new pool.OpfsSAHPoolDb(poolName(path))
@@ -169,11 +143,12 @@ const rawApi = {
   },
 }
 
-// Every call of the page, each carrying the pool's report of its failure.
+type Calls = typeof calls
+/** Every call's failure carries what the file pool said about it. */
 const api = Object.fromEntries(
-  Object.entries(rawApi).map(([name, call]) => [name, (...args: never[]) => reported(() => (call as (...a: never[]) => unknown)(...args))]),
-) as typeof rawApi
+  Object.entries(calls).map(([name, call]) => [name, (...args: never[]) => poolErrors.during(() => (call as (...a: never[]) => Promise<unknown>)(...args))]),
+) as Calls
 
-export type SqliteWorkerApi = typeof api
+export type SqliteWorkerApi = Calls
 
 Comlink.expose(api)
