@@ -123,7 +123,8 @@ describe('the batch export archive', () => {
     expect(name).toBe('Travel/Diary_400_entries.txt')
     expect(merged[name].length).toBeGreaterThan(2 << 20)
     expect(strFromU8(merged[name])).toBe(texts.join(`\n\n${'='.repeat(30)}\n\n`))
-  })
+    // Two exports of 2.4 MB of text: a few seconds alone, far more on a machine busy with other runs.
+  }, 90_000)
 
   it('leaves no archive behind when a picture cannot be read, and says why', async () => {
     const failing: AppFiles = {
