@@ -28,7 +28,7 @@ async function openStatistics(page: Page): Promise<void> {
       const time = new Date(year, month - 1, day, hour, minute).getTime()
       await t.run('INSERT INTO Diary (createTime, diaryBookId, mood, weather, type, tagIds) VALUES (?, ?, 0, 0, 0, ?)', [time, book.id, ''])
       const [{ id }] = (await t.query('SELECT max(id) AS id FROM Diary', [])) as { id: number }[]
-      const content = JSON.stringify([{ insert: `${'x'.repeat(words)}\n` }])
+      const content = JSON.stringify([{ insert: `${'x '.repeat(words)}\n` }])
       await t.run(
         'INSERT INTO Grid (diaryId, title, content, addIndentation, addEmptyLine, sequence, isRandomModel, editTime) VALUES (?, ?, ?, 0, 0, 0, 0, ?)',
         [id, 'Today', content, time],
@@ -136,10 +136,11 @@ test('the week grid marks the week that holds today, and the header action retur
   await pick(page, 'All', { tab: 'Week' })
   await label(page, '2025 W10').click()
   const weeks = sheet(page).locator('.stats-picker-weeks button')
-  await expect(weeks).toHaveCount(51)
-  // Cell 11 holds 12 March, so it is this week; cell 12 lies ahead.
-  await expect(sheet(page).getByRole('button', { name: 'Week 11', exact: true })).toHaveAttribute('aria-pressed', 'true')
-  await expect(sheet(page).getByRole('button', { name: 'Week 12', exact: true })).toBeDisabled()
+  // The 52 weeks whose Monday lies in 2025; week 10 (from Monday 10 March) holds 12 March and is
+  // the week the label names, and week 11 lies ahead.
+  await expect(weeks).toHaveCount(52)
+  await expect(sheet(page).getByRole('button', { name: 'Week 10', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(sheet(page).getByRole('button', { name: 'Week 11', exact: true })).toBeDisabled()
   await sheet(page).getByRole('button', { name: 'Week 2', exact: true }).click()
   await expect(sheet(page)).toBeHidden()
   await expect(label(page, '2025 W2')).toBeVisible()
@@ -147,7 +148,7 @@ test('the week grid marks the week that holds today, and the header action retur
 
   await label(page, '2025 W2').click()
   await expect(sheet(page).getByRole('button', { name: 'Week 2', exact: true })).toHaveAttribute('aria-pressed', 'true')
-  await expect(sheet(page).getByRole('button', { name: 'Week 11', exact: true })).toHaveAttribute('aria-current', 'date')
+  await expect(sheet(page).getByRole('button', { name: 'Week 10', exact: true })).toHaveAttribute('aria-current', 'date')
   await page.screenshot({ path: `${screens}/statistics-week-sheet.png` })
   await sheet(page).getByRole('button', { name: 'Back to the current period' }).click()
   await expect(sheet(page)).toBeHidden()
