@@ -1,5 +1,5 @@
 import Delta, { type AttributeMap, type Op } from 'quill-delta'
-import { wordsInText } from './text-words'
+import { WordCounter } from './text-words'
 
 /**
  * The stored form of every rich text (a grid's content, a prompt's or template grid's content
@@ -78,7 +78,7 @@ export function plainTextOfContent(content: string | ContentOperations | null | 
 }
 
 /**
- * The number of words (`wordsInText`) of the content's text: a word may run across inserts of
+ * The number of words (`WordCounter`) of the content's text: a word may run across inserts of
  * different styles, and a picture ends one. Decodes the JSON and walks it without building a
  * document, since the statistics count many grids at once. Content that is not an operation list
  * reads as the empty document and counts 0.
@@ -90,13 +90,13 @@ export function wordCountOfContent(text: string | null | undefined): number {
 
 function wordCountOfDecoded(decoded: unknown): number {
   if (!Array.isArray(decoded)) return 0
-  let text = ''
+  const counter = new WordCounter()
   for (const element of decoded) {
     if (!isRecord(element)) continue
-    if (typeof element.insert === 'string') text += element.insert
-    else if (isRecord(element.insert)) text += '\n'
+    if (typeof element.insert === 'string') counter.add(element.insert)
+    else if (isRecord(element.insert)) counter.breakWord()
   }
-  return wordsInText(text)
+  return counter.count
 }
 
 /**

@@ -55,41 +55,62 @@ function blockOf(high: number): Uint8Array {
   return block
 }
 
+/**
+ * Counts the words of a text given in pieces (the inserts of a document): a word may run on from
+ * one piece into the next, and `breakWord` ends it (a picture between two pieces).
+ */
+export class WordCounter {
+  count = 0
+  // The class of the last letter or digit of the word being read, OTHER outside a word.
+  private last = OTHER
+  // A joiner right after a word: the next letter or digit may continue that word.
+  private joiner = OTHER
+
+  breakWord(): void {
+    this.last = OTHER
+    this.joiner = OTHER
+  }
+
+  add(text: string): void {
+    let { count, last, joiner } = this
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i)
+      let kind: number
+      if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+        kind = classify(text.slice(i, i + 2))
+        i++
+      } else {
+        kind = (blocks[code >> 8] ?? blockOf(code >> 8))[code & 0xff]
+      }
+      if (kind === LETTER || kind === DIGIT) {
+        const continues = joiner === JOINER || (joiner === NUMBER_JOINER && kind === DIGIT)
+        if (last === OTHER && !continues) count++
+        last = kind
+        joiner = OTHER
+      } else if (kind === MARK) {
+        // A combining mark belongs to the letter before it and starts nothing.
+        joiner = OTHER
+      } else if (kind === CHARACTER) {
+        count++
+        last = OTHER
+        joiner = OTHER
+      } else if ((kind === JOINER && last !== OTHER) || (kind === NUMBER_JOINER && last === DIGIT)) {
+        joiner = kind
+        last = OTHER
+      } else {
+        last = OTHER
+        joiner = OTHER
+      }
+    }
+    this.count = count
+    this.last = last
+    this.joiner = joiner
+  }
+}
+
 /** The number of words of a plain text. */
 export function wordsInText(text: string): number {
-  let count = 0
-  // The class of the last letter or digit of the word being read, OTHER outside a word.
-  let last = OTHER
-  // A joiner right after a word: the next letter or digit may continue that word.
-  let joiner = OTHER
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i)
-    let kind: number
-    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
-      kind = classify(text.slice(i, i + 2))
-      i++
-    } else {
-      kind = blockOf(code >> 8)[code & 0xff]
-    }
-    if (kind === LETTER || kind === DIGIT) {
-      const continues = joiner === JOINER || (joiner === NUMBER_JOINER && kind === DIGIT)
-      if (last === OTHER && !continues) count++
-      last = kind
-      joiner = OTHER
-    } else if (kind === MARK) {
-      // A combining mark belongs to the letter before it and starts nothing.
-      joiner = OTHER
-    } else if (kind === CHARACTER) {
-      count++
-      last = OTHER
-      joiner = OTHER
-    } else if ((kind === JOINER && last !== OTHER) || (kind === NUMBER_JOINER && last === DIGIT)) {
-      joiner = kind
-      last = OTHER
-    } else {
-      last = OTHER
-      joiner = OTHER
-    }
-  }
-  return count
+  const counter = new WordCounter()
+  counter.add(text)
+  return counter.count
 }
