@@ -7,6 +7,7 @@ import { find } from '../../data/container'
 import { DiaryFilter } from '../../data/diary-filter'
 import { Diary } from '../../data/records'
 import { appTexts } from '../../l10n/app-texts'
+import { ActionGuard } from '../../ui/action-guard'
 import { dismissGuide, showTargetAfterFrame } from '../../ui/app-guide-coach'
 import { isGuideShowing } from '../../ui/guide-showing'
 import { createGuideTarget, type GuideRect } from '../../ui/guide-target'
@@ -88,6 +89,7 @@ export function TimelinePage() {
   const field = useRef<HTMLInputElement>(null)
   const counts = useMemo(() => new CountIndexCache(), [])
   const texts = useMemo(() => new SearchTextCache(), [])
+  const addGuard = useMemo(() => new ActionGuard(), [])
   const yearKey = useRef<HTMLButtonElement>(null)
   const monthKey = useRef<HTMLButtonElement>(null)
   const weekKey = useRef<HTMLButtonElement>(null)
@@ -121,13 +123,15 @@ export function TimelinePage() {
       return { ...s, ascending: filter.sortAscending, filter }
     })
 
-  const addDiaryFromTimeline = async () => {
-    showCustomDayStartTip()
-    const date = state.selection.date ?? new Date()
-    const bookId = await pickDiaryBookFor(state.filter.diaryBookIds, store)
-    if (bookId === null) return
-    await createDiaryFor(bookId, date.getTime(), state.selection.type.code, store)
-  }
+  // One add at a time: a second tap while the book chooser is open or the diary is being stored is ignored.
+  const addDiaryFromTimeline = () =>
+    addGuard.run(async () => {
+      showCustomDayStartTip()
+      const date = state.selection.date ?? new Date()
+      const bookId = await pickDiaryBookFor(state.filter.diaryBookIds, store)
+      if (bookId === null) return
+      await createDiaryFor(bookId, date.getTime(), state.selection.type.code, store)
+    })
 
   const chips = activeFilterChips(state.filter, store)
   const listed = timelineListDiaries(store, state, texts)
