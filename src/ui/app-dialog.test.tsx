@@ -5,7 +5,7 @@ import { showAppSheet } from './app-sheet-view'
 import { newDialogTag, type ActionCallback } from './app-dialog'
 import { colorSchemeOf } from './current-theme'
 import { cssColor } from './color'
-import { dismissOverlay, hasOverlay } from './overlay-store'
+import { dismissOverlay, hasOverlay, openOverlay } from './overlay-store'
 import { buttonByName, click, inAct, mountOverlayHost, pressEscape, settle, type MountedHost } from './overlay-testing'
 
 let host: MountedHost
@@ -193,5 +193,25 @@ describe('tags', () => {
     expect(hasOverlay(a)).toBe(false)
     expect(hasOverlay(b)).toBe(true)
     expect(dismissOverlay(a)).toBe(false)
+  })
+})
+
+describe('a closing entry', () => {
+  it('is drawn for its exit animation but takes no input, and then goes', () => {
+    vi.useFakeTimers()
+    try {
+      const entry = inAct(() =>
+        openOverlay({ tag: 'menu_1', kind: 'menu', placement: 'free', barrier: 'clear', barrierDismissible: true, back: 'close', modal: false, exitMs: 200, render: () => <button type="button">Row</button> }),
+      )
+      const frame = () => document.querySelector('[data-overlay-tag="menu_1"]')
+      expect(frame()?.hasAttribute('inert')).toBe(false)
+      inAct(() => entry.close())
+      expect(frame()?.hasAttribute('inert')).toBe(true)
+      expect(frame()?.classList.contains('qb-entry-closing')).toBe(true)
+      inAct(() => vi.advanceTimersByTime(200))
+      expect(frame()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
