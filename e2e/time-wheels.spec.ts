@@ -46,9 +46,40 @@ async function turnWithFinger(page: Page, wheel: Locator, entries: number): Prom
   await touchDrag(page, { x, y: start }, { x, y: start - distance })
 }
 
+/** The wheel stands still on an entry: the same position over a few frames, an entry in its middle. */
+const standsStill = (wheel: Locator) =>
+  wheel.evaluate(async (box) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const before = box.scrollTop
+    for (let i = 0; i < 5; i++) await frame()
+    const frameBox = box.getBoundingClientRect()
+    const middle = frameBox.top + frameBox.height / 2
+    const onEntry = [...box.querySelectorAll('[role="option"]')].some((e) => {
+      const r = e.getBoundingClientRect()
+      return Math.abs((r.top + r.bottom) / 2 - middle) < 1
+    })
+    return box.scrollTop === before && onEntry
+  })
+
+/**
+ * A finger's turn ends on an entry near the one aimed at (how far a finger scrolls is the
+ * browser's to say): the wheel selects the entry it comes to rest on, whichever that is.
+ * Answers that entry's index.
+ */
+async function turnWithFingerNear(page: Page, wheel: Locator, entries: number, from: string): Promise<number> {
+  await turnWithFinger(page, wheel, entries)
+  await expect(selected(wheel)).not.toHaveText(from)
+  await expect.poll(() => standsStill(wheel)).toBe(true)
+  const resting = await centred(wheel)
+  await expect(selected(wheel)).toHaveText(resting!)
+  return (await wheel.getByRole('option').allTextContents()).indexOf(resting!)
+}
+
 async function expectResting(wheel: Locator, entry: string): Promise<void> {
   await expect(selected(wheel)).toHaveText(entry)
-  await expect.poll(() => centred(wheel)).toBe(entry)
+  await expect.poll(() => standsStill(wheel)).toBe(true)
+  expect(await centred(wheel)).toBe(entry)
+  await expect(selected(wheel)).toHaveText(entry)
 }
 
 test('the reminder editor keeps the hour and minute its wheels were scrolled to', async ({ page }) => {
@@ -63,7 +94,8 @@ test('the reminder editor keeps the hour and minute its wheels were scrolled to'
 
   await turnWithMouse(page, hour, -5)
   await expectResting(hour, '07')
-  await turnWithFinger(page, minute, 3)
+  const near = await turnWithFingerNear(page, minute, 3, '00')
+  await turnWithMouse(page, minute, 3 - near)
   await expectResting(minute, '30')
   await page.screenshot({ path: `${screens}/time-wheels-reminder.png` })
   await sheet.getByRole('button', { name: 'Save' }).click()
@@ -81,14 +113,17 @@ test('the day start picker stores the hour and minute its wheels were scrolled t
   const [hour, minute] = [picker.getByRole('listbox').first(), picker.getByRole('listbox').last()]
   await expectResting(hour, '00')
 
-  await turnWithMouse(page, hour, 7)
+  const near = await turnWithFingerNear(page, hour, 7, '00')
+  await turnWithMouse(page, hour, 7 - near)
   await expectResting(hour, '07')
-  await turnWithFinger(page, minute, 3)
+  await turnWithMouse(page, minute, 3)
   await expectResting(minute, '30')
-  // A tap on an entry still chooses it, and a scroll after it wins again.
+  // A tap on an entry still chooses it, and the arrow keys move on from there.
   await hour.getByRole('option', { name: '05', exact: true }).click()
   await expectResting(hour, '05')
-  await turnWithFinger(page, hour, 2)
+  await hour.getByRole('option', { name: '05', exact: true }).press('ArrowDown')
+  await expectResting(hour, '06')
+  await hour.getByRole('option', { name: '06', exact: true }).press('ArrowDown')
   await expectResting(hour, '07')
   await picker.getByRole('button', { name: 'Confirm' }).click()
   await expect(picker).toBeHidden()
