@@ -27,6 +27,7 @@ const serviceFiles = {
     'editor-icon-button', // the icon button of the editor's bars
     'prompt-selector', // the prompt library as a picker sheet
     'delta-without-images', // the picture-free copy of a content that small views show
+    'list-numbering', // the numbers of ordered list items, for plain text and pictures of a view
   ],
   home: [
     'periods',
@@ -43,20 +44,24 @@ const serviceFiles = {
     'prompt-library-body',
     'grid-tile', // one grid as a compact read-only cell
     'templates/template-detail-page', // arranging the grids of a template or a diary
+    'templates/template-detail-view', // the same page, its module loaded when first drawn
     'templates/template-records', // a template as a diary and back
     'books/diary-book-list', // the list of books, also a plain chooser of a book
     'books/diary-books-sheet', // the "Diary books" sheet of the diary header
+    'books/diary-books-sheet-loader', // the same sheet, its module loaded on the first tap
   ],
   statistics: [
     'statistics-view', // the "Me" tab's statistics body
     'month-short-name', // the short month names
     'diary-group-page', // the diary group page
+    'diary-group-view', // the same page, its module loaded when first drawn
     'diary-group', // the groups that page shows
     'grid-word-count', // the word count of a diary's grids
+    'diary-figures', // each diary's words, pictures, answers and search text, built on idle time
     'on-this-day-diaries', // the day diaries of today's date in earlier years
     'on-this-day-card', // the statistics card of those diaries
   ],
-  backup: ['backup-controller', 'legacy-import', 'backup-status', 'backup-zip'],
+  backup: ['backup-controller', 'legacy-import', 'legacy-import-marker', 'restore-paths', 'backup-status', 'backup-zip'],
   export: ['diary-markdown-converter', 'diary-share-page'], // the one rich-text-to-markdown converter; the page that shares one diary
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list', 'theme-targets'],
   account: ['user-controller', 'user-info', 'reload-user'],

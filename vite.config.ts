@@ -45,7 +45,7 @@ export default defineConfig({
     // A green run is quiet: what a test logs is shown only when it fails, and the debug log
     // (statements, comparisons) is written only when QUILTBOOK_DEBUG=1 asks for it.
     silent: process.env.QUILTBOOK_DEBUG === '1' ? false : 'passed-only',
-    setupFiles: ['src/testing/log-setup.ts'],
+    setupFiles: ['src/testing/log-setup.ts', 'src/testing/theme-colors-setup.ts'],
     // Local-time rules run twice: in UTC, and in a zone with daylight saving, where a day can be
     // 23 or 25 hours long. Add a test file to the second list when it depends on the zone.
     projects: [

@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { startApp } from './account-helpers'
 import { expectShown, settledScreenshot } from './late-views'
+import { hideAndShow, pickedBackups, pickerOnPrivateFolder } from './auto-backup-helpers'
 import { webdavPort } from './ports'
 
 test.describe.configure({ timeout: 180_000 })
@@ -101,40 +102,45 @@ test('WebDAV linked in its dialog: the first cloud backup is listed, restored fr
   await expect(page.getByRole('group', { name: /Connected|Connection failed|Not connected/ })).toHaveCount(0)
 })
 
-/** Stands in for the browser's folder picker: a folder of the private file system. */
-async function pickerOnPrivateFolder(page: Page) {
-  await page.addInitScript(() => {
-    Object.assign(window, {
-      showDirectoryPicker: async () => (await navigator.storage.getDirectory()).getDirectoryHandle('Picked Folder', { create: true }),
-    })
-  })
-}
+test('a backup made for the cloud restores through "Find on device" in a browser with no cloud linked', async ({ page, request, browser }, testInfo) => {
+  const url = await davFolder(request, `picked-${testInfo.testId}-${testInfo.repeatEachIndex}`)
+  await openBackupPage(page)
+  await page.evaluate(() => window.quiltbookTest!.run('INSERT INTO Tag (name) VALUES (?)', ['made for the cloud']))
+  const picture = [...new TextEncoder().encode('a picture of the cloud backup')]
+  await page.evaluate((bytes) => window.quiltbookTest!.writeAppFile!('documents/assets/cloud.png', bytes), picture)
+  // Linking makes the first cloud backup and uploads it.
+  await linkWebDav(page, url)
+  await dialog(page, 'Cloud backup completed').getByRole('button', { name: 'Close' }).click()
 
-/** The names in the picked folder's "Quiltbook/Backup". */
-const pickedBackups = (page: Page) =>
-  page.evaluate(async () => {
-    try {
-      let dir = await navigator.storage.getDirectory()
-      for (const name of ['Picked Folder', 'Quiltbook', 'Backup']) dir = await dir.getDirectoryHandle(name)
-      const names: string[] = []
-      for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key)
-      return names
-    } catch {
-      return []
-    }
-  })
+  // The archive as another tool fetches it from the server.
+  const listing = await request.fetch(`${url}Quiltbook/Backup/`, { method: 'PROPFIND', headers: { Authorization: basic, Depth: '1' } })
+  const name = /QuiltbookBackup_[\d-]+\.qbk/.exec(await listing.text())?.[0]
+  expect(name).toBeDefined()
+  const archive = await request.get(`${url}Quiltbook/Backup/${name}`, { headers: { Authorization: basic } })
+  expect(archive.status()).toBe(200)
 
-/** What the phone calls going to the background: the page is hidden, then shown again. */
-async function hideAndShow(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
-}
+  // A new phone: its own storage, no cloud linked.
+  const context = await browser.newContext()
+  try {
+    const phone = await context.newPage()
+    await openBackupPage(phone)
+    expect(await phone.evaluate(() => window.quiltbookTest!.query('SELECT name FROM Tag WHERE name = ?', ['made for the cloud']))).toHaveLength(0)
+    await row(phone, 'Restore Backup').click()
+    const chooser = phone.waitForEvent('filechooser')
+    await dialog(phone, 'Select backup file').getByRole('button', { name: 'Find on device' }).click()
+    await (await chooser).setFiles({ name: name!, mimeType: 'application/octet-stream', buffer: await archive.body() })
+    const details = dialog(phone, 'Backup Details')
+    await expect(details).toContainText('Local storage')
+    await expect(details).not.toContainText('Cloud storage type')
+    await settledScreenshot(phone, testInfo.outputPath('picked-cloud-backup-details.png'))
+    await details.getByRole('button', { name: 'Restore from this backup' }).click()
+    await expectShown(phone, 'Restored successfully. Data has been updated')
+    expect(await phone.evaluate(() => window.quiltbookTest!.query('SELECT name FROM Tag WHERE name = ?', ['made for the cloud']))).toHaveLength(1)
+    expect(await phone.evaluate(() => window.quiltbookTest!.readAppFile!('documents/assets/cloud.png'))).toEqual(picture)
+  } finally {
+    await context.close()
+  }
+})
 
 test('the auto-backup sheet picks a folder and sets the targets; a hide then copies and uploads a backup', async ({ page, request }, testInfo) => {
   const url = await davFolder(request, `auto-${testInfo.testId}-${testInfo.repeatEachIndex}`)

@@ -72,6 +72,38 @@ test('a tile opens its grid in the editor and the tile shows what was written', 
   expect(row.n).toBe(1)
 })
 
+test('a tile is a button named by its title whose content is static text: a video as a link, nothing hostile', async ({ page }) => {
+  await firstStart(page)
+  const hostile = [
+    { insert: 'Link', attributes: { link: 'javascript:alert(1)', color: 'red;background:url(https://evil.example/)' } },
+    { insert: ' <img src=x onerror=alert(1)>\n' },
+    { insert: { video: 'https://video.example/watch?v=1' } },
+    { insert: { video: 'javascript:alert(2)' } },
+    { insert: { image: 'x" onerror="alert(3)' } },
+    { insert: 'End', attributes: { font: '"><img src=x onerror=alert(4)>' } },
+    { insert: '\n' },
+  ]
+  await page.evaluate(async (content) => {
+    const t = window.quiltbookTest!
+    const [{ id }] = (await t.query('SELECT min(id) AS id FROM Diary', [])) as { id: number }[]
+    await t.run('UPDATE Grid SET title = ?, content = ? WHERE diaryId = ? AND sequence = 0', ['Hostile', content, id])
+  }, JSON.stringify(hostile))
+  await page.reload()
+  const tile = page.getByRole('button', { name: 'Hostile', exact: true })
+  await expect(tile).toContainText('End')
+  await expect(tile.getByRole('textbox')).toHaveCount(0)
+  const body = tile.locator('.qb-grid-tile-body')
+  await expect(body.locator('iframe, img, script, [contenteditable]')).toHaveCount(0)
+  await expect(body.locator('a[href]')).toHaveCount(1)
+  const video = body.locator('a[href]')
+  await expect(video).toHaveAttribute('href', 'https://video.example/watch?v=1')
+  await expect(video).toHaveAttribute('rel', 'noopener noreferrer')
+  await expect(video).toHaveAttribute('target', '_blank')
+  const attributes = await body.locator('.ql-editor').evaluate((root) => [...root.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => `${a.name}=${a.value}`)))
+  expect(attributes.filter((a) => /^on|javascript:|url\(/i.test(a))).toEqual([])
+  await expect(body).toContainText('<img src=x onerror=alert(1)>')
+})
+
 test('swiping shows older entries, and the return button brings the pager back to today', async ({ page }) => {
   await firstStart(page)
   await insertDayDiaries(page, [

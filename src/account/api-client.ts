@@ -1,4 +1,4 @@
-// The client of the account server: one HTTP client for the whole run, created on first use. Every
+// The client of the account server: one HTTP client for the whole run (`api-access` makes it). Every
 // request carries the identification headers, the device id, the user's token, a signature over
 // its parameters, a timestamp and the interface language. A request that runs past its deadline is
 // not an error: it answers the empty envelope.
@@ -136,25 +136,4 @@ export class ApiClient {
     }
     throw error
   }
-}
-
-let optionsSource: (() => ApiClientOptions) | null = null
-let instance: ApiClient | null = null
-
-/** Tells the client where its values come from; read once, when the client is first used. */
-export function configureApiClient(source: () => ApiClientOptions): void {
-  optionsSource = source
-}
-
-/** The one client of the run. */
-export function apiClient(): ApiClient {
-  if (!instance) {
-    if (!optionsSource) throw new Error('the account server client is not configured')
-    instance = new ApiClient(optionsSource())
-  }
-  return instance
-}
-
-export function apiService(): ApiService {
-  return apiClient().service
 }

@@ -1,7 +1,7 @@
 // The account server's endpoints. Each answers the envelope; a failure other than the deadline
 // (no connection, an error status, an answer that is not a JSON object or has data of the wrong
 // type) rejects.
-import type { AxiosInstance, AxiosRequestConfig } from 'axios'
+import type { AxiosRequestConfig, AxiosResponse } from 'axios'
 import { isJsonMap } from '../data/prefs-util-fields'
 import { ApiResponse, booleanData, userInfoData, type DataConverter } from './api-response'
 import { encodeQueryComponent } from './request-signature'
@@ -22,9 +22,14 @@ export function formBody(fields: readonly (readonly [string, FieldValue])[]): st
     .join('&')
 }
 
+/** What the endpoints need of the HTTP client: one request, answered by its response. */
+export interface HttpRequester {
+  request(config: AxiosRequestConfig): Promise<AxiosResponse>
+}
+
 export class ApiService {
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly http: HttpRequester,
     private readonly baseAddress: () => string,
   ) {}
 

@@ -7,7 +7,7 @@ import { Observable, type Listener, type Subscribable, type Unsubscribe } from '
 import { isJsonMap } from '../data/prefs-util-fields'
 import type { PrefsUtil } from '../data/prefs-util'
 import { AccountRecord, UserInfo } from './user-info'
-import { apiService } from './api-client'
+import { apiService } from './api-access'
 import type { ApiService } from './api-service'
 
 export const accountPreferenceKey = 'account'

@@ -1,7 +1,7 @@
 // The root view: the theme, the messages, the pages of the navigator and the dialog overlay.
 import { useEffect, useState } from 'react'
 import { find, lazyPut, put } from '../data/container'
-import { configureApiClient } from '../account/api-client'
+import { configureApiClient } from '../account/api-access'
 import { accountServerAddress } from '../account/account-server'
 import { UserController } from '../account/user-controller'
 import { LocalizedMessages } from '../l10n/localized-messages'

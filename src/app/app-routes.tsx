@@ -2,11 +2,11 @@
 // reload, when the objects are gone, such a route is not opened again.
 import { lazy, Suspense, type ReactNode } from 'react'
 import { Diary } from '../data/records'
-import { PromptLibraryPage } from '../library/prompt-library-page'
-import { TemplateDetailPage } from '../library/templates/template-detail-page'
-import { TemplateLibraryPage } from '../library/templates/template-library-page'
+import { TemplateDetailPage } from '../library/templates/template-detail-view'
 import { readTemplateLibraryArguments } from '../library/templates/template-records'
-import { DiaryGroupPage, type DiaryGroupPageConfig } from '../statistics/diary-group-page'
+import type { DiaryGroupPageConfig } from '../statistics/diary-group'
+import { DiaryGroupPage } from '../statistics/diary-group-view'
+import { lazyView } from '../ui/lazy-view'
 import { AccountSecurityRoute, EmailVerificationRoute, LoginRoute } from './account-routes'
 import { DiaryEditRoute } from './diary-edit-route'
 import { AboutRoute, AdvancedSettingsRoute, BackupRoute, ReminderRoute, SettingsRoute } from './settings-routes'
@@ -48,6 +48,8 @@ function readDiaryGroup(args: unknown): { config: DiaryGroupPageConfig; initialE
 // The theme page is loaded on first use, like the editor.
 const ThemeSettingsPage = lazy(() => import('../theme/theme-settings-page').then((m) => ({ default: m.ThemeSettingsPage })))
 const ExportPage = lazy(() => import('../export/export-page').then((m) => ({ default: m.ExportPage })))
+const PromptLibraryPage = lazyView(() => import('../library/prompt-library-page').then((m) => m.PromptLibraryPage)).View
+const TemplateLibraryPage = lazyView(() => import('../library/templates/template-library-page').then((m) => m.TemplateLibraryPage)).View
 
 let routes: readonly AppRoute[] | null = null
 

@@ -2,12 +2,14 @@
 // loads that follow a restore.
 import { UserController } from '../account/user-controller'
 import type { BackupEnvironment } from '../backup/backup-environment'
+import { workerJobs } from '../backup/backup-worker-client'
 import type { AppStore } from '../data/app-store'
 import { find, isRegistered } from '../data/container'
 import type { PrefsUtil } from '../data/prefs-util'
 import { reloadAllData } from '../data/start-up-load'
 import type { CredentialStore } from '../platform/credentials'
 import type { AppFiles } from '../platform/files'
+import { storageFreeSpace } from '../platform/files.browser'
 import type { SqlDriver } from '../platform/sqlite'
 import { packageInfo } from './device-info'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
@@ -20,6 +22,9 @@ export interface BackupWiring {
   credentials: CredentialStore
 }
 
+// One backup worker for the page, started by the first backup.
+const backupJobs = workerJobs()
+
 export function appBackupEnvironment({ files, driver, store, prefs, credentials }: BackupWiring, extra: Partial<BackupEnvironment> = {}): BackupEnvironment {
   const toContent = markdownToContent(files.documentsDir)
   return {
@@ -28,6 +33,7 @@ export function appBackupEnvironment({ files, driver, store, prefs, credentials 
     store,
     versionCode: packageInfo.versionCode,
     markdownToContent: toContent,
+    freeSpace: storageFreeSpace,
     reloadAllData: () =>
       reloadAllData({
         store,
@@ -37,6 +43,7 @@ export function appBackupEnvironment({ files, driver, store, prefs, credentials 
         readTipsAsset,
         markdownToContent: toContent,
       }),
+    jobs: backupJobs,
     ...extra,
   }
 }

@@ -1,7 +1,9 @@
 // The main tab page as a page of the navigator, its three tabs, and the page a reload left open.
+import { preloadHomeSheets } from '../home/deferred-sheets'
+import { loadQuill } from '../editor/quill-loader'
 import { HomeDiaryPage } from '../home/home-diary-page'
-import { TimelinePage } from '../home/timeline/timeline-page'
-import { MeTabPage } from '../settings/me-tab-page'
+import { preloadDiaryBooksSheet } from '../library/books/diary-books-sheet-loader'
+import { lazyView } from '../ui/lazy-view'
 import type { PageRoute } from '../ui/navigator'
 import { appNavigator } from '../ui/navigator'
 import { currentLocalizations } from '../ui/page-context'
@@ -14,6 +16,36 @@ const icon = (d: string) => (
     <path d={d} />
   </svg>
 )
+
+// The Review and Me tabs are built when first selected; their modules come then, or earlier when
+// the page is idle after the first screen (`preloadLaterTabsWhenIdle`).
+const timelinePage = lazyView(() => import('../home/timeline/timeline-page').then((m) => m.TimelinePage))
+const meTabPage = lazyView(() => import('../settings/me-tab-page').then((m) => m.MeTabPage))
+
+/** Starts loading what the first screen draws from modules loaded on demand. */
+export function prefetchMainTabs(): void {
+  // The read-only rich-text views of the Diary tab draw with the editor's engine.
+  loadQuill().catch(() => undefined)
+}
+
+/**
+ * Once the first screen is drawn and the page has nothing else to do, the other tabs' pages and the
+ * home page's calendar sheets are loaded, so that a tab switch or a sheet does not wait for them.
+ */
+export function preloadLaterTabsWhenIdle(): void {
+  const preload = () => {
+    timelinePage.preload()
+    meTabPage.preload()
+    preloadHomeSheets()
+    preloadDiaryBooksSheet()
+  }
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(preload, { timeout: 2000 })
+      else preload()
+    }, 0),
+  )
+}
 
 /** The three main tabs, in their order. */
 export function buildMainTabs(): MainTabItem[] {
@@ -29,13 +61,13 @@ export function buildMainTabs(): MainTabItem[] {
       icon: icon(
         'M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.954 8.954 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z',
       ),
-      page: () => <TimelinePage />,
+      page: () => <timelinePage.View />,
       iconSize: 26,
     },
     {
       label: () => currentLocalizations().navMine,
       icon: icon('M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z'),
-      page: () => <MeTabPage />,
+      page: () => <meTabPage.View />,
       iconSize: 24,
     },
   ]

@@ -18,6 +18,7 @@ import { createBrowserLifecycle } from '../platform/lifecycle.browser'
 import { createBrowserScreen, installScreenScaling } from '../platform/screen.browser'
 import { whenScreenHasSize } from '../platform/screen'
 import { log } from '../platform/log'
+import { askPersistentStorageOnce, describeStorageEstimate } from '../platform/storage-estimate'
 import { currentDatabase, setCurrentDatabase, setSqlDriver } from '../data/app-database'
 import { AppStore, createAppStore } from '../data/app-store'
 import { put } from '../data/container'
@@ -39,13 +40,13 @@ import { rememberRouteToRestore } from './main-tabs-route'
 import { OtherTabNotice } from './other-tab-notice'
 import { SplashPage } from './splash-page'
 import { StartPage } from './start-page'
-import { extendTestHooks, installTestHooks } from './test-hooks'
+import { undoBeforeOpen } from './restore-undo-start'
 import { WeekStartWatcher } from './week-start-watcher'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
 import { appBackupEnvironment } from './backup-wiring'
 import { setBackupEnvironment } from '../backup/backup-environment'
 import { setCloudDriveCredentials } from '../backup/cloud-drive/cloud-drive-config'
-import { putBackRestoredIds, undoInterruptedRestore } from '../backup/backup-restore'
+import { hasRestoreLeftovers } from '../backup/restore-paths'
 import './base.css'
 
 // Set before a reload that should take the database over from another tab.
@@ -76,35 +77,68 @@ async function start(root: Root): Promise<void> {
     return
   }
 
+  const lifecycle = createBrowserLifecycle()
+  // What works on in the background of this tab (observers of its lifecycle, timers). The
+  // automatic backup's code arrives with the splash; stopping it here does not load it earlier.
+  const stopBackups = { stop: () => void import('../backup/backup-controller').then((m) => m.BackupController.shared.stop()) }
+  const background: { stop(): void }[] = [lifecycle, stopBackups]
   ownership.onTakeOverRequested(async () => {
-    // What waits to be written (the editor's pending save) goes in before the database is let go.
-    await flushPendingWrites()
-    await currentDatabase().close()
-    setCurrentDatabase(undefined)
-    await driver.shutdown()
-    showOtherTabNotice()
+    // Nothing of this tab starts database work again (a backup on the next pause, a timer): the
+    // driver refuses it anyway, and only a reload ("Use here") takes the database back.
+    for (const work of background) work.stop()
+    letGo = true
+    try {
+      // What waits to be written (the editor's pending save) goes in before the database is let go.
+      await flushPendingWrites()
+      await currentDatabase().close()
+    } catch (error) {
+      // Asked while this tab was still starting: there may be no database yet; the files go all the same.
+      log(`[Database] closing for another tab: ${error instanceof Error ? error.message : String(error)}`)
+    } finally {
+      setCurrentDatabase(undefined)
+      await driver.shutdown()
+      showOtherTabNotice()
+    }
   })
 
-  // Asks the browser not to evict the diary under storage pressure; a refusal changes nothing else.
-  void navigator.storage?.persist?.().catch(() => false)
   // A restore that a closed page interrupted is undone before the database opens.
-  const undoneRestore = await undoInterruptedRestore(files, driver).catch((error: unknown) => {
-    log(`restore: undo at start failed: ${error instanceof Error ? error.message : String(error)}`)
-    return null
-  })
+  // The restore code is loaded only when there is something to undo. Until the undo succeeds the
+  // start waits at its failure, so nothing opens the half-swapped files.
+  const undoneRestore = await undoBeforeOpen(
+    async () => {
+      if (!(await hasRestoreLeftovers(files))) return null
+      const restore = await import('../backup/backup-restore')
+      return { ids: await restore.undoInterruptedRestore(files, driver), restore }
+    },
+    (error) =>
+      new Promise<void>((retry) =>
+        root.render(
+          <StartPage
+            error={error}
+            onRetry={() => {
+              root.render(null)
+              retry()
+            }}
+          />,
+        ),
+      ),
+  )
   await openAppDatabase(files.supportDir)
-  installTestHooks(driver)
+  // The browser tests' hooks, with what they bring, are loaded only for a page opened for them.
+  const testHooks = new URLSearchParams(location.search).has('e2e') ? await import('./test-hooks') : null
+  testHooks?.installTestHooks(driver)
 
   const prefs = new PrefsUtil(() => openBrowserPreferences())
   const credentials = openBrowserCredentialStore()
-  const store = put(AppStore, createAppStore({ prefs, credentials }))
+  // Once there is a diary of the user's own, the browser is asked not to evict the data.
+  const store = put(AppStore, createAppStore({ prefs, credentials, afterDiarySaved: () => void askPersistentStorageOnce() }))
   await prefs.perInit()
   await loadSettingsAndCache(store, prefs, credentials)
-  if (undoneRestore) await putBackRestoredIds({ store }, undoneRestore)
+  if (undoneRestore?.ids) await undoneRestore.restore.putBackRestoredIds({ store }, undoneRestore.ids)
   const backup = appBackupEnvironment({ files, driver, store, prefs, credentials })
   setBackupEnvironment(backup)
   setCloudDriveCredentials(credentials)
-  extendTestHooks({
+  testHooks?.extendTestHooks({
     backup,
     async timeDataLoad() {
       const t0 = performance.now()
@@ -118,7 +152,9 @@ async function start(root: Root): Promise<void> {
   setDeviceChannel(channel)
   const permissions = createBrowserPermissions()
   setPermissionFacility(permissions)
-  setNotificationPlatform(createBrowserNotifications({ permissions }))
+  const notifications = createBrowserNotifications({ permissions })
+  background.push(notifications)
+  setNotificationPlatform(notifications)
   installReminderScheduler()
   setUrlLauncher(createBrowserUrlLauncher())
 
@@ -162,7 +198,7 @@ async function start(root: Root): Promise<void> {
         credentials,
         files,
         channel,
-        lifecycle: createBrowserLifecycle(),
+        lifecycle,
         permissions,
         platformDeviceId: async () => persistedDeviceId(),
         readTipsAsset,
@@ -173,9 +209,13 @@ async function start(root: Root): Promise<void> {
 }
 
 let started = false
+// Set once another tab has taken the database: what this tab's start still does fails, and the notice stays.
+let letGo = false
 
 const root = createRoot(document.getElementById('root')!)
-start(root).catch((error: unknown) => {
-  console.error(error)
+start(root).catch(async (error: unknown) => {
+  if (letGo) return
   root.render(<StartPage error={error} />)
+  const detail = error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error)
+  log(`[Startup] start failed (${await describeStorageEstimate()}): ${detail}`)
 })

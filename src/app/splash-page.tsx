@@ -5,15 +5,16 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { sqlDriver } from '../data/app-database'
 import { find } from '../data/container'
 import { loadAppData, reopenDatabase } from '../data/start-up-load'
-import { browserDraftStorage, recoverEditorDraft } from '../editor/editor-draft'
+import { browserDraftSlots, recoverEditorDraft } from '../editor/editor-draft'
 import { UserController } from '../account/user-controller'
 import { reloadUser } from '../account/reload-user'
-import { BackupController } from '../backup/backup-controller'
+import { isStorageFull } from '../platform/storage-full'
 import { askRetryLegacyImport } from '../backup/ask-retry-legacy-import'
-import { runLegacyImport, type LegacyImportContext, type LegacyImportStage } from '../backup/legacy-import'
+import type { LegacyImportContext, LegacyImportStage } from '../backup/legacy-import'
+import { legacyImportDone } from '../backup/legacy-import-marker'
 import { initNotifications } from '../settings/notifications-init'
 import { openPrivacyPolicy, openUserAgreement, policyBaseUrl } from '../settings/policy-links'
-import { applySavedTheme } from '../theme/apply-saved-theme'
+import { applySavedTheme, loadColorsOfTheme } from '../theme/apply-saved-theme'
 import { ThemeController } from '../theme/theme-controller'
 import { showAppDialog } from '../ui/app-dialog-view'
 import { colorSchemeOf } from '../ui/current-theme'
@@ -23,16 +24,21 @@ import { currentLocalizations } from '../ui/page-context'
 import { watchPermissionChanges } from '../ui/permission-helper'
 import { registerSettingsReturnObserver } from '../ui/settings-return-observer'
 import { useObservable } from '../ui/use-observable'
+import { loadOnce } from '../platform/load-once'
 import { log } from '../platform/log'
+import { describeStorageEstimate } from '../platform/storage-estimate'
 import { appBackupEnvironment } from './backup-wiring'
 import { ensureDeviceId, deviceInfo, loadDeviceInfo } from './device-info'
 import { reapplyLanguageAfterImport, retryLegacyImport, writeLegacyImportSkipMarker } from './legacy-import-step'
-import { mainTabsRoute, restoreInitialRoute } from './main-tabs-route'
+import { mainTabsRoute, prefetchMainTabs, preloadLaterTabsWhenIdle, restoreInitialRoute } from './main-tabs-route'
 import { PRIVACY_AGREEMENT_KEY, PrivacyGate, type PrivacyDialogHandlers } from './privacy-gate'
 import { useShellServices, type ShellServices } from './shell-services'
 import { SplashDots } from './splash-dots'
 import { runStartupSequence, type StartupSteps } from './startup-sequence'
 import './splash-page.css'
+
+// The automatic backup's controller, loaded in the splash's pause where it is set up.
+const backupControllerModule = loadOnce(() => import('../backup/backup-controller'))
 
 /** Reports of attachment copying closer together than this are not drawn. */
 const PROGRESS_INTERVAL_MS = 200
@@ -111,6 +117,8 @@ class PageLife {
 
 interface Failure {
   readonly detail: string
+  /** The storage the browser gives the site is used up: said in plain words above the detail. */
+  readonly storageFull: boolean
   readonly retry: () => void
 }
 
@@ -137,7 +145,12 @@ function startupSteps(services: ShellServices, page: {
         acceptPrivacyAgreement: () => services.prefs.savePreference(PRIVACY_AGREEMENT_KEY, true),
       }
       await retryLegacyImport(
-        () => runLegacyImport(context, page.reportProgress),
+        async () => {
+          // The import's code is loaded only when the marker says it has not run yet.
+          if (await legacyImportDone(files)) return
+          const { runLegacyImport } = await import('../backup/legacy-import')
+          await runLegacyImport(context, page.reportProgress)
+        },
         () => askRetryLegacyImport(page.isShown),
         () => writeLegacyImportSkipMarker(files),
       )
@@ -155,7 +168,9 @@ function startupSteps(services: ShellServices, page: {
         markdownToContent: services.markdownToContent,
       })
       // A diary whose save a closed page could not finish is written before anything shows it.
-      await recoverEditorDraft(store, browserDraftStorage()).catch((error: unknown) => log(`[Editor] draft recovery failed: ${String(error)}`))
+      for (const slot of browserDraftSlots()) {
+        await recoverEditorDraft(store, slot).catch((error: unknown) => log(`[Editor] draft recovery failed: ${String(error)}`))
+      }
     },
     waitForPrivacyAgreement: () => page.gate.waitForPrivacyAgreement(),
     ensureDeviceId: () => ensureDeviceId(channel, services.platformDeviceId),
@@ -165,13 +180,15 @@ function startupSteps(services: ShellServices, page: {
     },
     initNotifications: () => initNotifications(),
     reloadUser: () => reloadUser(find(UserController)),
-    initBackupController: () =>
-      BackupController.shared.init({
+    initBackupController: async () =>
+      (await backupControllerModule()).BackupController.shared.init({
         env: appBackupEnvironment({ files, driver: sqlDriver(), store, prefs: services.prefs, credentials: services.credentials }),
         lifecycle: services.lifecycle,
       }),
-    scheduleSavedTheme() {
+    prefetchMainTabs: () => prefetchMainTabs(),
+    async scheduleSavedTheme() {
       const settings = store.settings.value
+      await loadColorsOfTheme(settings.globalThemeConfig)
       requestAnimationFrame(() => {
         const dark = applySavedTheme(settings, find(ThemeController), page.isShown)
         if (dark !== null) page.setDark(dark)
@@ -180,6 +197,12 @@ function startupSteps(services: ShellServices, page: {
     openMainTabs() {
       void appNavigator().replaceAll(mainTabsRoute)
       restoreInitialRoute()
+      preloadLaterTabsWhenIdle()
+      // From here on the statistics' figures and the search texts are made on idle time.
+      import('../statistics/diary-figures').then(
+        ({ diaryFiguresCache }) => diaryFiguresCache(store).start(),
+        (error: unknown) => log(`[Startup] the diaries' figures were not started: ${String(error)}`),
+      )
     },
   }
 }
@@ -229,6 +252,7 @@ export function SplashPage() {
         new Promise<void>((resolve) => {
           setFailure({
             detail: error instanceof Error ? error.message : String(error),
+            storageFull: isStorageFull(error),
             retry: () => {
               setFailure(null)
               resolve()
@@ -238,6 +262,7 @@ export function SplashPage() {
       now: () => performance.now(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       log,
+      describeStorage: () => describeStorageEstimate(),
     })
     return () => life.close()
   }, [services, gate, life])
@@ -260,6 +285,7 @@ export function SplashPage() {
         {failure && (
           <div className="splash-failure" role="alert">
             <p>{appTexts.startUp.failure}</p>
+            {failure.storageFull && <p>{appTexts.startUp.storageFull}</p>}
             <p className="splash-failure-detail">{failure.detail}</p>
             <button type="button" onClick={failure.retry}>
               {m.retry}

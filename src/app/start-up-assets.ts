@@ -1,6 +1,7 @@
 // What the start-up load reads besides the database: the built-in prompts, and the conversion of
 // the markdown of seed texts into stored rich text.
 import { TipsAssetError } from '../data/errors'
+import { encodeDeltaJson } from '../editor/rich-text-content'
 
 /** The text of "assets/data/tips.json"; a failure throws (the start-up offers a retry). */
 export async function readTipsAsset(fetchAsset: typeof fetch = fetch): Promise<string> {
@@ -18,13 +19,13 @@ export async function readTipsAsset(fetchAsset: typeof fetch = fetch): Promise<s
   return await response.text()
 }
 
-/** The stored content of a markdown text; the converter (and the editor it needs) loads on first use. */
+/**
+ * The stored content of a markdown text; the converter (and the editor it needs) loads on first
+ * use. The rich-text encoding is part of every start already (the home page reads stored content).
+ */
 export function markdownToContent(documentsDir: string): (markdown: string) => Promise<string> {
   return async (markdown) => {
-    const [{ markdownToDocument }, { encodeDeltaJson }] = await Promise.all([
-      import('../editor/markdown-import'),
-      import('../editor/rich-text-content'),
-    ])
+    const { markdownToDocument } = await import('../editor/markdown-import')
     return encodeDeltaJson(markdownToDocument(markdown, documentsDir))
   }
 }

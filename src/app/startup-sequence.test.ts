@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ACCEPT_COMPLETION_DELAY_MS, PrivacyGate, type PrivacyDialogHandlers } from './privacy-gate'
 import { runStartupSequence, SPLASH_PAUSE_MS, type StartupHost, type StartupSteps } from './startup-sequence'
+import { DatabaseOpenError } from '../data/errors'
+import { createPoolErrorLog } from '../platform/sqlite-pool-errors'
+import { describeStorageEstimate } from '../platform/storage-estimate'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -13,6 +16,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 function fixture(overrides: Partial<StartupSteps> = {}) {
   const order: string[] = []
+  const logged: string[] = []
   let shown = true
   let retries: Array<() => void> = []
   const step = (name: string, ms = 0) => async () => {
@@ -32,6 +36,7 @@ function fixture(overrides: Partial<StartupSteps> = {}) {
     registerObservers: () => void order.push('observers'),
     initNotifications: step('notifications'),
     reloadUser: step('reloadUser'),
+    prefetchMainTabs: () => void order.push('prefetch'),
     initBackupController: () => void order.push('backup'),
     scheduleSavedTheme: () => void order.push('theme'),
     openMainTabs: () => void order.push(`tabs@${Date.now()}`),
@@ -47,11 +52,15 @@ function fixture(overrides: Partial<StartupSteps> = {}) {
       }),
     now: () => Date.now(),
     sleep: wait,
-    log: () => undefined,
+    log: (line) => void logged.push(line),
+    // What a browser answers with its quota nearly used up.
+    describeStorage: () => describeStorageEstimate({ estimate: async () => ({ usage: 19.5 * 2 ** 20, quota: 20 * 2 ** 20 }) }),
   }
   return {
     order,
+    logged,
     steps,
+    step,
     host,
     close: () => {
       shown = false
@@ -75,7 +84,7 @@ describe('runStartupSequence', () => {
     await run
     expect(f.order).toEqual([
       'device', 'rebuild', 'import', 'database', 'load', 'privacy', 'deviceId', 'observers', 'notifications', 'reloadUser',
-      'backup', 'theme', `tabs@${start + 2000 + SPLASH_PAUSE_MS}`,
+      'prefetch', 'backup', 'theme', `tabs@${start + 2000 + SPLASH_PAUSE_MS}`,
     ])
   })
 
@@ -97,12 +106,57 @@ describe('runStartupSequence', () => {
     expect(f.order.at(-1)).toMatch(/^tabs@/)
   })
 
+  it("logs a failed step with the file pool's own words and the storage estimate", async () => {
+    // The pool reports the cause to its logger; the statement itself fails with a bare I/O error.
+    const pool = createPoolErrorLog(() => undefined)
+    const write = pool.during(async () => {
+      pool.error('quiltbook-pool:', new Error('Unknown write() failure.'))
+      throw new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error')
+    })
+    const failure = await write.catch((error: unknown) => new DatabaseOpenError('support/db/data.db', error))
+    const f = fixture({ reopenDatabase: async () => Promise.reject(failure) })
+    void runStartupSequence(f.steps, f.host)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(f.order.at(-1)).toBe('offerRetry')
+    expect(f.logged[0].split('\n')[0]).toBe(
+      '[Startup] database failed (storage: 19.5 MB used of 20.0 MB): could not open support/db/data.db: ' +
+        'SQLITE_IOERR: sqlite3 result code 10: disk I/O error [quiltbook-pool: Unknown write() failure.]',
+    )
+  })
+
   it.each(['initNotifications', 'reloadUser', 'ensureDeviceId'] as const)('a failure of %s is logged and the start-up goes on', async (name) => {
     const f = fixture({ [name]: async () => Promise.reject(new Error('offline')) })
     const run = runStartupSequence(f.steps, f.host)
     await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS)
     await run
     expect(f.order.at(-1)).toMatch(/^tabs@/)
+  })
+
+  it.each([
+    ['loads that end inside the pause do not lengthen it', 300, 0, SPLASH_PAUSE_MS],
+    ['a backup module that takes longer than the pause opens the tabs when it is set up', 1200, 0, 1200],
+    ['the theme waits for its colours inside the same pause', 200, 500, SPLASH_PAUSE_MS],
+  ])('%s', async (_name, backupMs, themeMs, tabsAfter) => {
+    const f = fixture()
+    f.steps.initBackupController = f.step('backup', backupMs)
+    f.steps.scheduleSavedTheme = f.step('theme', themeMs)
+    const start = Date.now()
+    const run = runStartupSequence(f.steps, f.host)
+    await vi.advanceTimersByTimeAsync(tabsAfter)
+    await run
+    expect(f.order.slice(-4)).toEqual(['prefetch', 'backup', 'theme', `tabs@${start + tabsAfter}`])
+  })
+
+  it('a backup controller whose module fails to load is logged, and the tabs open on time', async () => {
+    const f = fixture({ initBackupController: () => Promise.reject(new Error('chunk not loaded')) })
+    const logged: string[] = []
+    f.host.log = (line) => void logged.push(line)
+    const start = Date.now()
+    const run = runStartupSequence(f.steps, f.host)
+    await vi.advanceTimersByTimeAsync(SPLASH_PAUSE_MS)
+    await run
+    expect(logged.join('\n')).toContain('automatic backup failed: chunk not loaded')
+    expect(f.order.at(-1)).toBe(`tabs@${start + SPLASH_PAUSE_MS}`)
   })
 
   it('does nothing after the agreement when the splash was closed before it', async () => {

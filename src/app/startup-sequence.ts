@@ -14,9 +14,12 @@ export interface StartupSteps {
   registerObservers(): void
   initNotifications(): Promise<void>
   reloadUser(): Promise<void>
-  initBackupController(): void
-  /** Schedules the saved theme for after the splash's next frame. */
-  scheduleSavedTheme(): void
+  /** Starts loading what the main tabs draw first, while the splash pauses; waits for nothing. */
+  prefetchMainTabs(): void
+  /** The controller's set-up is synchronous; loading its module may not be. */
+  initBackupController(): void | Promise<void>
+  /** Schedules the saved theme for after the splash's next frame, once its colours can be built. */
+  scheduleSavedTheme(): void | Promise<void>
   openMainTabs(): void
 }
 
@@ -29,6 +32,8 @@ export interface StartupHost {
   now(): number
   sleep(ms: number): Promise<void>
   log(message: string): void
+  /** What the browser says of the storage used and left, for the log of a failed step; never fails. */
+  describeStorage(): Promise<string>
 }
 
 const describe = (error: unknown) => (error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error))
@@ -50,7 +55,8 @@ export async function runStartupSequence(steps: StartupSteps, host: StartupHost)
         await run()
         break
       } catch (error) {
-        host.log(`[Startup] ${name} failed: ${describe(error)}`)
+        // A full storage quota fails a start with little more than "I/O error": the log line says how full it is.
+        host.log(`[Startup] ${name} failed (${await host.describeStorage()}): ${describe(error)}`)
         if (!host.isShown()) return
         await host.offerRetry(name, error)
       }
@@ -73,6 +79,7 @@ export async function runStartupSequence(steps: StartupSteps, host: StartupHost)
   await optional('notifications', () => steps.initNotifications())
   await optional('account refresh', () => steps.reloadUser())
   const pauseStart = host.now()
+  await optional('prefetch', () => steps.prefetchMainTabs())
   await optional('automatic backup', () => steps.initBackupController())
   await optional('saved theme', () => steps.scheduleSavedTheme())
   const elapsed = host.now() - pauseStart

@@ -11,7 +11,7 @@ import {
 } from './backup-actions'
 import type { ProgressCount } from './backup-environment'
 import { BackupManifest, BackupSourceType } from './backup-format'
-import { restoreBackup } from './backup-restore'
+import { readBackupManifest, restoreBackup } from './backup-restore'
 import { FolderCloudStorage } from './testing/folder-cloud-storage'
 import { openBackupWorld, type BackupWorld } from './testing/backup-world'
 
@@ -32,6 +32,7 @@ afterEach(async () => {
 })
 
 const request = (fileName: string, toCloud = false) => ({ fileName, includeImages: true, includeLegacy: false, toCloud })
+const readBackupManifestOf = (path: string) => readBackupManifest(w.env.files, path)
 const tags = async () => (await currentDatabase().query('SELECT name FROM Tag ORDER BY name')).map((r) => String(r.name))
 
 describe('the manual backup', () => {
@@ -119,6 +120,23 @@ describe('a backup file picked on the device', () => {
     // The restore tells each file it unpacked, of all the archive holds.
     expect(unpacked.map((c) => c.done)).toEqual(unpacked.map((_c, i) => i + 1))
     expect(unpacked.at(-1)).toEqual({ done: unpacked.length, total: unpacked.length, unit: 'files' })
+  })
+
+  it('takes an archive made for the cloud as a local document, restored without the cloud', async () => {
+    await currentDatabase().run('INSERT INTO Tag (name) VALUES (?)', ['made for the cloud'])
+    const made = await createManualBackup(w.env, cloud, request('QuiltbookBackup_cloud.qbk', true))
+    const inArchive = await readBackupManifestOf(made.backUpFilePath)
+    expect(inArchive.isCloudBackUp).toBe(true)
+    await currentDatabase().run('DELETE FROM Tag WHERE name = ?', ['made for the cloud'])
+    const answer = await readPickedBackup(w.env, picked('QuiltbookBackup_cloud.qbk', readFileSync(w.disk(made.backUpFilePath))))
+    if (answer.kind !== 'backup') throw new Error(answer.kind)
+    expect(answer.manifest.isCloudBackUp).toBe(false)
+    expect(answer.manifest.source).toBe(BackupSourceType.document)
+    // No place is asked for the file: it is already here.
+    const nowhere = () => ({ download: () => Promise.reject(new Error('no cloud linked')) })
+    expect(await loadBackupDetails(w.env, answer.manifest, nowhere)).toBe(answer.manifest)
+    expect(await restoreBackup(w.env, answer.manifest)).toBe('')
+    expect(await tags()).toContain('made for the cloud')
   })
 
   it.each([['QuiltbookBackup.QBK'], ['backup.zip'], ['.qb'], ['qbk']])('refuses %j by its name and copies nothing', async (name) => {

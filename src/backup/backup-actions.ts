@@ -80,7 +80,7 @@ export type PickedBackup =
 /**
  * A picked file: refused unless its name ends with ".qbk" (exactly, lower case); otherwise copied
  * into the temporary folder under its own name (replacing a file of that name) and its manifest
- * read. `beforeCopy` runs once the name passed, before anything is copied; `onCopied` hears the
+ * read, as a local document even when the archive was made for the cloud. `beforeCopy` runs once the name passed, before anything is copied; `onCopied` hears the
  * bytes copied so far.
  */
 export async function readPickedBackup(
@@ -99,7 +99,10 @@ export async function readPickedBackup(
     await streamInto(env.files, file, copy, onCopied)
     const manifest = await readBackupManifest(env.files, copy)
     if (manifest.versionCode === 0) return { kind: 'invalid' }
+    // The file is on the device now, whatever place it was made for: it is restored from here.
     manifest.filePath = copy
+    manifest.isCloudBackUp = false
+    manifest.source = BackupSourceType.document
     return { kind: 'backup', manifest }
   } catch (error) {
     log(`pickBackupFile: ${describe(error)}`)

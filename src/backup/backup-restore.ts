@@ -3,10 +3,11 @@
 // marker records how far the swap came, so that any failure, a page closed half-way included,
 // puts back the previous database, pictures and settings (the latter at the next start).
 import { AppSettings } from '../data/app-settings'
-import { currentDatabase, databasePath, type AppDatabase } from '../data/app-database'
+import { currentDatabase, type AppDatabase } from '../data/app-database'
 import { isJsonMap } from '../data/prefs-util-fields'
 import { reopenDatabase } from '../data/start-up-load'
 import { fileMd5 } from '../data/table-helpers'
+import { appTexts, formatAppText } from '../l10n/app-texts'
 import { LocalizedMessages } from '../l10n/localized-messages'
 import { checkAppPath, type AppFiles } from '../platform/files'
 import { log } from '../platform/log'
@@ -18,17 +19,16 @@ import {
 import type { BackupEnvironment } from './backup-environment'
 import { copyFileOrDirectory, deleteInBackground, deleteQuietly, movePath, yieldToEventLoop } from './backup-files'
 import { withBackupLock } from './backup-lock'
-import { unzipBackup } from './backup-unzip'
+import { unpackedSize, unzipBackup } from './backup-unzip'
 import { convertContentColumns } from './content-columns'
-import { SCRATCH_CHECK_DATABASE, UnusableDatabaseError, checkRestorableDatabase, fileToPool } from './database-files'
+import { SCRATCH_CHECK_DATABASE, UnusableDatabaseError, checkRestorableDatabase, copyInPool, fileToPool } from './database-files'
 import { legacyImportLog } from './legacy-import-log'
+import { restorePaths, type RestorePaths } from './restore-paths'
 
 /** Shown as they are, in every language. */
 export const BACKUP_FILE_DAMAGED = '备份文件异常'
 export const RESTORE_COPY_FAILED = '恢复备份失败'
 
-const SAFETY_SUFFIX = '-tmp'
-const RESTORE_MARKER = '.restore-in-progress'
 
 /** The five settings a restore takes from the manifest. */
 export interface RestoredIds {
@@ -63,21 +63,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-export function restorePaths(files: AppFiles, archivePath: string) {
-  const database = databasePath(files.supportDir)
-  const pictures = joinPath(files.documentsDir, ASSETS_ENTRY)
-  return {
-    unzipFolder: `${archivePath}${SAFETY_SUFFIX}`,
-    database,
-    databaseSafety: `${database}${SAFETY_SUFFIX}`,
-    legacyCopy: `${database}-legacy${SAFETY_SUFFIX}`,
-    pictures,
-    picturesSafety: `${pictures}${SAFETY_SUFFIX}`,
-    marker: joinPath(joinPath(files.supportDir, 'db'), RESTORE_MARKER),
-  }
-}
-
-type RestorePaths = ReturnType<typeof restorePaths>
 
 // ---- reading -------------------------------------------------------------------------------
 
@@ -172,11 +157,7 @@ async function readMarker(files: AppFiles, paths: RestorePaths): Promise<SwapMar
  * and the safety copies. Each step may be repeated: an undo cut short is finished by the next.
  */
 async function undoSwap(files: AppFiles, driver: SqlDriver, paths: RestorePaths, marker: SwapMarker): Promise<void> {
-  if ((await files.kind(paths.databaseSafety)) === 'file') {
-    const bytes = await files.readFile(paths.databaseSafety)
-    await driver.remove(paths.database)
-    await driver.importFile(paths.database, bytes)
-  }
+  if ((await files.kind(paths.databaseSafety)) === 'file') await fileToPool(driver, files, paths.databaseSafety, paths.database)
   let stage = marker.stage
   if (stage === 'assets-filling') {
     // What the pictures folder holds now came from the archive (or was empty before).
@@ -220,9 +201,23 @@ export async function putBackRestoredIds(env: Pick<BackupEnvironment, 'store'>, 
 }
 
 class RestoreCopyFailed extends Error {
-  constructor(what: string) {
-    super(`${what} not copied`)
+  constructor(what: string, cause?: unknown) {
+    super(cause === undefined ? `${what} not copied` : `${what} not copied: ${describe(cause)}`)
   }
+}
+
+/**
+ * One copy of the swap (the safety copy, the new database, the pictures): however it fails, false
+ * or thrown ("disk full"), the restore answers that a copy failed.
+ */
+async function copyStep(what: string, copy: () => Promise<boolean | void>): Promise<void> {
+  let copied: boolean | void
+  try {
+    copied = await copy()
+  } catch (error) {
+    throw new RestoreCopyFailed(what, error)
+  }
+  if (copied === false) throw new RestoreCopyFailed(what)
 }
 
 function liveDatabase(path: string): AppDatabase | undefined {
@@ -235,7 +230,7 @@ function liveDatabase(path: string): AppDatabase | undefined {
 }
 
 /** Replaces the database and the pictures; on any failure puts everything back and rethrows. */
-async function swapIn(env: BackupEnvironment, paths: RestorePaths, newDatabase: Uint8Array, manifest: BackupManifest): Promise<void> {
+async function swapIn(env: BackupEnvironment, paths: RestorePaths, newDatabase: ChosenDatabase, manifest: BackupManifest): Promise<void> {
   const { files, driver, store } = env
   const oldIds = idsOfSettings(store.settings.value)
   const unzippedPictures = joinPath(paths.unzipFolder, ASSETS_ENTRY)
@@ -247,12 +242,13 @@ async function swapIn(env: BackupEnvironment, paths: RestorePaths, newDatabase: 
   await liveDatabase(paths.database)?.close()
   let marker: SwapMarker | null = null
   try {
-    await files.writeFile(paths.databaseSafety, await driver.exportFile(paths.database))
+    await copyStep('the database safety copy', async () => files.writeFile(paths.databaseSafety, await driver.exportFile(paths.database)))
     marker = { stage: 'database', hadPictures: (await files.kind(paths.pictures)) === 'directory', ids: oldIds }
     await writeMarker(files, paths, marker)
     await yieldToEventLoop()
-    await driver.remove(paths.database)
-    await driver.importFile(paths.database, newDatabase)
+    await copyStep('the database', () =>
+      'file' in newDatabase ? fileToPool(driver, files, newDatabase.file, paths.database) : copyInPool(driver, newDatabase.poolPath, paths.database),
+    )
     if (withPictures) {
       if (marker.hadPictures) {
         marker = { ...marker, stage: 'assets-moving' }
@@ -262,8 +258,10 @@ async function swapIn(env: BackupEnvironment, paths: RestorePaths, newDatabase: 
       marker = { ...marker, stage: 'assets-filling' }
       await writeMarker(files, paths, marker)
       await yieldToEventLoop()
-      await files.makeDirectories(paths.pictures)
-      if (!(await copyFileOrDirectory(files, unzippedPictures, paths.pictures))) throw new RestoreCopyFailed('pictures')
+      await copyStep('the pictures', async () => {
+        await files.makeDirectories(paths.pictures)
+        return copyFileOrDirectory(files, unzippedPictures, paths.pictures)
+      })
     }
     env.onProgress?.('reloading', 0)
     await (await reopenDatabase(files.supportDir, driver)).ensureOpen()
@@ -322,6 +320,8 @@ async function restoreLocked(env: BackupEnvironment, manifest: BackupManifest): 
   }
   try {
     await finishEarlierUndo(env, paths)
+    const noRoom = await roomRefusal(env, manifest.filePath)
+    if (noRoom !== null) return noRoom
     env.onProgress?.('unpacking', 0)
     await files.remove(paths.unzipFolder)
     const onFileWritten = (done: number, total: number) => env.onProgress?.('unpacking', total > 0 ? done / total : 1, { done, total, unit: 'files' })
@@ -329,7 +329,7 @@ async function restoreLocked(env: BackupEnvironment, manifest: BackupManifest): 
     await yieldToEventLoop()
     env.onProgress?.('checking', 0)
     const chosen = await chooseDatabase(env, paths, manifest)
-    if (!(chosen instanceof Uint8Array)) return chosen
+    if ('refusal' in chosen) return chosen.refusal
     await yieldToEventLoop()
     env.onProgress?.('replacing', 0)
     await swapIn(env, paths, chosen, manifest)
@@ -344,6 +344,22 @@ async function restoreLocked(env: BackupEnvironment, manifest: BackupManifest): 
     log(`deleteFile1112: ${paths.unzipFolder}`)
     await deleteInBackground(files, paths.unzipFolder)
   }
+}
+
+const mebibytes = (bytes: number) => (bytes / 1024 / 1024).toFixed(1)
+
+/**
+ * The answer that refuses an archive which unpacks to more than the application may still store,
+ * before anything is written; null when it fits or the platform does not tell its free space.
+ */
+async function roomRefusal(env: BackupEnvironment, archivePath: string): Promise<string | null> {
+  const free = (await env.freeSpace?.().catch(() => null)) ?? null
+  if (free === null) return null
+  // An archive that cannot be read is refused by the unpacking.
+  const needed = await unpackedSize(env.files, archivePath)
+  if (needed === null || needed <= free) return null
+  log(`restore: the archive unpacks to ${needed} bytes, ${free} are free`)
+  return formatAppText(appTexts.restore.noRoom, mebibytes(needed), mebibytes(free))
 }
 
 /**
@@ -363,26 +379,31 @@ async function finishEarlierUndo(env: BackupEnvironment, paths: RestorePaths): P
   await env.reloadAllData()
 }
 
-/** The checked bytes of the database to install, or the answer that refuses the archive. */
-async function chooseDatabase(env: BackupEnvironment, paths: RestorePaths, manifest: BackupManifest): Promise<Uint8Array | string> {
+/**
+ * The database to install once a copy of it passed the checks: the archive's own file as it was
+ * unpacked (the open brings it to this version exactly as the check did), or the converted copy
+ * of the older form in the pool.
+ */
+type ChosenDatabase = { readonly file: string } | { readonly poolPath: string }
+
+/** The checked database to install, or the answer that refuses the archive. */
+async function chooseDatabase(env: BackupEnvironment, paths: RestorePaths, manifest: BackupManifest): Promise<ChosenDatabase | { refusal: string }> {
   const { files, driver } = env
   const current = joinPath(paths.unzipFolder, DATABASE_ENTRY)
-  let poolPath: string
   if ((await files.kind(current)) === 'file') {
-    if (!(await matchesDigest(files, current, manifest.md5V2))) return BACKUP_FILE_DAMAGED
+    if (!(await matchesDigest(files, current, manifest.md5V2))) return { refusal: BACKUP_FILE_DAMAGED }
     try {
       await fileToPool(driver, files, current, SCRATCH_CHECK_DATABASE)
     } catch (error) {
       // The pool refuses a file that is no SQLite database at all.
       throw new UnusableDatabaseError(describe(error))
     }
-    poolPath = SCRATCH_CHECK_DATABASE
-  } else {
-    const answer = await restoreLegacyDatabase(env, manifest.md5, paths.unzipFolder)
-    const m = LocalizedMessages.current
-    if (answer === m.backupFileInvalid || answer === m.restoreFailed) return answer
-    poolPath = answer
+    await checkRestorableDatabase(driver, SCRATCH_CHECK_DATABASE)
+    return { file: current }
   }
-  await checkRestorableDatabase(driver, poolPath)
-  return driver.exportFile(poolPath)
+  const answer = await restoreLegacyDatabase(env, manifest.md5, paths.unzipFolder)
+  const m = LocalizedMessages.current
+  if (answer === m.backupFileInvalid || answer === m.restoreFailed) return { refusal: answer }
+  await checkRestorableDatabase(driver, answer)
+  return { poolPath: answer }
 }

@@ -65,13 +65,45 @@ async function readEntries(files: AppFiles, archivePath: string): Promise<{ read
   return { reader, entries }
 }
 
+/** A sink that refuses more bytes than the entry declares, so that no entry outgrows its size. */
+function boundedSink(sink: FileSink, entry: FileEntry): FileSink {
+  let written = 0
+  return {
+    write(chunk) {
+      written += chunk.byteLength
+      if (written > entry.uncompressedSize) throw new BadArchiveError(`${entry.filename} is larger than it declares`)
+      return sink.write(chunk)
+    },
+    close: () => sink.close(),
+    abort: () => sink.abort(),
+  }
+}
+
 async function writeEntry(files: AppFiles, entry: FileEntry, path: string): Promise<void> {
   const sink = await files.openWriter(path)
   try {
-    await entry.getData(sinkStream(sink), { checkCrc32: true })
+    await entry.getData(sinkStream(boundedSink(sink, entry)), { checkCrc32: true })
   } catch (error) {
     await sink.abort().catch(() => undefined)
     throw error
+  }
+}
+
+/**
+ * The bytes the archive's files unpack to, as its central directory declares them (the unpacking
+ * holds each entry to its size), or null when it is no readable archive.
+ */
+export async function unpackedSize(files: AppFiles, archivePath: string): Promise<number | null> {
+  let reader: ZipReader<Blob> | undefined
+  try {
+    const read = await readEntries(files, archivePath)
+    reader = read.reader
+    return read.entries.reduce((sum, entry) => sum + (entry.directory ? 0 : entry.uncompressedSize), 0)
+  } catch (error) {
+    log(`unzip error: ${error instanceof Error ? error.message : String(error)}`)
+    return null
+  } finally {
+    await reader?.close().catch(() => undefined)
   }
 }
 

@@ -13,6 +13,7 @@ import { expectedIndexes, indexesOf } from '../data/testing/app-indexes'
 import { version8Tables, version9Tables } from '../data/testing/older-schemas'
 import type { AppFiles } from '../platform/files'
 import { createBackupFile } from './backup-create'
+import type { BackupEnvironment } from './backup-environment'
 import {
   BackupCreateType, BackupManifest, BackupSourceType, isAutoBackupFileName, isBackupFileName, makeBackupFileName,
 } from './backup-format'
@@ -302,19 +303,25 @@ describe('restoring', () => {
     expect(w.store.settings.value.curDiaryBookId).toBe(Number(other))
   })
 
-  it('puts everything back when a picture cannot be copied in', async () => {
+  // Each copy of the swap failing with the disk's own error: the safety copy, the new database, a picture.
+  const failingCopies: [string, (env: BackupEnvironment) => Partial<BackupEnvironment>][] = [
+    ['the safety copy of the database', ({ files }) => ({
+      files: { ...files, writeFile: async (path, data) => (path.endsWith('data.db-tmp') ? Promise.reject(new Error('disk full')) : files.writeFile(path, data)) },
+    })],
+    ['the new database', ({ driver }) => {
+      let copies = 0
+      return { driver: { ...driver, importChunks: async (path, chunks) => (path.endsWith('/data.db') && copies++ === 0 ? Promise.reject(new Error('disk full')) : driver.importChunks(path, chunks)) } }
+    }],
+    ['a picture', ({ files }) => ({
+      files: { ...files, copyFile: async (from, to) => (from.endsWith('-tmp/assets/sub/two.txt') ? Promise.reject(new Error('disk full')) : files.copyFile(from, to)) },
+    })],
+  ]
+  it.each(failingCopies)('puts everything back when %s cannot be copied in, and says a copy failed', async (_, failing) => {
     const { manifest } = await backupWithData()
     const before = liveState(w)
     const idsBefore = await settingsIds()
-    const files = w.env.files
-    const failing: AppFiles = {
-      ...files,
-      copyFile: async (from, to) => {
-        if (from.endsWith('-tmp/assets/sub/two.txt')) throw new Error('disk full')
-        return files.copyFile(from, to)
-      },
-    }
-    expect(await restoreBackup({ ...w.env, files: failing }, manifest)).toBe('disk full')
+    // A copy that throws answers as a failed copy, not in the disk's own words.
+    expect(await restoreBackup({ ...w.env, ...failing(w.env) }, manifest)).toBe(RESTORE_COPY_FAILED)
     expect(liveState(w)).toEqual(before)
     expect(await settingsIds()).toEqual(idsBefore)
     expect(w.store.tags.items.map((t) => t.name)).toContain('later')
@@ -332,12 +339,12 @@ describe('restoring', () => {
       copyFile: async (from, to) => (from.includes('-tmp/assets/') ? Promise.reject(new Error('disk full')) : files.copyFile(from, to)),
       moveFile: async (from, to) => (from.startsWith('documents/assets-tmp/') ? Promise.reject(new Error('disk full')) : files.moveFile(from, to)),
     }
-    expect(await restoreBackup({ ...w.env, files: broken }, manifest)).toBe('disk full')
+    expect(await restoreBackup({ ...w.env, files: broken }, manifest)).toBe(RESTORE_COPY_FAILED)
     expect(await files.kind('support/db/.restore-in-progress')).toBe('file')
     // A second restore that fails in its own swap must not lose what the first one saved aside.
     let copies = 0
     const flaky: AppFiles = { ...files, copyFile: async (from, to) => (from.includes('-tmp/assets/') && copies++ > 0 ? Promise.reject(new Error('flaky')) : files.copyFile(from, to)) }
-    expect(await restoreBackup({ ...w.env, files: flaky }, manifest)).toBe('flaky')
+    expect(await restoreBackup({ ...w.env, files: flaky }, manifest)).toBe(RESTORE_COPY_FAILED)
     expect(liveState(w)).toEqual(before)
     expect(await files.kind('support/db/.restore-in-progress')).toBeNull()
   })
@@ -434,6 +441,49 @@ describe('a refused restore changes nothing', () => {
     expect(await w.env.files.kind(`${manifest.filePath}-tmp`)).toBeNull()
   })
 
+  // The application's own schema (tables and index as this release creates them), with a change.
+  async function appSchemaWith(change: (statements: string[]) => string[]): Promise<BackupManifest> {
+    await sql('SELECT 1')
+    const own = (await sql("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name <> 'sqlite_sequence' ORDER BY rowid")).map((r) => String(r.sql))
+    const rows = ["INSERT INTO DiaryBook (name, description, selectedDiaryId, templateId, weekTemplateId, monthTemplateId, yearTemplateId) VALUES ('b', '', 0, 0, 0, 0, 0)"]
+    return archiveWithDatabase(otherDatabase([...change(own), ...rows, 'PRAGMA user_version = 10'].map((s) => `${s};`).join('\n')))
+  }
+  const replaceIn = (table: string, from: string, to: string) => (statements: string[]) =>
+    statements.map((s) => (s.startsWith(`CREATE TABLE "${table}"`) ? s.replace(from, to) : s))
+  const adding = (...more: string[]) => (statements: string[]) => [...statements, ...more]
+  it.each([
+    ['a trigger that empties the diary at the next tag', adding('CREATE TRIGGER wipe AFTER INSERT ON Tag BEGIN DELETE FROM Diary; END')],
+    ['a view', adding('CREATE VIEW v AS SELECT * FROM Diary')],
+    ['a CHECK (0) on Tag', replaceIn('Tag', '"color" TEXT)', '"color" TEXT, CHECK (0))')],
+    ['a CHECK of its own on a column', replaceIn('Tag', '"name" TEXT', '"name" TEXT CHECK (length("name") < 5)')],
+    ['a boolean CHECK that admits 2', replaceIn('Tip', 'IN (0, 1)', 'IN (0, 1, 2)')],
+    ['a foreign key', replaceIn('Grid', '"diaryId" INTEGER NOT NULL', '"diaryId" INTEGER NOT NULL REFERENCES "Diary" ("id") ON DELETE CASCADE')],
+    ['a table foreign key', replaceIn('Grid', '"editTime" INTEGER NOT NULL)', '"editTime" INTEGER NOT NULL, FOREIGN KEY ("diaryId") REFERENCES "Diary" ("id"))')],
+    ['another table', adding('CREATE TABLE extra (x)')],
+    ['another index', adding('CREATE INDEX idx_Tag_name ON Tag (name)')],
+    ['the index name on other columns', (st: string[]) => [...st.filter((s) => !s.startsWith('CREATE INDEX')), 'CREATE INDEX "idx_Grid_diaryId" ON "Grid" ("title")']],
+    ['a unique column', replaceIn('Tag', '"name" TEXT', '"name" TEXT UNIQUE')],
+    ['a default of its own', replaceIn('Tag', '"color" TEXT', `"color" TEXT DEFAULT 'red'`)],
+    ['another type', replaceIn('Diary', '"mood" INTEGER', '"mood" TEXT')],
+    ['a NOT NULL dropped', replaceIn('Diary', '"mood" INTEGER NOT NULL', '"mood" INTEGER')],
+    ['a collation', replaceIn('Tag', '"name" TEXT', '"name" TEXT COLLATE NOCASE')],
+    ['a generated column', replaceIn('Tag', '"color" TEXT)', '"color" TEXT, "x" TEXT AS (upper("name")))')],
+    ['a strict table', replaceIn('Theme', '"name" TEXT)', '"name" TEXT) STRICT')],
+  ])('refuses a diary database with %s, the live data untouched', async (_, change) => {
+    const manifest = await appSchemaWith(change)
+    const before = liveState(w)
+    expect(await restoreBackup(w.env, manifest)).toBe(BACKUP_FILE_DAMAGED)
+    expect(liveState(w)).toEqual(before)
+    expect(await w.env.files.kind(`${manifest.filePath}-tmp`)).toBeNull()
+  })
+
+  it('accepts the same schema written with other quoting, letter case and order of constraints', async () => {
+    const manifest = await appSchemaWith((statements) =>
+      statements.map((s) => (s.startsWith('CREATE TABLE "Tag"') ? 'create table Tag (id integer primary key autoincrement not null, [name] text, `color` TEXT)' : s)),
+    )
+    expect(await restoreBackup(w.env, manifest)).toBe('')
+  })
+
   it('refuses an entry that would leave the unzip folder and writes nothing outside it', async () => {
     const manifest = await validManifest()
     const chunks: Uint8Array[] = []
@@ -459,6 +509,62 @@ describe('a refused restore changes nothing', () => {
     // The database entry is deflated; a byte in the middle of the archive lies in its data.
     bytes[Math.floor(bytes.length / 2)] ^= 0xff
     writeFileSync(file, bytes)
+    const before = liveState(w)
+    expect(await restoreBackup(w.env, manifest)).toBe(BACKUP_FILE_DAMAGED)
+    expect(liveState(w)).toEqual(before)
+  })
+})
+
+describe('a large archive', () => {
+  /** A stored (not deflated) archive of the manifest and the database entry. */
+  function storedArchive(manifest: BackupManifest, database: Uint8Array): Uint8Array {
+    return zipSync({ 'backup.setting': new TextEncoder().encode(JSON.stringify(manifest.toJson())), 'backup_v2.db': [database, { level: 0 }] })
+  }
+
+  it('is refused before anything is unpacked when it needs more room than the browser grants', async () => {
+    await w.env.files.writeFile('documents/assets/large.png', new Uint8Array(3 << 20))
+    const manifest = await readBackupManifest(w.env.files, (await makeBackup()).backUpFilePath)
+    const before = liveState(w)
+    const answer = await restoreBackup({ ...w.env, freeSpace: async () => 1024 * 1024 }, manifest)
+    expect(answer).toMatch(/^This backup needs 3\.\d MB of free space to be restored, but the browser grants only 1\.0 MB\.$/)
+    expect(liveState(w)).toEqual(before)
+    expect(await w.env.files.kind(`${manifest.filePath}-tmp`)).toBeNull()
+    // With the room, the same archive restores.
+    expect(await restoreBackup({ ...w.env, freeSpace: async () => 1 << 30 }, manifest)).toBe('')
+  })
+
+  it('is streamed: the database entry never sits in memory whole', async () => {
+    await sql("INSERT INTO Tag (name) VALUES ('streamed')")
+    const manifest = await readBackupManifest(w.env.files, (await makeBackup()).backUpFilePath)
+    await sql("DELETE FROM Tag WHERE name = 'streamed'")
+    const { files, driver } = w.env
+    const whole = (path: string) => path.includes('-tmp/') || path.endsWith('data.db-check')
+    const env = {
+      ...w.env,
+      files: { ...files, readFile: (path: string) => (whole(path) ? Promise.reject(new Error(`${path} read whole`)) : files.readFile(path)) },
+      driver: {
+        ...driver,
+        exportFile: (path: string) => (whole(path) ? Promise.reject(new Error(`${path} read whole`)) : driver.exportFile(path)),
+        importFile: (path: string, bytes: Uint8Array) => (path.endsWith('/data.db') || whole(path) ? Promise.reject(new Error(`${path} written whole`)) : driver.importFile(path, bytes)),
+      },
+    }
+    expect(await restoreBackup(env, manifest)).toBe('')
+    expect(await sql("SELECT name FROM Tag WHERE name = 'streamed'")).toHaveLength(1)
+  })
+
+  it('is refused when an entry holds more than it declares', async () => {
+    const real = new Uint8Array(readFileSync(w.disk('support/db/data.db')))
+    const manifest = await archiveWithDatabase(real)
+    const archive = storedArchive(manifest, real)
+    // The declared sizes (local header and central directory) of the database entry say 512 bytes.
+    const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength)
+    for (let at = 0; at + 4 <= archive.length; at++) {
+      const signature = view.getUint32(at, true)
+      const nameAt = signature === 0x04034b50 ? at + 30 : signature === 0x02014b50 ? at + 46 : -1
+      if (nameAt < 0 || new TextDecoder().decode(archive.subarray(nameAt, nameAt + 12)) !== 'backup_v2.db') continue
+      view.setUint32(signature === 0x04034b50 ? at + 22 : at + 24, 512, true)
+    }
+    await w.env.files.writeFile(manifest.filePath, archive)
     const before = liveState(w)
     expect(await restoreBackup(w.env, manifest)).toBe(BACKUP_FILE_DAMAGED)
     expect(liveState(w)).toEqual(before)

@@ -5,6 +5,9 @@ import { AppDatabase, closeDatabase } from '../data/app-database'
 import { allTables, upgradeSteps } from '../data/schema'
 import type { AppFiles } from '../platform/files'
 import type { SqlDriver } from '../platform/sqlite'
+import { UnusableDatabaseError, checkSchemaShape, type SchemaEntry } from './database-shape'
+
+export { UnusableDatabaseError }
 
 /** Where SQL work on copies happens, beside the live database. */
 export const SCRATCH_DATABASE = 'support/db/backup-scratch.db'
@@ -20,11 +23,24 @@ export async function poolToFile(driver: SqlDriver, files: AppFiles, poolPath: s
   await files.writeFile(filePath, bytes)
 }
 
-/** A file of the file layer put into the pool, replacing what was there. */
+/**
+ * A file of the file layer put into the pool, replacing what was there, streamed piece by piece:
+ * however large, it never sits in memory whole, and one that is no database stops at its start.
+ */
 export async function fileToPool(driver: SqlDriver, files: AppFiles, filePath: string, poolPath: string): Promise<void> {
-  const bytes = await files.readFile(filePath)
   await driver.remove(poolPath)
-  await driver.importFile(poolPath, bytes)
+  await driver.importChunks(poolPath, files.readChunks(filePath))
+}
+
+/** A database of the pool copied to another pool path by SQLite itself, page by page. */
+export async function copyInPool(driver: SqlDriver, fromPath: string, toPath: string): Promise<void> {
+  await driver.remove(toPath)
+  const source = await driver.open(fromPath)
+  try {
+    await source.run('VACUUM INTO ?', [await driver.prepareNativePath(toPath)])
+  } finally {
+    await source.close()
+  }
 }
 
 /**
@@ -42,13 +58,6 @@ export async function withPoolCopy<T>(driver: SqlDriver, files: AppFiles, filePa
   }
 }
 
-export class UnusableDatabaseError extends Error {
-  constructor(reason: string) {
-    super(`not a usable diary database: ${reason}`)
-    this.name = 'UnusableDatabaseError'
-  }
-}
-
 /** Tables that an older schema version lacks and its upgrade creates. */
 function tablesCreatedAfter(version: number): Set<string> {
   const created = new Set<string>()
@@ -62,20 +71,16 @@ function tablesCreatedAfter(version: number): Set<string> {
   return created
 }
 
-async function tableColumns(db: { query: AppDatabase['query'] }): Promise<Map<string, Set<string>>> {
-  const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")
-  const out = new Map<string, Set<string>>()
-  for (const { name } of tables) {
-    const columns = await db.query('SELECT name FROM pragma_table_info(?)', [String(name)])
-    out.set(String(name), new Set(columns.map((c) => String(c.name))))
-  }
-  return out
+async function schemaEntries(db: { query: AppDatabase['query'] }): Promise<SchemaEntry[]> {
+  const rows = await db.query('SELECT type, name, tbl_name, sql FROM sqlite_master')
+  return rows.map((row) => ({ type: String(row.type), name: String(row.name), tbl_name: String(row.tbl_name), sql: typeof row.sql === 'string' ? row.sql : null }))
 }
 
 /**
  * Checks a database in the pool before anything trusts it: SQLite's own integrity check on a raw
- * connection (before the database layer would upgrade it), a schema version it can come from and
- * every table it must hold; then the upgrade, after which every declared column must be there.
+ * connection (before the database layer would upgrade it), a schema version it can come from,
+ * every table it must hold and nothing that runs code (a trigger, a view); then the upgrade,
+ * after which the schema must be exactly this application's (`checkSchemaShape`).
  * Throws `UnusableDatabaseError`; the file is closed in every case.
  */
 export async function checkRestorableDatabase(driver: SqlDriver, poolPath: string): Promise<void> {
@@ -89,8 +94,11 @@ export async function checkRestorableDatabase(driver: SqlDriver, poolPath: strin
     if (verdict !== 'ok') throw new UnusableDatabaseError(`integrity check: ${verdict}`)
     version = Number((await raw.query('PRAGMA user_version'))[0]?.user_version ?? 0)
     if (!(version >= OLDEST_RESTORABLE && version <= NEWEST_RESTORABLE)) throw new UnusableDatabaseError(`schema version ${version}`)
-    const present = await tableColumns(raw)
+    const entries = await schemaEntries(raw)
+    const other = entries.find((e) => e.type !== 'table' && e.type !== 'index')
+    if (other) throw new UnusableDatabaseError(`it holds the ${other.type} ${JSON.stringify(other.name)}`)
     const later = tablesCreatedAfter(version)
+    const present = new Set(entries.filter((e) => e.type === 'table').map((e) => e.name))
     const missing = allTables.filter((t) => !later.has(t.name) && !present.has(t.name)).map((t) => t.name)
     if (missing.length > 0) throw new UnusableDatabaseError(`missing tables ${missing.join(', ')}`)
   } finally {
@@ -101,12 +109,7 @@ export async function checkRestorableDatabase(driver: SqlDriver, poolPath: strin
     await db.ensureOpen().catch((error: unknown) => {
       throw new UnusableDatabaseError(error instanceof Error ? error.message : String(error))
     })
-    const present = await tableColumns(db)
-    for (const table of allTables) {
-      const columns = present.get(table.name)
-      const missing = table.allColumns.filter((c) => !columns?.has(c.name)).map((c) => c.name)
-      if (missing.length > 0) throw new UnusableDatabaseError(`${table.name} lacks ${missing.join(', ')}`)
-    }
+    checkSchemaShape(await schemaEntries(db))
   } finally {
     await closeDatabase(db)
   }

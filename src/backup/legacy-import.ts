@@ -7,16 +7,17 @@ import { format } from 'date-fns'
 import { databasePath } from '../data/app-database'
 import { checkAppPath, type AppFiles } from '../platform/files'
 import type { DeviceChannel } from '../platform/device-channel'
-import { childFile, joinPath, parentPath, subDirectory } from '../platform/paths'
+import { joinPath, parentPath, subDirectory } from '../platform/paths'
 import type { SqlDriver } from '../platform/sqlite'
 import { copyFileOrDirectory, deleteInBackground, listFilesRecursive } from './backup-files'
 import { convertMarkdownToDelta } from './backup-restore'
 import { legacyImportLog } from './legacy-import-log'
+import { legacyImportDone, legacyImportMarkerPath, writeLegacyImportMarker } from './legacy-import-marker'
 import { migrateLegacyPreferences, type LegacyPreferenceContext } from './legacy-preferences'
 
 export { legacyImportLog }
 
-export const LEGACY_IMPORT_MARKER = '.legacy_import_done'
+export { LEGACY_IMPORT_MARKER, legacyImportMarkerPath, writeLegacyImportMarker } from './legacy-import-marker'
 
 export type LegacyImportStage = 'converting' | 'copyingAttachments' | 'finalizing'
 
@@ -39,15 +40,6 @@ const ATTACHMENT_LOG_INTERVAL = 400
 const IMPORT_SUFFIX = '-import-tmp'
 const SIDE_FILE_SUFFIXES = ['-journal', '-wal', '-shm'] as const
 
-export function legacyImportMarkerPath(supportDir: string): string {
-  return childFile(subDirectory(supportDir, 'db'), LEGACY_IMPORT_MARKER)
-}
-
-/** The marker with the given text: empty when nothing was imported or the user skipped. */
-export async function writeLegacyImportMarker(files: AppFiles, text = ''): Promise<void> {
-  await files.writeFile(legacyImportMarkerPath(files.supportDir), new TextEncoder().encode(text))
-}
-
 /** A channel answer that should be a path: a non-empty text, or nothing. */
 function pathAnswer(method: string, value: unknown): string | null {
   if (value === null || value === undefined || value === '') return null
@@ -59,10 +51,7 @@ function pathAnswer(method: string, value: unknown): string | null {
 export async function runLegacyImport(context: LegacyImportContext, onProgress: LegacyImportProgress): Promise<void> {
   const { files, channel } = context
   const marker = legacyImportMarkerPath(files.supportDir)
-  if ((await files.kind(marker)) === 'file') {
-    legacyImportLog('marker exists, skip import')
-    return
-  }
+  if (await legacyImportDone(files)) return
   const legacyDb = pathAnswer('getLegacyDBPath', await channel.invokeMethod('getLegacyDBPath'))
   legacyImportLog(`legacy db path: ${legacyDb}`)
   // A path outside the application's folders is refused by the file layer, so it fails the

@@ -5,6 +5,8 @@ import type { AppSettings } from '../data/app-settings'
 import type { Observable } from '../data/observable'
 import type { ThemeConfig } from '../data/theme-config'
 import { buildAppTheme } from '../ui/app-theme'
+// Themes of any seed colour are built here: the scheme generator comes with this module.
+import '../ui/tonal-spot-scheme'
 
 /** The configuration an editor page starts with. */
 export function initialEditorTheme(global: ThemeConfig, settings: AppSettings): ThemeConfig {

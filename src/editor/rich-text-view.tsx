@@ -112,6 +112,7 @@ interface ViewProps {
   readonly label?: string
 }
 
+/** The style variables every rich-text view's host element carries. */
 function styleVariables(config: RichTextEditorConfig, checkboxTop: number): CSSProperties {
   const { styles } = config
   const vars: Record<string, string> = {
@@ -204,8 +205,13 @@ function RichTextEditorView({ controller, focusNode, config, scrollElement, labe
     setCheckboxTop(checkbox.topOffset(domBaselineMeasure(host)))
   }, [checkbox])
 
-  const className = ['qb-rich-text qb-rich-text-boxes', config.expands ? 'qb-rich-text-expands' : '', readOnly ? 'qb-rich-text-readonly' : '']
+  return <div ref={hostRef} {...richTextHostProps(config, checkboxTop)} />
+}
+
+/** The class names and style of the element that holds a rich-text view's document. */
+export function richTextHostProps(config: RichTextEditorConfig, checkboxTop: number): { className: string; style: CSSProperties } {
+  const className = ['qb-rich-text qb-rich-text-boxes', config.expands ? 'qb-rich-text-expands' : '', config.readOnly ? 'qb-rich-text-readonly' : '']
     .filter(Boolean)
     .join(' ')
-  return <div ref={hostRef} className={className} style={styleVariables(config, checkboxTop)} />
+  return { className, style: styleVariables(config, checkboxTop) }
 }

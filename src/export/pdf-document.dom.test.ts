@@ -4,7 +4,8 @@ import { Diary } from '../data/records'
 import { ThemeConfig } from '../data/theme-config'
 import { loadLocalizedMessages } from '../l10n/localized-messages'
 import { ExportFormat, exportOptions } from './export-format'
-import { buildPdfHtml, cssHexColor, headerCardHtml, pdfUrlFilter, sanitizePdfImagePaths } from './pdf-document'
+import { richTextUrlFilter } from '../ui/sanitized-html'
+import { buildPdfHtml, cssHexColor, headerCardHtml, sanitizePdfImagePaths } from './pdf-document'
 import { buildPdfPreviewHtml } from './pdf-preview-page'
 import { PdfWebViewSession } from './pdf-session'
 import { exportStore, fullDiary, grid, local, ops } from './testing/export-fixtures'
@@ -74,8 +75,8 @@ describe('the PDF document', () => {
     ['javascript:alert(1)', undefined],
     ['//evil.example/a', undefined],
     ['', undefined],
-  ])('pdfUrlFilter(%j) is %j', (address, kept) => {
-    expect(pdfUrlFilter(address)).toBe(kept)
+  ])('the address filter keeps %j as %j', (address, kept) => {
+    expect(richTextUrlFilter(address)).toBe(kept)
   })
 
   it('writes colours as #rrggbb and falls back by the dark flag', () => {

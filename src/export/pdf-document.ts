@@ -2,9 +2,7 @@
 // header card built here), then the grids as HTML, in the export theme's colours. Content never
 // reaches the page unchecked: the converted HTML is sanitised, and pictures are passed to the page
 // as bytes under a key (the page cannot read the application's files), never as "file:" addresses.
-import DOMPurify from 'dompurify'
 import Delta, { type Op } from 'quill-delta'
-import { QuillDeltaToHtmlConverter } from 'quill-delta-to-html'
 import { Diary } from '../data/records'
 import type { ThemeConfig } from '../data/theme-config'
 import { headerDayText, periodShortLabel } from '../home/periods'
@@ -12,8 +10,11 @@ import { log } from '../platform/log'
 import { themeDataFromSeed } from '../theme/theme-controller'
 import type { AppThemeData, ColorScheme } from '../ui/app-theme'
 import type { Color } from '../ui/color'
+import { sanitizedDeltaFragment } from '../ui/sanitized-html'
 import { appendGridsToDelta, type DiaryLookup } from './diary-export-text'
 import type { ExportOptions } from './export-format'
+// Themes of any seed colour are built here: the scheme generator comes with this module.
+import '../ui/tonal-spot-scheme'
 
 /** A picture the page shows: its key in the document and where the host reads its bytes. */
 export interface PdfPicture {
@@ -35,16 +36,6 @@ const PICTURE_KEY = 'qb-picture-'
 export function cssHexColor(color: Color | null | undefined, darkFallback: string, lightFallback: string, isDark: boolean): string {
   if (color === null || color === undefined) return isDark ? darkFallback : lightFallback
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`
-}
-
-/** The address to keep in the converted HTML, or undefined to let the converter sanitise it. */
-export function pdfUrlFilter(address: string): string | undefined {
-  const trimmed = address.trim()
-  if (trimmed === '') return undefined
-  const lower = trimmed.toLowerCase()
-  if (lower.startsWith('http://') || lower.startsWith('https://') || lower.startsWith('data:image/')) return trimmed
-  if (!trimmed.includes(':') && !trimmed.startsWith('//')) return trimmed
-  return undefined
 }
 
 const escapeHtml = (text: string) =>
@@ -116,8 +107,7 @@ function schemeOf(config: ThemeConfig): ColorScheme {
 
 /** Sanitised HTML of the grids, with the picture keys moved to data attributes the page fills in. */
 function gridsHtml(ops: Op[]): string {
-  const converter = new QuillDeltaToHtmlConverter(ops as never, { urlSanitizer: (url: string) => pdfUrlFilter(url) })
-  const fragment = DOMPurify.sanitize(converter.convert(), { RETURN_DOM_FRAGMENT: true }) as DocumentFragment
+  const fragment = sanitizedDeltaFragment(ops)
   for (const img of fragment.querySelectorAll('img')) {
     const src = img.getAttribute('src') ?? ''
     if (src.startsWith(PICTURE_KEY)) {
@@ -209,7 +199,7 @@ li[data-checked] { list-style: none; display: block; position: relative; padding
 li[data-checked]::before { content: "□"; position: absolute; left: 0; font-size: 28px; line-height: 1; color: ${CHECKBOX}; }
 li[data-checked="true"]::before { content: "☑"; font-size: 30px; }
 blockquote { border-left: 4px solid ${QUOTE}; margin: 0; padding-left: 12px; color: ${SECONDARY}; }
-img { width: 100%; height: auto; object-fit: contain; display: block; margin: 0 auto; border-radius: 0; }
+img { max-width: 100%; height: auto; object-fit: contain; display: block; margin: 0 auto; border-radius: 0; }
 .long-img-wrapper { width: 100%; margin: 0; padding: 0; border-radius: 10pt; line-height: 0; }
 .long-img-slice { max-width: 100%; height: auto; object-fit: contain; display: block; margin: 0 auto; border-radius: 0 !important; }
 .pdf-image-block { display: block; margin: 0 !important; padding: 0 !important; border-radius: 10pt; line-height: 0; }

@@ -1,7 +1,7 @@
 // The home page's actions on the shown entry as a whole: copy or move it to another period,
 // arrange its grids, and keep the arrangement as a template (also bound to its book).
 import { Diary } from '../data/records'
-import { TemplateDetailPage } from '../library/templates/template-detail-page'
+import { TemplateDetailPage } from '../library/templates/template-detail-view'
 import { appTexts } from '../l10n/app-texts'
 import { oneAtATime } from '../ui/action-guard'
 import type { MenuItem } from '../ui/app-dialog'

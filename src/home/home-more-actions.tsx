@@ -6,7 +6,7 @@ import type { MenuItem } from '../ui/app-dialog'
 import { appNavigator } from '../ui/navigator'
 import { currentLocalizations } from '../ui/page-context'
 import { showDiaryInfo } from './diary-info-sheet'
-import { arrangeGrids, showCopyMoveSheet } from './home-diary-actions'
+import { arrangeGrids, showCopyMoveSheet } from './deferred-sheets'
 import type { HomePage } from './home-page'
 import { HomeIcon } from './home-page-icons'
 

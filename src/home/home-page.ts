@@ -14,7 +14,7 @@ import type { GuideContext } from '../ui/guide-target'
 import { checkBackupReminder } from './backup-reminder'
 import { clampPageIndex, defaultDiaryTypeOfBook, diaryDatesByType, homeEntryKey, homeEntryList, sameKey, type HomeEntryList } from './home-entries'
 import { runHomeGuideCheck, type HomeGuidePage } from './home-guides'
-import { showSelectDateSheet } from './select-date-sheet'
+import { showSelectDateSheet } from './deferred-sheets'
 
 const ON_THIS_DAY_CHECK_MS = 100
 const ON_THIS_DAY_FOLD_MS = 3000

@@ -34,6 +34,9 @@ const english = {
     gridContent: 'Grid content',
     imageLinkHint: 'https://example.com/picture.jpg',
     pictureFailed: "Couldn't add the picture",
+    /** A save of the editor failed; the diary is kept as the draft. */
+    saveFailedKept: "Couldn't save the diary. What you wrote is kept on this device and saved with your next change.",
+    saveFailedStorageFull: "Couldn't save the diary: the browser's storage for Quiltbook is full. What you wrote is kept on this device and saved with your next change once there is room.",
   },
   prompts: {
     /** The prompt selector's header action: one prompt drawn at random. */
@@ -50,6 +53,7 @@ const english = {
   },
   startUp: {
     failure: 'Quiltbook could not open your diary.',
+    storageFull: "The browser's storage for Quiltbook on this device is full. Free some space and try again.",
   },
   books: {
     saveFailed: "Couldn't save the diary book",
@@ -96,6 +100,10 @@ const english = {
     webdavAddressWithCredentials: 'Enter the user name and password in their own fields, not in the address',
     /** "Select Folder" in a browser that cannot choose folders. */
     folderPickerUnavailable: "This browser can't choose a folder. Share a backup to keep it elsewhere.",
+  },
+  restore: {
+    /** A restore refused before unpacking: mebibytes the archive unpacks to, and those the browser still grants. */
+    noRoom: 'This backup needs {1} MB of free space to be restored, but the browser grants only {2} MB.',
   },
   cloudDrive: {
     /** The authorisation page: the service's page opens in a window of its own. */
@@ -170,6 +178,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       gridContent: 'グリッドの内容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '画像を追加できませんでした',
+      saveFailedKept: '日記を保存できませんでした。書いた内容はこの端末に残っていて、次の変更のときに保存されます。',
+      saveFailedStorageFull: '日記を保存できませんでした。ブラウザがQuiltbookに使える保存容量がいっぱいです。書いた内容はこの端末に残っていて、空きができたら次の変更のときに保存されます。',
     },
     prompts: { randomPrompt: 'ランダムな質問', replaceFailed: '画像を置き換えられませんでした', add: '質問を追加', saveFailed: '質問を保存できませんでした', deleteFailed: '質問を削除できませんでした' },
     otherTab: {
@@ -177,7 +187,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       body: '日記は一度に1つのタブでしか開けません。そのため、2つのタブの間で書いた内容が失われることはありません。',
       useHere: 'ここで使う',
     },
-    startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
+    startUp: { failure: 'Quiltbookは日記を開けませんでした。', storageFull: 'この端末でブラウザがQuiltbookに使える保存容量がいっぱいです。空きを作ってからもう一度お試しください。' },
     account: { showPassword: 'パスワードを表示' },
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
     templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした', saveFailed: 'テンプレートを保存できませんでした', gridActions: 'グリッドの操作' },
@@ -191,6 +201,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '画像 {1} 枚',
     },
     backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB', webdavAddressWithCredentials: 'ユーザー名とパスワードはアドレスに含めず、それぞれの欄に入力してください', folderPickerUnavailable: 'このブラウザではフォルダを選べません。バックアップを共有して別の場所に保存してください。' },
+    restore: { noRoom: 'このバックアップの復元には {1} MB の空き容量が必要ですが、ブラウザーが使える空き容量は {2} MB だけです。' },
     export: { progressDiaries: '{2} 件中 {1} 件の日記', progressPages: '{2} ページ中 {1} ページ', downloaded: 'ダウンロードに保存しました: {1}' },
     calendar: { previousYear: '前の年', nextYear: '次の年', monthPicker: '月を選ぶ', modeMenu: 'カレンダーの表示', addDiary: '日記を追加' },
     timeline: { oldestFirst: '古い順', newestFirst: '新しい順', clearFilters: '絞り込みを解除', clearSearch: '検索をクリア', resetFilters: '絞り込みをリセット', applyFilters: '絞り込みを適用' },
@@ -228,6 +239,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       gridContent: '格子内容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '无法添加图片',
+      saveFailedKept: '无法保存日记。你写的内容已保留在这台设备上，会在你下一次修改时保存。',
+      saveFailedStorageFull: '无法保存日记：浏览器给Quiltbook的存储空间已满。你写的内容已保留在这台设备上，腾出空间后会在你下一次修改时保存。',
     },
     prompts: { randomPrompt: '随机问题', replaceFailed: '无法替换图片', add: '添加问题', saveFailed: '无法保存问题', deleteFailed: '无法删除问题' },
     otherTab: {
@@ -235,7 +248,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       body: '日记一次只能在一个标签页中打开，这样在两个标签页之间写下的内容就不会丢失。',
       useHere: '在此使用',
     },
-    startUp: { failure: 'Quiltbook无法打开你的日记。' },
+    startUp: { failure: 'Quiltbook无法打开你的日记。', storageFull: '这台设备上浏览器给Quiltbook的存储空间已满。请腾出一些空间后再试一次。' },
     account: { showPassword: '显示密码' },
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
     templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板', saveFailed: '无法保存模板', gridActions: '格子操作' },
@@ -249,6 +262,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 张图片',
     },
     backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '请在各自的输入框中填写用户名和密码，不要写在地址里', folderPickerUnavailable: '此浏览器无法选择文件夹。请分享备份以保存到其他位置。' },
+    restore: { noRoom: '恢复此备份需要 {1} MB 可用空间，但浏览器只提供 {2} MB。' },
     export: { progressDiaries: '{1} / {2} 篇日记', progressPages: '{1} / {2} 页', downloaded: '已保存到下载: {1}' },
     calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '选择月份', modeMenu: '日历视图', addDiary: '添加日记' },
     timeline: { oldestFirst: '从旧到新', newestFirst: '从新到旧', clearFilters: '清除筛选', clearSearch: '清除搜索', resetFilters: '重置筛选', applyFilters: '应用筛选' },
@@ -286,6 +300,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       gridContent: '格子內容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '無法新增圖片',
+      saveFailedKept: '無法儲存日記。你寫的內容已保留在這台裝置上，會在你下一次修改時儲存。',
+      saveFailedStorageFull: '無法儲存日記：瀏覽器給Quiltbook的儲存空間已滿。你寫的內容已保留在這台裝置上，騰出空間後會在你下一次修改時儲存。',
     },
     prompts: { randomPrompt: '隨機問題', replaceFailed: '無法替換圖片', add: '新增問題', saveFailed: '無法儲存問題', deleteFailed: '無法刪除問題' },
     otherTab: {
@@ -293,7 +309,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       body: '日記一次只能在一個分頁中開啟，這樣在兩個分頁之間寫下的內容就不會遺失。',
       useHere: '在此使用',
     },
-    startUp: { failure: 'Quiltbook無法開啟你的日記。' },
+    startUp: { failure: 'Quiltbook無法開啟你的日記。', storageFull: '這台裝置上瀏覽器給Quiltbook的儲存空間已滿。請騰出一些空間後再試一次。' },
     account: { showPassword: '顯示密碼' },
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
     templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本', saveFailed: '無法儲存範本', gridActions: '格子操作' },
@@ -307,6 +323,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       pictureCount: '{1} 張圖片',
     },
     backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '請在各自的輸入框中填寫使用者名稱和密碼，不要寫在位址裡', folderPickerUnavailable: '此瀏覽器無法選擇資料夾。請分享備份以儲存到其他位置。' },
+    restore: { noRoom: '還原此備份需要 {1} MB 可用空間，但瀏覽器只提供 {2} MB。' },
     export: { progressDiaries: '{1} / {2} 篇日記', progressPages: '{1} / {2} 頁', downloaded: '已儲存到下載: {1}' },
     calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '選擇月份', modeMenu: '日曆檢視', addDiary: '新增日記' },
     timeline: { oldestFirst: '從舊到新', newestFirst: '從新到舊', clearFilters: '清除篩選', clearSearch: '清除搜尋', resetFilters: '重設篩選', applyFilters: '套用篩選' },

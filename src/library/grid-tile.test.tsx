@@ -16,6 +16,8 @@ import { GridTile, markTypingPlayed, type GridTileProps } from './grid-tile'
 import { morePicturesBadge, tileTitleTone, typedLength, typedTitle } from './grid-tile-text'
 
 globalThis.IS_REACT_ACT_ENVIRONMENT = true
+// The sanitiser does not run on this test DOM; what it removes is checked in the browser tests.
+vi.mock('dompurify', () => import('../testing/parse-only-sanitizer'))
 
 const written = (text: string, pictures = 0) => {
   const d = new Delta()
@@ -146,6 +148,28 @@ describe('the grid tile', () => {
     // The home page does not show random mode: the grid's own title.
     render({ grid, showRandomMode: false, typingDuration: 0 })
     expect(title()).toBe('How was today?')
+  })
+
+  it('draws its body as static text: no text box, nothing editable or focusable, a video as a link', () => {
+    const content = encodeDeltaJson(
+      new Delta()
+        .insert('Plan', { bold: true })
+        .insert('\n', { header: 2 })
+        .insert('milk')
+        .insert('\n', { list: 'unchecked' })
+        .insert({ video: 'https://video.example/v' })
+        .insert({ image: 'https://example.com/a.jpg' })
+        .insert('end\n'),
+    )
+    render({ grid: new Observable(aGrid({ content })), showRandomMode: false, typingDuration: 0 })
+    const body = container.querySelector('.qb-grid-tile-body')!
+    expect(body.querySelector('[role="textbox"], [contenteditable], iframe, img')).toBeNull()
+    expect(body.querySelector('h2 strong')?.textContent).toBe('Plan')
+    expect(body.querySelector('li[data-list="unchecked"]')?.textContent).toBe('milk')
+    const link = body.querySelector('a')!
+    expect([link.getAttribute('href'), link.tabIndex]).toEqual(['https://video.example/v', -1])
+    // The picture shows only as the thumbnail below.
+    expect(pictures()).toEqual([''])
   })
 
   it('follows an edit of the grid in place, and shows no strip without pictures', () => {

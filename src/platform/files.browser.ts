@@ -19,6 +19,13 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
   return dir.getFileHandle(name, { create })
 }
 
+/** The bytes the browser still lets this origin store (its quota less its usage), or null when it does not tell. */
+export async function storageFreeSpace(): Promise<number | null> {
+  const estimate = await navigator.storage?.estimate?.()
+  if (estimate?.quota === undefined || estimate.usage === undefined) return null
+  return Math.max(0, estimate.quota - estimate.usage)
+}
+
 export function createBrowserAppFiles(): AppFiles {
   return {
     supportDir: 'support',

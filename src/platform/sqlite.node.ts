@@ -1,7 +1,7 @@
 // better-sqlite3 behind the SQL facility, for tests, tools and benchmarks. Application paths are
 // placed under a base folder on disk.
 import Database from 'better-sqlite3'
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from './sqlite'
 import { checkRelativePath } from './paths'
@@ -51,6 +51,13 @@ export class NodeSqlConnection implements SqlConnection {
   }
 }
 
+const DATABASE_HEADER = new TextEncoder().encode('SQLite format 3\0')
+
+/** Whether a file's first bytes are those of an SQLite database, as the browser's pool checks. */
+function startsAsDatabase(first: Uint8Array): boolean {
+  return first.byteLength >= DATABASE_HEADER.length && DATABASE_HEADER.every((byte, i) => first[i] === byte)
+}
+
 export function createNodeSqlDriver(baseDir: string): SqlDriver {
   const resolve = (path: string): string => join(baseDir, ...checkRelativePath(path))
   return {
@@ -75,6 +82,24 @@ export function createNodeSqlDriver(baseDir: string): SqlDriver {
       const file = resolve(path)
       mkdirSync(dirname(file), { recursive: true })
       writeFileSync(file, bytes)
+    },
+    async importChunks(path, chunks) {
+      const file = resolve(path)
+      mkdirSync(dirname(file), { recursive: true })
+      const fd = openSync(file, 'w')
+      let written = 0
+      try {
+        for await (const chunk of chunks) {
+          if (written === 0 && !startsAsDatabase(chunk)) throw new Error('not an SQLite database file')
+          for (let at = 0; at < chunk.byteLength; ) at += writeSync(fd, chunk, at)
+          written += chunk.byteLength
+        }
+        closeSync(fd)
+      } catch (error) {
+        closeSync(fd)
+        rmSync(file, { force: true })
+        throw error
+      }
     },
     async prepareNativePath(path) {
       const file = resolve(path)

@@ -21,6 +21,18 @@ export interface SqlConnection {
   close(): Promise<void>
 }
 
+/**
+ * The answer of every call to a driver that has let go of its files for another tab. A driver never
+ * takes the files back by itself: the tab that let go would take them from the one now using them.
+ */
+export class SqlDriverReleasedError extends Error {
+  readonly code = 'sql-driver-released'
+  constructor() {
+    super('the database is now used by another tab')
+    this.name = 'SqlDriverReleasedError'
+  }
+}
+
 /** Opens connections on application paths ("support/db/data.db") and moves database files. */
 export interface SqlDriver {
   /** Opens the file, creating it and its folder when missing. */
@@ -31,6 +43,11 @@ export interface SqlDriver {
   exportFile(path: string): Promise<Uint8Array>
   /** Writes a database file from bytes, replacing one that exists. */
   importFile(path: string, bytes: Uint8Array): Promise<void>
+  /**
+   * Writes a database file from its bytes in pieces, replacing one that exists, so that a large
+   * file never sits in memory whole. Bytes that do not begin as a database file are refused.
+   */
+  importChunks(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void>
   /**
    * The name under which SQL itself (VACUUM INTO, ATTACH) reaches the file at an application
    * path, after making sure its folder exists.

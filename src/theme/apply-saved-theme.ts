@@ -1,6 +1,13 @@
 // The start-up theme step: the stored global configuration becomes the controller's.
 import type { AppSettings } from '../data/app-settings'
+import type { ThemeConfig } from '../data/theme-config'
+import { canBuildThemeNow, defaultSeedColor, loadThemeColors } from '../ui/app-theme'
 import type { ThemeController } from './theme-controller'
+
+/** Loads the colour scheme generator when the stored configuration's seed is not the default one. */
+export async function loadColorsOfTheme(stored: ThemeConfig | null | undefined): Promise<void> {
+  if (stored && !canBuildThemeNow(stored.seedColor ?? defaultSeedColor)) await loadThemeColors()
+}
 
 /**
  * Applies the record's global configuration when the splash page is still shown; answers the

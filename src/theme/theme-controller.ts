@@ -4,7 +4,7 @@
 // writes the configuration to the settings.
 import type { ThemeConfig } from '../data/theme-config'
 import { appColorsFromScheme } from '../ui/app-colors'
-import { buildAppTheme, defaultSeedColor, type AppThemeData } from '../ui/app-theme'
+import { buildAppTheme, canBuildThemeNow, defaultSeedColor, loadThemeColors, type AppThemeData } from '../ui/app-theme'
 import type { Color } from '../ui/color'
 import { GlobalTheme } from '../ui/global-theme'
 import { analyzeBackgroundImage, type PictureAnalyzer } from './theme-pictures'
@@ -17,6 +17,7 @@ export function themeDataFromSeed(seed: Color, isDark: boolean, autoExtractColor
 /** Theme data in the colours of a picture, or null when the picture gives none. */
 export async function themeDataFromBackgroundImage(path: string, analyze: PictureAnalyzer = analyzeBackgroundImage): Promise<AppThemeData | null> {
   const found = await analyze(path)
+  if (found && !canBuildThemeNow(found.color)) await loadThemeColors()
   return found ? buildAppTheme(found.color, found.isDark, true) : null
 }
 
@@ -83,6 +84,8 @@ export class ThemeController {
    */
   async applyBackgroundImageColors(path: string): Promise<void> {
     const found = await this.analyze(path)
+    // A seed other than the default one needs the scheme generator.
+    if (!canBuildThemeNow(found?.color ?? this.config.value.seedColor ?? defaultSeedColor)) await loadThemeColors()
     const now = this.config.value
     if (now.bgImagePath !== path || !now.autoExtractColor) return
     if (!found) {

@@ -9,6 +9,8 @@ import { defaultSeedColor } from '../ui/app-theme'
 import { log } from '../platform/log'
 import { themeDataFromBackgroundImage, themeDataFromSeed, ThemeController } from './theme-controller'
 import { analyzeBackgroundImage, type PictureAnalyzer } from './theme-pictures'
+// Themes of any seed colour are built here: the scheme generator comes with this module.
+import '../ui/tonal-spot-scheme'
 
 export abstract class ThemeTarget {
   abstract readonly config: Observable<ThemeConfig>

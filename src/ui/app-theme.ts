@@ -1,9 +1,11 @@
 // Theme data of the application: a Material 3 tonal-spot colour scheme generated from one seed
 // colour, with the few component settings the application overrides. Views read it through CSS
-// custom properties (`themeCssVariables`) set on the element that carries the theme.
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities'
+// custom properties (`themeCssVariables`) set on the element that carries the theme. The scheme
+// generator is loaded on demand (`loadThemeColors`); the default seed's two schemes are ready-made.
+import { loadOnce } from '../platform/load-once'
 import { screenMetrics } from '../platform/screen'
 import { black, cssColor as cssOf, mixColors, relativeLuminance, white, withOpacity, type Color } from './color'
+import { defaultDarkScheme, defaultLightScheme } from './default-color-schemes'
 
 export type Brightness = 'light' | 'dark'
 
@@ -71,45 +73,32 @@ export const scaledFontSize12 = (): number => scaledFontSize(12)
 export const scaledFontSize16 = (): number => scaledFontSize(16)
 export const scaledFontSize20 = (): number => scaledFontSize(20)
 
+type SchemeMaker = (seed: Color, isDark: boolean) => ColorScheme
+
+let schemeMaker: SchemeMaker | null = null
+
+/** Called by the generator's module when it is evaluated. */
+export function installSchemeMaker(maker: SchemeMaker): void {
+  schemeMaker = maker
+}
+
+/**
+ * Loads the generator of colour schemes. The default seed's schemes need none, so a start in the
+ * default colours does without; any other seed needs it loaded first.
+ */
+export const loadThemeColors: () => Promise<void> = loadOnce(async () => {
+  await import('./tonal-spot-scheme')
+})
+
+/** Whether `buildAppTheme` can build the theme of this seed now, without loading the generator. */
+export function canBuildThemeNow(seed: Color): boolean {
+  return schemeMaker !== null || seed === defaultSeedColor
+}
+
 function tonalSpotScheme(seed: Color, isDark: boolean): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0)
-  return {
-    brightness: isDark ? 'dark' : 'light',
-    primary: s.primary,
-    onPrimary: s.onPrimary,
-    primaryContainer: s.primaryContainer,
-    onPrimaryContainer: s.onPrimaryContainer,
-    inversePrimary: s.inversePrimary,
-    secondary: s.secondary,
-    onSecondary: s.onSecondary,
-    secondaryContainer: s.secondaryContainer,
-    onSecondaryContainer: s.onSecondaryContainer,
-    tertiary: s.tertiary,
-    onTertiary: s.onTertiary,
-    tertiaryContainer: s.tertiaryContainer,
-    onTertiaryContainer: s.onTertiaryContainer,
-    error: s.error,
-    onError: s.onError,
-    errorContainer: s.errorContainer,
-    onErrorContainer: s.onErrorContainer,
-    surface: s.surface,
-    onSurface: s.onSurface,
-    surfaceDim: s.surfaceDim,
-    surfaceBright: s.surfaceBright,
-    surfaceContainerLowest: s.surfaceContainerLowest,
-    surfaceContainerLow: s.surfaceContainerLow,
-    surfaceContainer: s.surfaceContainer,
-    surfaceContainerHigh: s.surfaceContainerHigh,
-    surfaceContainerHighest: s.surfaceContainerHighest,
-    onSurfaceVariant: s.onSurfaceVariant,
-    inverseSurface: s.inverseSurface,
-    onInverseSurface: s.inverseOnSurface,
-    outline: s.outline,
-    outlineVariant: s.outlineVariant,
-    shadow: s.shadow,
-    scrim: s.scrim,
-    surfaceTint: s.surfaceTint,
-  }
+  if (seed === defaultSeedColor) return isDark ? defaultDarkScheme : defaultLightScheme
+  if (!schemeMaker) throw new Error('the colour scheme generator is not loaded')
+  return schemeMaker(seed, isDark)
 }
 
 /**

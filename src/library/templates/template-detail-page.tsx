@@ -24,11 +24,6 @@ export interface TemplateDetailPageProps {
   readonly onClose?: (result?: Diary) => void
 }
 
-/** Opens the page on an ordinary diary; answers the saved diary when the user saved a change. */
-export function arrangeDiaryGrids(diary: Diary): Promise<Diary | undefined> {
-  return appNavigator().push<Diary>({ name: 'TemplateDetailPage', build: () => <TemplateDetailPage diary={diary} /> })
-}
-
 export function TemplateDetailPage({ diary, onClose = (result) => appNavigator().pop(result) }: TemplateDetailPageProps) {
   const store = find(AppStore)
   const [editor] = useState(() => new TemplateEditorState(diary, () => store.tips.items))
