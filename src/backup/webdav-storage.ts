@@ -9,7 +9,7 @@ import type { AppSettings } from '../data/app-settings'
 import type { AppFiles } from '../platform/files'
 import { log } from '../platform/log'
 import { childFile, fileBaseName } from '../platform/paths'
-import { WebDavClient, WebDavStatusError, type FetchLike } from '../platform/webdav-client'
+import { WebDavClient, WebDavStatusError, type FetchLike, type WebDavClientOptions } from '../platform/webdav-client'
 import { BackupManifest, BackupSourceType, isBackupFileName } from './backup-format'
 import { REMOTE_BACKUP_FOLDER, type BackupStorage } from './backup-storage'
 
@@ -34,6 +34,8 @@ export interface WebDavStorageOptions {
   /** The current settings, for `isLinked`. */
   settings: () => AppSettings
   fetch?: FetchLike
+  /** The client's stall limit and upload transport, for tests. */
+  client?: WebDavClientOptions
 }
 
 export class WebDavStorage implements BackupStorage {
@@ -46,7 +48,7 @@ export class WebDavStorage implements BackupStorage {
   ) {
     let client: WebDavClient | null = null
     try {
-      client = new WebDavClient(from.webdavUrl, from.webdavUsername, from.webdavPassword, options.fetch)
+      client = new WebDavClient(from.webdavUrl, from.webdavUsername, from.webdavPassword, options.fetch, options.client)
     } catch {
       client = null
     }
