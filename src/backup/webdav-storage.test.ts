@@ -104,16 +104,28 @@ describe.each(servers)('WebDAV storage on $name', ({ kind, auth }) => {
     expect(listed.map((m) => [m.name, m.filePath])).toEqual([['a b.qbk', '/Quiltbook/Backup/a b.qbk']])
   })
 
-  it('verifies with OPTIONS "/" answering 200 only; the address may lack its "/"', async () => {
+  it('verifies with OPTIONS "/" answering 200, then PROPFIND of the address itself answering 207; the address may lack its "/"', async () => {
     expect(await storageOn(dav.url).verifyLink()).toBe(true)
     expect(await storageOn(dav.url.replace(/\/$/, '')).verifyLink()).toBe(true)
-    expect(answered(dav)).toEqual(['OPTIONS /dav/ 200', 'OPTIONS /dav/ 200'])
-    expect(dav.requests.filter((r) => r.method === 'OPTIONS').every((r) => r.depth === '0')).toBe(true)
-    // rclone answers OPTIONS without asking for credentials; a wrong password shows at the listing.
-    expect(await storageOn(dav.url, 'wrong password').verifyLink()).toBe(kind === 'rclone')
-    expect(await storageOn(dav.url, 'wrong password').tryListBackups()).toBeNull()
-    dav.force({ method: 'OPTIONS', status: 204 })
-    expect(await storageOn(dav.url).verifyLink()).toBe(false)
+    expect(answered(dav)).toEqual(['OPTIONS /dav/ 200', 'PROPFIND /dav/ 207', 'OPTIONS /dav/ 200', 'PROPFIND /dav/ 207'])
+    expect(dav.requests.filter((r) => r.method === 'OPTIONS' || r.method === 'PROPFIND').every((r) => r.depth === '0')).toBe(true)
+    // rclone answers OPTIONS without asking for credentials: the PROPFIND finds the wrong password.
+    const wrong = storageOn(dav.url, 'wrong password')
+    expect(await wrong.verifyLink()).toBe(false)
+    expect(wrong.linkProblem).toEqual({ kind: 'credentials' })
+    expect(await wrong.tryListBackups()).toBeNull()
+    const cases = [
+      { method: 'OPTIONS', status: 204, problem: { kind: 'status', status: 204 } },
+      { method: 'PROPFIND', status: 403, problem: { kind: 'credentials' } },
+      { method: 'PROPFIND', status: 200, problem: { kind: 'status', status: 200 } },
+      { method: 'PROPFIND', status: 404, problem: { kind: 'status', status: 404 } },
+    ]
+    for (const { method, status, problem } of cases) {
+      dav.clearForced()
+      dav.force({ method, status })
+      const storage = storageOn(dav.url)
+      expect([method, status, await storage.verifyLink(), storage.linkProblem]).toEqual([method, status, false, problem])
+    }
   })
 
   it('a failed listing answers empty and says it failed; a failed upload logs without the password', async () => {
@@ -136,6 +148,13 @@ describe.each(servers)('WebDAV storage on $name', ({ kind, auth }) => {
 })
 
 describe('WebDAV storage, whatever the server', () => {
+  it('says when a server gives no answer at all', async () => {
+    // Port 9 (discard) has nobody listening here.
+    const storage = storageOn('http://127.0.0.1:9/dav/')
+    expect(await storage.verifyLink()).toBe(false)
+    expect(storage.linkProblem).toEqual({ kind: 'noAnswer', refusesOrigin: false })
+  })
+
   it('keeps only listed entries inside the base\'s backup folder on its origin', async () => {
     const hrefs = [
       '/dav/Quiltbook/Backup/', '/dav/Quiltbook/Backup/kept.qbk', 'http://127.0.0.1:9/dav/Quiltbook/Backup/full%20address.qbk',

@@ -38,7 +38,17 @@ export interface WebDavStorageOptions {
   client?: WebDavClientOptions
 }
 
+/** Why the last link check failed. */
+export type WebDavLinkProblem =
+  | { readonly kind: 'credentials' }
+  | { readonly kind: 'status'; readonly status: number }
+  /** No answer: the server could not be reached, or it refused this page's origin (`refused` when a probe found it there). */
+  | { readonly kind: 'noAnswer'; readonly refusesOrigin: boolean }
+
 export class WebDavStorage implements BackupStorage {
+  /** Why the last `verifyLink` failed; null after one that succeeded or before any. */
+  linkProblem: WebDavLinkProblem | null = null
+
   /** Null when the stored address cannot be used (not http(s), or with credentials in it). */
   readonly client: WebDavClient | null
 
@@ -60,10 +70,26 @@ export class WebDavStorage implements BackupStorage {
     return s.webdavUrl !== '' && s.webdavUsername !== '' && s.webdavPassword !== ''
   }
 
+  /**
+   * OPTIONS on the address must answer 200; then, since some servers answer OPTIONS without
+   * asking for credentials, a PROPFIND of the address itself (Depth 0) must answer 207.
+   */
   async verifyLink(): Promise<boolean> {
+    const client = this.client
+    this.linkProblem = null
+    if (!client) return false
     try {
-      return this.client !== null && (await this.client.options('/')) === 200
+      const options = await client.options('/')
+      if (options !== 200) {
+        this.linkProblem = options === 401 || options === 403 ? { kind: 'credentials' } : { kind: 'status', status: options }
+        return false
+      }
+      const found = await client.propfindSelf('/')
+      if (found === 207) return true
+      this.linkProblem = found === 401 || found === 403 ? { kind: 'credentials' } : { kind: 'status', status: found }
+      return false
     } catch {
+      this.linkProblem = { kind: 'noAnswer', refusesOrigin: await client.answersWithoutCors() }
       return false
     }
   }

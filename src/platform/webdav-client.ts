@@ -364,6 +364,28 @@ export class WebDavClient {
     return response.status
   }
 
+  /** PROPFIND with Depth 0 and no body: whether the address itself can be read with these credentials. */
+  propfindSelf(path: string): Promise<number> {
+    return this.status('PROPFIND', path, { headers: { Depth: '0' } })
+  }
+
+  /**
+   * After a request failed with no answer: whether the server answers at all when asked without
+   * the cross-origin checks (an opaque answer). True means it is there but refuses this page's origin.
+   */
+  async answersWithoutCors(): Promise<boolean> {
+    const watch = new StallWatch(this.stallMs, () => new WebDavStallError('GET'))
+    try {
+      const response = await this.fetchImpl(this.base.href, { method: 'GET', mode: 'no-cors', credentials: 'omit', redirect: 'manual', signal: watch.controller.signal })
+      await response.body?.cancel().catch(() => undefined)
+      return true
+    } catch {
+      return false
+    } finally {
+      watch.stop()
+    }
+  }
+
   options(path: string): Promise<number> {
     return this.status('OPTIONS', path, { headers: { Depth: '0' } })
   }
