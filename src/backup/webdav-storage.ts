@@ -9,7 +9,7 @@ import type { AppSettings } from '../data/app-settings'
 import type { AppFiles } from '../platform/files'
 import { log } from '../platform/log'
 import { childFile, fileBaseName } from '../platform/paths'
-import { WebDavClient, WebDavStatusError, type FetchLike, type WebDavClientOptions } from '../platform/webdav-client'
+import { WebDavClient, WebDavListingTooLargeError, WebDavStatusError, type FetchLike, type WebDavClientOptions } from '../platform/webdav-client'
 import { BackupManifest, BackupSourceType, isBackupFileName } from './backup-format'
 import { REMOTE_BACKUP_FOLDER, type BackupStorage } from './backup-storage'
 
@@ -98,7 +98,10 @@ export class WebDavStorage implements BackupStorage {
     return (await this.tryListBackups()) ?? []
   }
 
-  /** The folder's backups, an empty list when the folder is missing, or null when listing failed. */
+  /**
+   * The folder's backups, an empty list when the folder is missing, or null when listing failed;
+   * throws `WebDavListingTooLargeError` for a listing too large to read.
+   */
   async tryListBackups(): Promise<BackupManifest[] | null> {
     const client = this.client
     if (!client) return null
@@ -106,6 +109,7 @@ export class WebDavStorage implements BackupStorage {
     try {
       entries = await client.propfind(REMOTE_BACKUP_FOLDER)
     } catch (error) {
+      if (error instanceof WebDavListingTooLargeError) throw error
       return error instanceof WebDavStatusError && error.status === 404 ? [] : null
     }
     const out: BackupManifest[] = []
@@ -114,7 +118,8 @@ export class WebDavStorage implements BackupStorage {
       const path = client.relativePath(entry.url)
       if (path === null || !path.startsWith(REMOTE_BACKUP_FOLDER)) continue
       const name = path.slice(REMOTE_BACKUP_FOLDER.length)
-      if (name === '' || name.includes('/') || !isBackupFileName(name)) continue
+      // A name no file system of the app could hold (a backslash, NUL, a line break) is not listed.
+      if (name === '' || /[/\\\0\r\n]/.test(name) || !isBackupFileName(name)) continue
       out.push(
         new BackupManifest({
           name,

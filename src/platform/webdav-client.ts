@@ -4,9 +4,11 @@
 // Basic form. Paths are relative to the base address; each segment is percent-encoded, so names
 // with spaces or CJK letters round-trip under a base with a path prefix.
 import { md5 } from 'hash-wasm'
+import { parseMultiStatusOffThread, type DavEntry } from './multistatus'
 import { NULL_BODY_STATUSES, STALL_LIMIT_MS, StallWatch, watchedResponse } from './stall-watch'
 
 export { STALL_LIMIT_MS } from './stall-watch'
+export { parseMultiStatus, type DavEntry } from './multistatus'
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
 
@@ -21,21 +23,53 @@ export class WebDavStatusError extends Error {
   }
 }
 
-/** One entry of a PROPFIND answer. */
-export interface DavEntry {
-  /** The entry's address as the server gave it, resolved against the request. */
-  readonly url: URL
-  readonly isCollection: boolean
-  /** Milliseconds since 1970, or null when the server gave no (readable) time. */
-  readonly lastModified: number | null
-}
-
 interface DigestChallenge {
   realm: string
   nonce: string
   qop: string | null
   opaque: string | null
   algorithm: string
+}
+
+/** The most of a listing that is read: about 30,000 entries. */
+export const LISTING_LIMIT_BYTES = 16 * 1024 * 1024
+
+/** A listing whose answer is larger than `LISTING_LIMIT_BYTES`: refused unread. */
+export class WebDavListingTooLargeError extends Error {
+  constructor() {
+    super('the listing is too large')
+    this.name = 'WebDavListingTooLargeError'
+  }
+}
+
+/** The answer's body as text, refused once it passes `limit` bytes (cancelled, not read on). */
+async function textWithin(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('Content-Length') ?? NaN)
+  if (declared > limit || !response.body) {
+    await response.body?.cancel().catch(() => undefined)
+    if (declared > limit) throw new WebDavListingTooLargeError()
+    return ''
+  }
+  const reader = response.body.getReader()
+  const parts: Uint8Array[] = []
+  let total = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    total += value.byteLength
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined)
+      throw new WebDavListingTooLargeError()
+    }
+    parts.push(value)
+  }
+  const bytes = new Uint8Array(total)
+  let at = 0
+  for (const part of parts) {
+    bytes.set(part, at)
+    at += part.byteLength
+  }
+  return new TextDecoder().decode(bytes)
 }
 
 /** A request given up because nothing moved for the stall limit. */
@@ -193,52 +227,6 @@ function randomHex(bytes: number): string {
 }
 
 const quoted = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`
-
-// The XML parser is loaded with the first listing, not with the application.
-let xmlParser: Promise<{ parse(text: string): unknown }> | null = null
-function loadXmlParser() {
-  xmlParser ??= import('fast-xml-parser').then(
-    ({ XMLParser }) => new XMLParser({ removeNSPrefix: true, ignoreAttributes: true, parseTagValue: false, isArray: (name) => name === 'response' || name === 'propstat' }),
-  )
-  return xmlParser
-}
-
-type XmlNode = Record<string, unknown>
-
-function asNodes(value: unknown): XmlNode[] {
-  if (Array.isArray(value)) return value.filter((v): v is XmlNode => typeof v === 'object' && v !== null)
-  return typeof value === 'object' && value !== null ? [value as XmlNode] : []
-}
-
-/** The entries of a multi-status answer; `requestUrl` resolves relative hrefs. */
-export async function parseMultiStatus(text: string, requestUrl: string): Promise<DavEntry[]> {
-  const root = (await loadXmlParser()).parse(text) as XmlNode
-  const multistatus = asNodes(root.multistatus)[0]
-  if (!multistatus) throw new Error('not a multi-status answer')
-  const entries: DavEntry[] = []
-  for (const response of asNodes(multistatus.response)) {
-    // An href names a resource, never a fragment: a "#" some servers leave unencoded is part of the name.
-    const href = typeof response.href === 'string' ? response.href.trim().replace(/#/g, '%23') : ''
-    if (href === '') continue
-    let url: URL
-    try {
-      url = new URL(href, requestUrl)
-    } catch {
-      continue
-    }
-    // Only the properties the server found (status 200) count.
-    const found = asNodes(response.propstat).filter((p) => typeof p.status !== 'string' || /\s2\d\d\s/.test(`${p.status} `))
-    const props = found.flatMap((p) => asNodes(p.prop))
-    const isCollection = props.some((p) => {
-      const type = p.resourcetype
-      return typeof type === 'object' && type !== null && 'collection' in type
-    })
-    const modifiedText = props.map((p) => p.getlastmodified).find((v): v is string => typeof v === 'string' && v.trim() !== '')
-    const parsed = modifiedText === undefined ? NaN : Date.parse(modifiedText)
-    entries.push({ url, isCollection, lastModified: Number.isFinite(parsed) ? parsed : null })
-  }
-  return entries
-}
 
 export class WebDavClient {
   /** The base address, ending with "/". */
@@ -408,7 +396,10 @@ export class WebDavClient {
     return this.request('GET', path)
   }
 
-  /** The entries of a folder and its direct children; throws `WebDavStatusError` unless 207. */
+  /**
+   * The entries of a folder and its direct children; throws `WebDavStatusError` unless 207 and
+   * `WebDavListingTooLargeError` for an answer over `LISTING_LIMIT_BYTES`.
+   */
   async propfind(path: string): Promise<DavEntry[]> {
     const response = await this.request('PROPFIND', path, {
       headers: { Depth: '1', 'Content-Type': 'application/xml; charset=utf-8' },
@@ -418,6 +409,6 @@ export class WebDavClient {
       await response.body?.cancel().catch(() => undefined)
       throw new WebDavStatusError('PROPFIND', response.status)
     }
-    return parseMultiStatus(await response.text(), this.url(path))
+    return parseMultiStatusOffThread(await textWithin(response, LISTING_LIMIT_BYTES), this.url(path))
   }
 }
