@@ -27,6 +27,7 @@ const serviceFiles = {
     'editor-icon-button', // the icon button of the editor's bars
     'prompt-selector', // the prompt library as a picker sheet
     'delta-without-images', // the picture-free copy of a content that small views show
+    'list-numbering', // the numbers of ordered list items, for plain text and pictures of a view
   ],
   home: [
     'periods',
@@ -56,6 +57,7 @@ const serviceFiles = {
     'diary-group-view', // the same page, its module loaded when first drawn
     'diary-group', // the groups that page shows
     'grid-word-count', // the word count of a diary's grids
+    'diary-figures', // each diary's words, pictures, answers and search text, built on idle time
     'on-this-day-diaries', // the day diaries of today's date in earlier years
     'on-this-day-card', // the statistics card of those diaries
   ],

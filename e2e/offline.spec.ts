@@ -17,6 +17,11 @@ test('after one visit the app starts offline and opens today’s entry in the ed
   // Only the precache answers: anything else fails.
   expect(await page.evaluate(() => fetch('/not-in-the-precache.json').then(() => 'answered', () => 'failed'))).toBe('failed')
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  // The backup worker and the zip writer it loads come from the precache too.
+  expect(await page.evaluate(() => window.quiltbookTest!.backupNow!('QuiltbookBackup_offline.qbk', false))).toEqual({
+    result: 1,
+    backUpFilePath: 'documents/Backup/QuiltbookBackup_offline.qbk',
+  })
 
   const first = shownGrids(page).first()
   const title = await first.getAttribute('aria-label')

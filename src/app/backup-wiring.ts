@@ -2,6 +2,7 @@
 // loads that follow a restore.
 import { UserController } from '../account/user-controller'
 import type { BackupEnvironment } from '../backup/backup-environment'
+import { workerJobs } from '../backup/backup-worker-client'
 import type { AppStore } from '../data/app-store'
 import { find, isRegistered } from '../data/container'
 import type { PrefsUtil } from '../data/prefs-util'
@@ -21,6 +22,9 @@ export interface BackupWiring {
   credentials: CredentialStore
 }
 
+// One backup worker for the page, started by the first backup.
+const backupJobs = workerJobs()
+
 export function appBackupEnvironment({ files, driver, store, prefs, credentials }: BackupWiring, extra: Partial<BackupEnvironment> = {}): BackupEnvironment {
   const toContent = markdownToContent(files.documentsDir)
   return {
@@ -39,6 +43,7 @@ export function appBackupEnvironment({ files, driver, store, prefs, credentials 
         readTipsAsset,
         markdownToContent: toContent,
       }),
+    jobs: backupJobs,
     ...extra,
   }
 }

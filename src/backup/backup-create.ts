@@ -3,7 +3,6 @@
 // leaves no archive and no temporary copy behind.
 import { databasePath } from '../data/app-database'
 import { DiaryBookTable, DiaryTable } from '../data/schema'
-import { md5 } from 'hash-wasm'
 import { countRows, fileMd5, vacuumInto } from '../data/table-helpers'
 import type { AppFiles } from '../platform/files'
 import { log } from '../platform/log'
@@ -12,6 +11,7 @@ import {
   ASSETS_ENTRY, BACKUP_DB_VERSION, BackupCreateType, BackupManifest, BackupResult, BackupSourceType, DATABASE_ENTRY,
   LEGACY_DATABASE_ENTRY, MANIFEST_ENTRY,
 } from './backup-format'
+import { backgroundJobs } from './background-jobs'
 import type { BackupEnvironment } from './backup-environment'
 import { copyFileOrDirectory, deleteQuietly } from './backup-files'
 import { withBackupLock } from './backup-lock'
@@ -64,10 +64,10 @@ export async function vacuumDatabaseInto(env: BackupEnvironment, target: string,
   await env.driver.remove(SCRATCH_DATABASE)
   try {
     await vacuumInto(SCRATCH_DATABASE, databasePath(env.files.supportDir))
-    const bytes = await env.driver.exportFile(SCRATCH_DATABASE)
-    const digest = await md5(bytes)
+    const jobs = backgroundJobs(env)
+    const { digest, bytes } = await jobs.digest(await env.driver.exportFile(SCRATCH_DATABASE))
     if (!keep(digest)) return { digest, written: false }
-    await env.files.writeFile(target, bytes)
+    await jobs.writeFile(target, bytes)
     return { digest, written: true }
   } finally {
     await env.driver.remove(SCRATCH_DATABASE).catch(() => undefined)
@@ -158,8 +158,13 @@ export async function createBackupLocked(env: BackupEnvironment, options: Create
     log(`zipBackup: ${JSON.stringify(Object.fromEntries(fileEntries))}`)
     const total = await totalSize(files, fileEntries)
     env.onProgress?.('zipping', 0)
-    const zipped = await zipInBackground(files, fileEntries, textEntries, target, (done) =>
-      env.onProgress?.('zipping', total > 0 ? Math.min(1, done / total) : 1, { done: Math.min(done, total), total, unit: 'bytes' }),
+    const zipped = await zipInBackground(
+      files,
+      fileEntries,
+      textEntries,
+      target,
+      (done) => env.onProgress?.('zipping', total > 0 ? Math.min(1, done / total) : 1, { done: Math.min(done, total), total, unit: 'bytes' }),
+      backgroundJobs(env).zip,
     )
     if (zipped) result = new BackupResult(1, target, md5V2)
     return result

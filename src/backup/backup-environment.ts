@@ -1,6 +1,7 @@
 // What the backup work needs from the running application, given by its caller (the backup page,
 // the automatic backup, tests and benchmarks) so that the same code runs in a page and in Node.
 import type { AppStore } from '../data/app-store'
+import type { BackgroundJobs } from './background-jobs'
 import type { AppFiles } from '../platform/files'
 import type { SqlDriver } from '../platform/sqlite'
 import { facilitySlot } from '../platform/facility-slot'
@@ -31,6 +32,8 @@ export interface BackupEnvironment {
   readonly onProgress?: BackupProgress
   /** Bytes the application may still store, or null when the platform does not tell. */
   readonly freeSpace?: () => Promise<number | null>
+  /** Where the archive, the copy's digest and the copy's write run; in this thread when not given. */
+  readonly jobs?: BackgroundJobs
 }
 
 const environmentSlot = facilitySlot<BackupEnvironment>('the backup environment')

@@ -41,7 +41,7 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-function mount(loadFirst: () => Promise<BackupManifest[]>, loadCloud: () => Promise<BackupManifest[]>) {
+function mount(loadFirst: () => Promise<BackupManifest[]>, loadCloud: () => Promise<BackupManifest[] | null>) {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true
   const store = { settings: new Observable(new AppSettings()), cache: new Observable(new AppCache()) } as unknown as AppStore
   const services: BackupPageServices = {
@@ -109,7 +109,7 @@ describe('the tabs of "Select backup file"', () => {
     { case: 'a listing that failed', fail: () => Promise.resolve(null), text: 'Connection failed' },
     { case: 'a listing too large to read', fail: () => Promise.reject(new WebDavListingTooLargeError()), text: appTexts.backup.listingTooLarge },
   ])('says so for $case, never "No backup files"', async ({ fail, text }) => {
-    const view = mount(async () => [], fail as () => Promise<BackupManifest[]>)
+    const view = mount(async () => [], fail)
     await act(async () => undefined)
     await act(async () => view.tab('Cloud backup').click())
     expect(view.panel().textContent).toBe(text)

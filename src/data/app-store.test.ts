@@ -496,6 +496,37 @@ describe('prompts', () => {
   })
 })
 
+describe('diary versions', () => {
+  it('move the revision of exactly the diaries a change concerns, and the list version with every change', async () => {
+    const [a, b, c] = [newDiary('a'), newDiary('b'), newDiary('c')]
+    for (const d of [a, b, c]) await store.saveDiary(d)
+    await store.saveTag(new Tag({ name: 'x' }))
+    const tagId = store.tags.items[0].id
+    a.tagIds = String(tagId)
+    c.tagIds = `${tagId},9`
+    await store.saveDiary(a)
+    await store.saveDiary(c)
+    const revisions = () => [a, b, c].map((d) => store.diaryRevision(d.id))
+    const steps: [string, () => Promise<unknown> | void, boolean[]][] = [
+      ['a save', () => store.saveDiary(Diary.clone(b)), [false, true, false]],
+      ['a deleted tag, in place', () => store.deleteTag(tagId), [true, false, true]],
+      ['a load of the whole list', () => store.setDiaries([...store.diaries.items]), [true, true, true]],
+      ['a deletion', () => store.deleteDiary(c.id), [false, false, true]],
+    ]
+    for (const [name, change, moved] of steps) {
+      const [before, version] = [revisions(), store.diariesVersion]
+      await change()
+      expect(revisions().map((r, i) => r !== before[i]), name).toEqual(moved)
+      expect(store.diariesVersion, name).toBeGreaterThan(version)
+    }
+    // A failed save moves nothing.
+    const version = store.diariesVersion
+    await failInsertsInto(t.db, 'Diary')
+    expect((await store.saveDiary(newDiary('d'))).ok).toBe(false)
+    expect(store.diariesVersion).toBe(version)
+  })
+})
+
 describe('the statements of a diary\'s save and deletion', () => {
   /** Every query and single statement `work` sends to SQLite, with its values. */
   async function statementsOf(work: () => Promise<unknown>): Promise<{ sql: string; params: readonly SqlValue[] }[]> {

@@ -28,6 +28,8 @@ export interface AppStoreDependencies {
   credentials: CredentialStore
   /** The database every operation writes to; by default the current one, which a reopen replaces. */
   database?: () => AppDatabase
+  /** Told after every diary that `saveDiary` stored. */
+  afterDiarySaved?: () => void
 }
 
 /** Thrown inside a transaction so that the whole change rolls back. */
@@ -129,6 +131,12 @@ export class AppStore implements Subscribable {
   private readonly listeners: Listener[] = []
   private diaryListChanges = 0
   private readonly database: () => AppDatabase
+  /** The `diariesVersion` at which each diary (by id) was last saved, deleted or changed in place. */
+  private readonly revisions = new Map<number, number>()
+  /** The `diariesVersion` of the last change that named no diary (a load, a restore): every diary changed. */
+  private revisionBase = 0
+  /** The ids a change of `diaries` made by the store itself concerns; null for any other change. */
+  private changingIds: readonly number[] | null = null
   // Preference writes go one after another, so the last change is the one that stays stored even
   // when an earlier write (with its credential entries) takes longer.
   private readonly settingsWrites = new WriteQueue()
@@ -136,19 +144,48 @@ export class AppStore implements Subscribable {
 
   constructor(private readonly deps: AppStoreDependencies) {
     this.database = deps.database ?? currentDatabase
-    // Subscribed first, so every later reader of the list already sees the new count.
-    this.diaries.subscribe(() => {
-      this.diaryListChanges += 1
-    })
+    // Subscribed before any view, so a view that hears of a change reads the new versions.
+    this.diaries.subscribe(() => this.countDiaryChange())
   }
 
   /**
    * Counts the changes of `diaries`: every assignment, save, removal and in-place `refresh`. What
-   * is derived from the diaries is keyed on it, never on the array or its elements: a saved diary
-   * is often the very object that was already in the list, changed in place.
+   * is derived from the diaries is keyed on it (and on `diaryRevision`), never on the array or its
+   * elements: a saved diary is often the very object that was already in the list, changed in
+   * place (after its first save a diary of the list is the editor's working copy; `deleteTag`
+   * changes the diaries themselves).
    */
   get diariesVersion(): number {
     return this.diaryListChanges
+  }
+
+  /**
+   * The version at which the diary with that id last changed: its save, deletion or an in-place
+   * change by the store, or a change of the list that names no diary (a load). Equal revisions of
+   * an id mean the diary holds what it held then.
+   */
+  diaryRevision(id: number): number {
+    return this.revisions.get(id) ?? this.revisionBase
+  }
+
+  private countDiaryChange(): void {
+    this.diaryListChanges += 1
+    if (this.changingIds === null) {
+      this.revisions.clear()
+      this.revisionBase = this.diaryListChanges
+    } else {
+      for (const id of this.changingIds) this.revisions.set(id, this.diaryListChanges)
+    }
+  }
+
+  /** Runs a change of `diaries` that concerns exactly the diaries with these ids. */
+  private changeDiaries(ids: readonly number[], change: () => void): void {
+    this.changingIds = ids
+    try {
+      change()
+    } finally {
+      this.changingIds = null
+    }
   }
 
   /** Views that observe the store as a whole; called in order of subscription by `notify`. */
@@ -249,7 +286,8 @@ export class AppStore implements Subscribable {
       restore()
       return failure('saving a diary', error)
     }
-    replaceOrAppend(this.diaries, diary)
+    this.changeDiaries([diary.id], () => replaceOrAppend(this.diaries, diary))
+    this.deps.afterDiarySaved?.()
     return done
   }
 
@@ -263,7 +301,7 @@ export class AppStore implements Subscribable {
           await tx.run(`DELETE FROM ${quoteIdentifier(GridTable.name)} WHERE "diaryId" = ?`, [diary.id])
           await tx.run(`DELETE FROM ${quoteIdentifier(DiaryTable.name)} WHERE "id" = ?`, [diary.id])
         })
-        this.diaries.removeWhere((d) => d === diary)
+        this.changeDiaries([diary.id], () => this.diaries.removeWhere((d) => d === diary))
       } catch (error) {
         result = failure('deleting a diary', error)
       }
@@ -337,7 +375,8 @@ export class AppStore implements Subscribable {
       return failure('deleting a diary book', error)
     }
     this.diaryBooks.removeWhere((b) => b.id === book.id)
-    this.diaries.removeWhere((d) => d.diaryBookId === book.id)
+    const inBook = this.diaries.items.filter((d) => d.diaryBookId === book.id).map((d) => d.id)
+    this.changeDiaries(inBook, () => this.diaries.removeWhere((d) => d.diaryBookId === book.id))
     this.notify()
     const first = this.diaryBooks.items[0]
     if (this.currentDiaryBook.value.id === book.id && first) return this.setCurrentDiaryBook(first)
@@ -392,7 +431,7 @@ export class AppStore implements Subscribable {
     }
     this.tags.removeWhere((t) => t.id === tagId)
     for (const { diary, tagIds } of carriers) diary.tagIds = tagIds
-    if (carriers.length > 0) this.diaries.refresh()
+    if (carriers.length > 0) this.changeDiaries(carriers.map((c) => c.diary.id), () => this.diaries.refresh())
     this.notify()
     return done
   }

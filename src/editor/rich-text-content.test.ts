@@ -103,6 +103,7 @@ describe('wordCountOfContent', () => {
     { name: 'an emoji with a skin-tone modifier (two code points)', text: json([{ insert: '👍🏽' }]), count: 2 },
     { name: 'no-break and ideographic spaces, which count', text: json([{ insert: 'a\u00a0b\u3000c' }]), count: 5 },
     { name: 'tabs, line breaks and U+FFFC, which do not', text: json([{ insert: '\ta\u000b\u000c\r\n b\ufffc' }]), count: 2 },
+    { name: 'lone surrogates, one each', text: json([{ insert: '\ud83dx\ude00 \ud83d' }]), count: 4 },
     {
       name: 'a list holding pictures and malformed entries',
       text: json([{ insert: 'ab' }, 3, null, { insert: 5 }, { insert: { image: 'x' } }, ['cd'], { insert: 'é\n' }]),

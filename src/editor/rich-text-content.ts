@@ -83,7 +83,10 @@ export function plainTextOfContent(content: string | ContentOperations | null | 
  */
 export function wordCountOfContent(text: string | null | undefined): number {
   if (!text) return 0
-  const decoded = decodeJson(text)
+  return wordCountOfDecoded(text, decodeJson(text))
+}
+
+function wordCountOfDecoded(text: string, decoded: unknown): number {
   if (!Array.isArray(decoded)) return plainTextOfContent(text).length
   let count = 0
   for (const element of decoded) {
@@ -123,9 +126,29 @@ export function imageCountOfContent(text: string | null | undefined): number {
 /** The picture sources in document order, duplicates kept, empty or non-text values left out. */
 export function imageUrlsOfContent(text: string | null | undefined): string[] {
   if (!text) return []
-  return pictureValues(documentFromContentJson(text)).filter(
-    (value): value is string => typeof value === 'string' && value !== '',
-  )
+  return imageUrlsOf(documentFromContentJson(text))
+}
+
+function imageUrlsOf(document: Delta): string[] {
+  return pictureValues(document).filter((value): value is string => typeof value === 'string' && value !== '')
+}
+
+/** What the statistics read of a content, decoded once. */
+export interface ContentFacts {
+  /** `wordCountOfContent`. */
+  readonly words: number
+  /** `imageUrlsOfContent`. */
+  readonly imageUrls: string[]
+  /** The document of a JSON that is a non-empty list of insert operations (`documentFromOperations`), else null. */
+  readonly document: Delta | null
+}
+
+export function contentFacts(text: string | null | undefined): ContentFacts {
+  if (!text) return { words: 0, imageUrls: [], document: null }
+  const decoded = decodeJson(text)
+  const words = wordCountOfDecoded(text, decoded)
+  const document = documentFromOperations(decoded)
+  return { words, imageUrls: imageUrlsOf(document ?? emptyDocument()), document }
 }
 
 /** Same operations in the same order with equal data and equal attributes (key order ignored). */
@@ -202,11 +225,17 @@ function pictureValues(document: Delta): unknown[] {
   )
 }
 
+/** Walks UTF-16 units: a surrogate pair is one code point (never blank), a lone surrogate one too. */
 function nonBlankCodePoints(text: string): number {
   let count = 0
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0
-    if ((code >= 0x09 && code <= 0x0d) || code === 0x20 || code === 0xfffc) continue
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1)
+      if (next >= 0xdc00 && next <= 0xdfff) i++
+    } else if ((code >= 0x09 && code <= 0x0d) || code === 0x20 || code === 0xfffc) {
+      continue
+    }
     count += 1
   }
   return count

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { unzipSync, strFromU8 } from 'fflate'
@@ -12,7 +12,7 @@ import type { AppFiles } from '../platform/files'
 import { exportDiariesToZip, groupDiariesByBook, type ExportStore } from './batch-export'
 import { ExportFormat, exportOptions } from './export-format'
 import { expectGolden } from './testing/golden'
-import { exportStore, fixtureBooks, fullDiary, grid, local, ops, plainWeekDiary } from './testing/export-fixtures'
+import { exportStore, fixtureBooks, fullDiary, grid, listsDiary, local, ops, plainWeekDiary } from './testing/export-fixtures'
 
 let base: string
 let files: AppFiles
@@ -92,10 +92,61 @@ describe('the batch export archive', () => {
     expect(notices).toEqual([expect.stringMatching(/^Export failed: /)])
   })
 
-  it('counts every rendered diary', async () => {
+  it.each([
+    ['separate', false],
+    ['merged', true],
+  ])('counts every written diary up to the last (%s)', async (_mode, merge) => {
     const seen: string[] = []
-    await exportDiariesToZip(diaries(), markdown(false), true, { files, store: exportStore(), notify, onDiaryRendered: (n, total) => seen.push(`${n}/${total}`) })
+    await exportDiariesToZip(diaries(), markdown(false), merge, { files, store: exportStore(), notify, onDiaryRendered: (n, total) => seen.push(`${n}/${total}`) })
     expect(seen).toEqual(['1/4', '2/4', '3/4', '4/4'])
+  })
+
+  it('writes a merged file of several megabytes whole, the texts in time order', async () => {
+    // Text that deflates poorly, so that the archive is written in several pieces too.
+    let seed = 7
+    const noise = (length: number) =>
+      Array.from({ length }, () => {
+        seed ^= seed << 13
+        seed ^= seed >>> 17
+        seed ^= seed << 5
+        return ((seed >>> 0) % 36).toString(36)
+      }).join('')
+    const many = Array.from({ length: 400 }, (_, i) => new Diary({ id: i + 1, createTime: local(2023, 1, 1) + (400 - i) * 86_400_000, diaryBookId: 1, grids: [grid(`Day ${i}`, ops({ insert: `${noise(6000)}\n` }))] }))
+    const unzipped = async (merge: boolean) => unzipSync(new Uint8Array(readFileSync(join(base, ...(await exportOf(many, text(false), merge)).zipPath.split('/')))))
+    const merged = await unzipped(true)
+    expect(statSync(join(base, 'temp', 'Diary_export_400_entries_20240331_140509.zip')).size).toBeGreaterThan(1 << 20)
+    const separate = await unzipped(false)
+    const texts = Object.entries(separate)
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([, bytes]) => strFromU8(bytes))
+    const [name] = Object.keys(merged)
+    expect(name).toBe('Travel/Diary_400_entries.txt')
+    expect(merged[name].length).toBeGreaterThan(2 << 20)
+    expect(strFromU8(merged[name])).toBe(texts.join(`\n\n${'='.repeat(30)}\n\n`))
+  })
+
+  it('leaves no archive behind when a picture cannot be read, and says why', async () => {
+    const failing: AppFiles = {
+      ...files,
+      readChunks: (path, size) => {
+        if (path.endsWith('boat.png')) throw new Error('unreadable picture')
+        return files.readChunks(path, size)
+      },
+    }
+    const diaries = [picturesDiary(1, 1, 'assets/harbour.jpg'), picturesDiary(2, 2, 'assets/boat.png')]
+    expect(await exportDiariesToZip(diaries, markdown(true), false, { files: failing, store: exportStore(), notify })).toBeNull()
+    expect(notices).toEqual(['Export failed: unreadable picture'])
+    expect(readdirSync(join(base, 'temp'))).toEqual([])
+  })
+})
+
+describe('the text files of a batch', () => {
+  it.each([true, false])('number ordered items, mark checklist lines and write no picture mark (pictures %s)', async (includeImages) => {
+    const { zipPath } = await exportOf([listsDiary()], text(includeImages))
+    expect(listing(zipPath)).toBe(
+      '== Unnamed diary book/2024-03-06/2024-03-06.txt\n' +
+        '2024 · Wed, Mar 6\n\nLists\n1. Pack\n   a. socks\n   b. shoes\n2. Leave\n   a. lock\n[x] Done\n   [ ] Open\n\n1. Again\n',
+    )
   })
 })
 

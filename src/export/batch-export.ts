@@ -1,10 +1,9 @@
 // Many diaries into one zip archive in the temporary folder: a folder per diary book holding
 // either one file per diary (in a folder named by its period) or one merged file, and for
-// markdown with pictures the picture files in "assets" beside the texts. Each text goes to a work
-// file as soon as it is rendered, so a batch never holds all texts at once; the archive is then
-// streamed from those files.
+// markdown with pictures the picture files in "assets" beside the texts. Each text goes into the
+// archive as soon as it is rendered, so a batch never holds more than one text at a time.
 import { format } from 'date-fns'
-import { zipInBackground } from '../backup/backup-zip'
+import { ZipArchiveWriter } from '../backup/backup-zip'
 import { Diary, type DiaryBook } from '../data/records'
 import { periodTitle } from '../home/periods'
 import type { AppFiles } from '../platform/files'
@@ -15,8 +14,7 @@ import { diaryToExportText, type DiaryLookup } from './diary-export-text'
 import { ExportFormat, type ExportOptions } from './export-format'
 import { exportLog } from './export-log'
 import { cleanExportName, UniqueNames } from './export-names'
-import { collectDiaryImages, diaryWithPictureNames } from './export-pictures'
-import { fileEntry, flattenExportTree, type ExportTree } from './export-tree'
+import { collectDiaryImages, diaryWithPictureNames, type CollectedPictures } from './export-pictures'
 
 export interface ExportResult {
   readonly zipName: string
@@ -40,8 +38,11 @@ export interface BatchExportEnvironment {
 interface GroupContext {
   readonly env: BatchExportEnvironment
   readonly options: ExportOptions
-  readonly workFolder: string
-  readonly groupIndex: number
+  readonly zip: ZipArchiveWriter
+  /** The group's folder in the archive. */
+  readonly folder: string
+  /** The time the entries carry. */
+  readonly time: number
   readonly rendered: { count: number; readonly total: number }
 }
 
@@ -61,55 +62,39 @@ export function groupDiariesByBook(diaries: readonly Diary[], store: ExportStore
 
 const withPictures = (options: ExportOptions) => options.format === ExportFormat.markdown && options.includeImages
 
-/** Writes a work file through a stream; an empty text leaves an empty file. */
-async function writeWorkFile(files: AppFiles, path: string, pieces: AsyncIterable<string>): Promise<void> {
-  const sink = await files.openWriter(path)
-  const encoder = new TextEncoder()
-  try {
-    for await (const piece of pieces) {
-      if (piece !== '') await sink.write(encoder.encode(piece))
-    }
-  } catch (error) {
-    await sink.abort().catch(() => undefined)
-    throw error
-  }
-  await sink.close()
+function renderText(diary: Diary, context: GroupContext): Promise<string> {
+  return diaryToExportText(diary, context.options, context.options.format === ExportFormat.markdown, context.env.store)
 }
 
-async function renderText(diary: Diary, context: GroupContext): Promise<string> {
-  const text = await diaryToExportText(diary, context.options, context.options.format === ExportFormat.markdown, context.env.store)
+/** Counts one more diary whose text is in the archive. */
+function countWritten(context: GroupContext): void {
   context.rendered.count += 1
   context.env.onDiaryRendered?.(context.rendered.count, context.rendered.total)
-  return text
 }
 
-function picturesFolder(files: Map<string, string>): ExportTree {
-  return new Map([...files].map(([name, path]) => [name, fileEntry(path)]))
+/** The pictures in `folder`/assets, each under its own name. */
+async function addPictures(pictures: CollectedPictures, folder: string, context: GroupContext): Promise<void> {
+  for (const [name, path] of pictures.files) await context.zip.addEntity(`${folder}/assets/${name}`, path)
 }
 
 /** One folder per diary, named by its compact period title, holding its file (and its pictures). */
-export async function writeSeparateFiles(diaries: readonly Diary[], context: GroupContext): Promise<ExportTree> {
+export async function writeSeparateFiles(diaries: readonly Diary[], context: GroupContext): Promise<void> {
   const { files } = context.env
   const extension = context.options.format.extension
-  const tree: ExportTree = new Map()
   const titles = new UniqueNames()
-  for (const [j, diary] of diaries.entries()) {
+  for (const diary of diaries) {
     const title = titles.claim(cleanExportName(periodTitle(diary.type, Diary.effectiveTime(diary), { compact: true })))
+    const folder = `${context.folder}/${title}`
     const pictures = withPictures(context.options) ? await collectDiaryImages([diary], files) : null
-    const rendered = pictures ? diaryWithPictureNames(diary, pictures.names) : diary
-    const workFile = joinPath(context.workFolder, `${context.groupIndex}_${j}${extension}`)
-    await writeWorkFile(files, workFile, (async function* () {
-      yield await renderText(rendered, context)
-    })())
-    const entry: ExportTree = new Map([[`${title}${extension}`, fileEntry(workFile)]])
-    if (pictures) entry.set('assets', picturesFolder(pictures.files))
-    tree.set(title, entry)
+    const text = await renderText(pictures ? diaryWithPictureNames(diary, pictures.names) : diary, context)
+    await context.zip.addText(`${folder}/${title}${extension}`, text, context.time)
+    countWritten(context)
+    if (pictures) await addPictures(pictures, folder, context)
   }
-  return tree
 }
 
 /** One file of the group's diaries in ascending time, separated by a rule. */
-export async function writeMergedFile(diaries: readonly Diary[], context: GroupContext): Promise<ExportTree> {
+export async function writeMergedFile(diaries: readonly Diary[], context: GroupContext): Promise<void> {
   const { files } = context.env
   const m = currentLocalizations()
   const markdown = context.options.format === ExportFormat.markdown
@@ -118,16 +103,19 @@ export async function writeMergedFile(diaries: readonly Diary[], context: GroupC
   const separator = markdown ? '\n\n---\n\n' : `\n\n${'='.repeat(30)}\n\n`
   const fileName = `${m.diaryFilePrefix}_${sorted.length}${m.entriesUnit}${extension}`.replaceAll(' ', '_')
   const pictures = withPictures(context.options) ? await collectDiaryImages(sorted, files) : null
-  const workFile = joinPath(context.workFolder, `${context.groupIndex}${extension}`)
-  await writeWorkFile(files, workFile, (async function* () {
-    for (const [i, diary] of sorted.entries()) {
-      if (i > 0) yield separator
-      yield await renderText(pictures ? diaryWithPictureNames(diary, pictures.names) : diary, context)
-    }
-  })())
-  const tree: ExportTree = new Map([[fileName, fileEntry(workFile)]])
-  if (pictures) tree.set('assets', picturesFolder(pictures.files))
-  return tree
+  await context.zip.addTextPieces(
+    `${context.folder}/${fileName}`,
+    (async function* () {
+      for (const [i, diary] of sorted.entries()) {
+        if (i > 0) yield separator
+        yield await renderText(pictures ? diaryWithPictureNames(diary, pictures.names) : diary, context)
+        // Back here once the archive has taken the text.
+        countWritten(context)
+      }
+    })(),
+    context.time,
+  )
+  if (pictures) await addPictures(pictures, context.folder, context)
 }
 
 /**
@@ -138,32 +126,26 @@ export async function exportDiariesToZip(diaries: readonly Diary[], options: Exp
   if (diaries.length === 0) return null
   const { files } = env
   const m = currentLocalizations()
-  const stamp = format(nowMillis(), 'yyyyMMdd_HHmmss')
-  const workFolder = joinPath(files.tempDir, `export_${stamp}`)
+  const time = nowMillis()
+  const stamp = format(time, 'yyyyMMdd_HHmmss')
+  const zipName = `${m.exportFilePrefix}_${diaries.length}${m.entriesUnit}_${stamp}.zip`.replaceAll(' ', '_')
+  const zipPath = joinPath(files.tempDir, zipName)
+  let zip: ZipArchiveWriter | undefined
   try {
-    await files.makeDirectories(workFolder)
-    const tree: ExportTree = new Map()
+    zip = await ZipArchiveWriter.open(files, zipPath)
     const folders = new UniqueNames()
     const rendered = { count: 0, total: diaries.length }
-    let groupIndex = 0
     for (const [name, group] of groupDiariesByBook(diaries, env.store)) {
-      const context: GroupContext = { env, options, workFolder, groupIndex, rendered }
-      const folder = folders.claim(cleanExportName(name))
-      tree.set(folder, mergeFiles ? await writeMergedFile(group, context) : await writeSeparateFiles(group, context))
-      groupIndex += 1
+      const context: GroupContext = { env, options, zip, folder: folders.claim(cleanExportName(name)), time, rendered }
+      if (mergeFiles) await writeMergedFile(group, context)
+      else await writeSeparateFiles(group, context)
     }
-    const zipName = `${m.exportFilePrefix}_${diaries.length}${m.entriesUnit}_${stamp}.zip`.replaceAll(' ', '_')
-    const zipPath = joinPath(files.tempDir, zipName)
-    const fileMap = new Map<string, string>()
-    const textMap = new Map<string, string>()
-    flattenExportTree(tree, '', fileMap, textMap)
-    const written = await zipInBackground(files, [...fileMap], [...textMap], zipPath)
-    return written ? { zipName, zipPath } : null
+    await zip.finish()
+    return (await files.kind(zipPath)) === 'file' ? { zipName, zipPath } : null
   } catch (error) {
+    if (zip) await zip.abort()
     exportLog(`批量导出失败: ${error instanceof Error ? error.message : String(error)}`)
     env.notify(m.exportFailedWithError(error instanceof Error ? error.message : String(error)))
     return null
-  } finally {
-    await files.remove(workFolder).catch(() => undefined)
   }
 }

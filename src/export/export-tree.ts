@@ -13,12 +13,3 @@ export type ExportTree = Map<string, ExportTreeValue>
 export const textEntry = (text: string): ExportTreeValue => ({ kind: 'text', text })
 export const fileEntry = (path: string): ExportTreeValue => ({ kind: 'file', path })
 
-/** Fills archive path → file path and archive path → text, in the tree's order. */
-export function flattenExportTree(tree: ExportTree, prefix: string, fileMap: Map<string, string>, textMap: Map<string, string>): void {
-  for (const [key, value] of tree) {
-    const path = prefix === '' ? key : `${prefix}/${key}`
-    if (value instanceof Map) flattenExportTree(value, path, fileMap, textMap)
-    else if (value.kind === 'text') textMap.set(path, value.text)
-    else if (value.kind === 'file') fileMap.set(path, value.path)
-  }
-}

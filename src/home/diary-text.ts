@@ -1,7 +1,7 @@
 // The text forms of a whole diary: one document made of all its grids (shown, shared and exported)
 // and its JSON or plain text (searched, and a fingerprint of what the diary shows).
 import Delta from 'quill-delta'
-import type { Diary } from '../data/records'
+import type { Diary, Grid } from '../data/records'
 import { documentFromContentJson, encodeDeltaJson, plainTextOfContent } from '../editor/rich-text-content'
 
 export interface DiaryDeltaOptions {
@@ -10,6 +10,8 @@ export interface DiaryDeltaOptions {
   /** Titles and contents without attributes; a title's line break still carries its header. */
   readonly withoutAttributes?: boolean
   readonly headerLevel?: number
+  /** The document of a grid's (trimmed, non-empty) content; `documentFromContentJson` unless given. */
+  readonly contentDocument?: (grid: Grid, content: string) => Delta
 }
 
 export interface DiaryPlainTextOptions {
@@ -20,7 +22,10 @@ export interface DiaryPlainTextOptions {
 }
 
 /** The diary's grids in order, each its trimmed title as a heading of `headerLevel` and its content. */
-export function diaryToDelta(diary: Diary, { blankLineBetweenGrids = false, withoutAttributes = false, headerLevel = 4 }: DiaryDeltaOptions = {}): Delta {
+export function diaryToDelta(
+  diary: Diary,
+  { blankLineBetweenGrids = false, withoutAttributes = false, headerLevel = 4, contentDocument = (_, content) => documentFromContentJson(content) }: DiaryDeltaOptions = {},
+): Delta {
   const document = new Delta()
   const header = { header: headerLevel }
   diary.grids.forEach((grid, index) => {
@@ -31,7 +36,7 @@ export function diaryToDelta(diary: Diary, { blankLineBetweenGrids = false, with
     }
     const content = (grid.content ?? '').trim()
     if (content !== '') {
-      for (const op of documentFromContentJson(content).ops) {
+      for (const op of contentDocument(grid, content).ops) {
         if (op.insert === undefined || op.insert === '') continue
         const attributes = withoutAttributes || !op.attributes ? undefined : { ...op.attributes }
         document.insert(op.insert as string | Record<string, unknown>, attributes)
@@ -54,6 +59,16 @@ export function ensureBlankLineAfter(document: Delta): void {
   }
   if (last.insert.endsWith('\n\n')) return
   document.insert(last.insert.endsWith('\n') ? '\n' : '\n\n')
+}
+
+/**
+ * What the timeline searches: each grid's title on its own line, then its content, without
+ * pictures, in lower case. `contentDocument` may hand over documents decoded already.
+ */
+export function searchTextOfDiary(diary: Diary, contentDocument?: DiaryDeltaOptions['contentDocument']): string {
+  let text = ''
+  for (const op of diaryToDelta(diary, { withoutAttributes: true, contentDocument }).ops) if (typeof op.insert === 'string') text += op.insert
+  return text.toLowerCase()
 }
 
 /** The JSON text of the diary's document (with header level 4), or with `asPlainText` its plain text. */

@@ -1,7 +1,7 @@
 // The word count of a diary's grids, cached per grid list. The statistics ask for every diary on
 // every rebuild, so a cheap fingerprint (edit times and content lengths) decides whether the
 // contents must be counted again. A change that keeps both is not noticed, by design.
-import type { Grid } from '../data/records'
+import type { Diary, Grid } from '../data/records'
 import { wordCountOfContent } from '../editor/rich-text-content'
 
 /** The fingerprint a count was made under, as the two 32-bit halves of its 64 bits, and the count. */
@@ -49,6 +49,12 @@ export function gridListFingerprint(grids: readonly Grid[]): bigint {
   const [high, low] = fingerprintHalves(grids)
   return BigInt.asIntN(64, (BigInt(high) << 32n) + BigInt(low))
 }
+
+/** A diary's word count, as the statistics take it. */
+export type WordsOf = (diary: Diary) => number
+
+/** `gridWordCount` of the diary's grids. */
+export const wordsOfGrids: WordsOf = (diary) => gridWordCount(diary.grids)
 
 export function gridWordCount(grids: readonly Grid[]): number {
   const [hashHigh, hashLow] = fingerprintHalves(grids)

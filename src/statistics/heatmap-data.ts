@@ -2,7 +2,7 @@
 // year), the day each square stands for and the page to show first. Pure functions of the diaries
 // and the period.
 import { Diary } from '../data/records'
-import { gridWordCount } from './grid-word-count'
+import { wordsOfGrids, type WordsOf } from './grid-word-count'
 import type { StatisticsRange } from './statistics-period'
 import { firstOfJanuary, isoWeekday } from './statistics-weeks'
 import { daysInMonth } from './word-chart-data'
@@ -26,13 +26,13 @@ export function dayKey(year: number, month: number, day: number): string {
  * Words per local day of every diary of the list (all books; a week diary on its effective day).
  * For any range but "all" only the days of `year`.
  */
-export function computeDailyWordMap(diaries: readonly Diary[], range: StatisticsRange, year: number): Map<string, number> {
+export function computeDailyWordMap(diaries: readonly Diary[], range: StatisticsRange, year: number, wordsOf: WordsOf = wordsOfGrids): Map<string, number> {
   const map = new Map<string, number>()
   for (const diary of diaries) {
     const t = new Date(Diary.effectiveTime(diary))
     if (range !== 'all' && t.getFullYear() !== year) continue
     const key = dayKey(t.getFullYear(), t.getMonth() + 1, t.getDate())
-    map.set(key, (map.get(key) ?? 0) + gridWordCount(diary.grids))
+    map.set(key, (map.get(key) ?? 0) + wordsOf(diary))
   }
   return map
 }

@@ -17,15 +17,31 @@ import { ANIMATION, CHART_PADDING, filledLine, onSurfaceVariant, useChart } from
 /** Width of one month of the history strip. */
 const POINT_WIDTH = 32
 
+/**
+ * Months of the history strip drawn at a time. The strip scrolls over the whole history, but its
+ * canvas covers only these around the months in view: a canvas decades wide takes a long time
+ * to draw.
+ */
+const STRIP_WINDOW = 48
+
+/** The first month drawn for a strip scrolled to `scrollLeft`, the months in view in the middle. */
+function stripWindowStart(total: number, scrollLeft: number, viewWidth: number): number {
+  const first = Math.floor(scrollLeft / POINT_WIDTH)
+  const inView = Math.ceil(viewWidth / POINT_WIDTH)
+  return Math.max(0, Math.min(total - STRIP_WINDOW, first - Math.floor((STRIP_WINDOW - inView) / 2)))
+}
+
 export function openMoodGroups(diaries: readonly Diary[], m: LocalizedMessages): void {
   void pushDiaryGroupPage({ config: moodGroupsConfig([...diaries], { title: m.moodTrend, labelOf: (mood) => moodWeatherLabel('mood', mood.code) }) })
 }
 
 /** The card; its trend is counted here, in one pass over the period's diaries. */
 export function moodCard(state: StatisticsViewState, m: LocalizedMessages, scheme: ColorScheme) {
-  const diaries = state.diariesInRange()
-  const moodCount = diaries.reduce((n, d) => n + (hasMood(d.mood) ? 1 : 0), 0)
-  const trend = moodCount > 0 ? moodTrend(diaries, state.period, state.nowDate()) : null
+  const trend = state.remember('moodTrend', () => {
+    const diaries = state.diariesInRange()
+    const moodCount = diaries.reduce((n, d) => n + (hasMood(d.mood) ? 1 : 0), 0)
+    return moodCount > 0 ? moodTrend(diaries, state.period, state.nowDate()) : null
+  })
   return <MoodCard key={3} state={state} trend={trend} messages={m} scheme={scheme} />
 }
 
@@ -56,17 +72,34 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
   const period = state.period
   const isAll = period.range === 'all'
   const height = isAll ? 130 : 120
-  const points = trend.points
+  const allPoints = trend.points
   const touched = state.touchedMoodIndex
   const strip = useRef<HTMLDivElement>(null)
   const box = useRef<HTMLDivElement>(null)
   const [spot, setSpot] = useState<Spot | null>(null)
+  // The strip draws a window of its months; `start` is the first one drawn, `spot` and the
+  // chart's own indexes count from it.
+  const windowed = isAll && allPoints.length > STRIP_WINDOW
+  const [windowStart, setWindowStart] = useState(() => Math.max(0, allPoints.length - STRIP_WINDOW))
+  const start = windowed ? Math.min(windowStart, allPoints.length - STRIP_WINDOW) : 0
+  const points = windowed ? allPoints.slice(start, start + STRIP_WINDOW) : allPoints
+  const drawnStart = useRef(start)
   const radius = points.map((p) => (period.range === 'month' && p.y === 0 ? 0 : 3))
   const primary = cssColor(scheme.primary)
   const muted = cssColor(onSurfaceVariant(scheme))
   const bandLabel = (value: number) => (value === 100 ? m.levelHigh : value === 50 ? m.levelMid : value === 0 ? m.levelLow : '')
 
-  const onTouchEnd = (_event: ChartEvent, elements: ActiveElement[]) => state.setTouchedMoodIndex(elements.length > 0 ? elements[0].index : null)
+  const onTouchEnd = (_event: ChartEvent, elements: ActiveElement[]) => state.setTouchedMoodIndex(elements.length > 0 ? start + elements[0].index : null)
+  const onStripScroll = () => {
+    const element = strip.current
+    if (!windowed || !element) return
+    const next = stripWindowStart(allPoints.length, element.scrollLeft, element.clientWidth)
+    const first = Math.floor(element.scrollLeft / POINT_WIDTH)
+    const last = Math.ceil((element.scrollLeft + element.clientWidth) / POINT_WIDTH)
+    // Moved on only when the months in view come near an edge of the drawn ones.
+    const nearEdge = (first < start + 4 && start > 0) || (last > start + STRIP_WINDOW - 4 && start + STRIP_WINDOW < allPoints.length)
+    if (nearEdge && next !== start) setWindowStart(next)
+  }
 
   const config: ChartConfiguration<'line'> = {
     type: 'line',
@@ -126,9 +159,9 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
             autoSkip: false,
             maxRotation: 0,
             font: { size: 9, lineHeight: 1.1 },
-            color: (context) => (moodBottomLabel(period, trend, context.index, m)?.year !== undefined ? primary : muted),
+            color: (context) => (moodBottomLabel(period, trend, start + context.index, m)?.year !== undefined ? primary : muted),
             callback: (_value, index) => {
-              const label = moodBottomLabel(period, trend, index, m)
+              const label = moodBottomLabel(period, trend, start + index, m)
               if (!label) return ''
               return label.year !== undefined ? [label.text, String(label.year)] : label.text
             },
@@ -139,28 +172,37 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
   }
   // Before each update of the chart below: the line is on its way until chart.js says it is done.
   useLayoutEffect(() => box.current?.setAttribute('data-settled', 'false'))
+  // A strip that only moved on to other months is drawn at once, without animating the change.
   const { canvas } = useChart(config as ChartConfiguration, (chart) => {
-    if (touched === null || touched >= points.length) {
+    if (drawnStart.current !== start) {
+      drawnStart.current = start
+      box.current?.setAttribute('data-settled', 'true')
+    }
+    const drawn = touched === null ? -1 : touched - start
+    if (drawn < 0 || drawn >= points.length) {
       if (spot !== null) setSpot(null)
       return
     }
-    const { x, y } = chart.getDatasetMeta(0).data[touched].getProps(['x', 'y'], true) as { x: number; y: number }
-    if (spot?.index !== touched || spot.x !== x || spot.y !== y || spot.width !== chart.width) setSpot({ x, y, index: touched, width: chart.width })
-  })
+    const { x, y } = chart.getDatasetMeta(0).data[drawn].getProps(['x', 'y'], true) as { x: number; y: number }
+    if (spot?.index !== touched || spot.x !== x || spot.y !== y || spot.width !== chart.width) setSpot({ x, y, index: touched!, width: chart.width })
+  }, () => (drawnStart.current === start ? undefined : 'none'))
 
   // After each build: an index beyond the points is cleared; the history strip shows its end.
   useLayoutEffect(() => {
-    if (touched !== null && touched >= points.length) state.setTouchedMoodIndex(null)
-    if (isAll && strip.current) strip.current.scrollLeft = strip.current.scrollWidth
+    if (touched !== null && touched >= allPoints.length) state.setTouchedMoodIndex(null)
+    if (isAll && strip.current) {
+      strip.current.scrollLeft = strip.current.scrollWidth
+      onStripScroll()
+    }
   })
 
-  const shown = spot !== null && spot.index === touched && touched < points.length ? spot : null
-  const level = shown ? moodLevel(points[shown.index].y) : null
+  const shown = spot !== null && spot.index === touched && touched < allPoints.length ? spot : null
+  const level = shown ? moodLevel(allPoints[shown.index].y) : null
   const chart = (
     <div
       ref={box}
       className="stats-chart"
-      style={{ height, width: isAll ? points.length * POINT_WIDTH : '100%' }}
+      style={{ height, width: isAll ? points.length * POINT_WIDTH : '100%', marginLeft: start * POINT_WIDTH }}
       onClick={(e) => {
         // A tap the chart itself does not take clears the kept point.
         if (e.target !== e.currentTarget.querySelector('canvas')) state.setTouchedMoodIndex(null)
@@ -185,8 +227,8 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
           <span>{m.levelLow}</span>
         </div>
       )}
-      <div className={isAll ? 'stats-mood-scroll' : undefined} ref={strip}>
-        {chart}
+      <div className={isAll ? 'stats-mood-scroll' : undefined} ref={strip} onScroll={onStripScroll}>
+        <div style={{ width: isAll ? allPoints.length * POINT_WIDTH : '100%' }}>{chart}</div>
       </div>
     </div>
   )

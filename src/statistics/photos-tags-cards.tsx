@@ -7,29 +7,31 @@ import type { ColorScheme } from '../ui/app-theme'
 import { cssColor, withOpacity } from '../ui/color'
 import { pushDiaryGroupPage } from './diary-group-page'
 import { GroupPhotoCell, openDiaryView } from './diary-group-items'
-import { photoGroupsConfig, photoMemories, type PhotoMemory, tagChipScale, tagColorOf, tagGroupIndex, tagGroups, tagGroupsConfig, tagUseCounts, topTags } from './photos-tags'
-import { StatisticsCard } from './statistics-card'
+import { photoGroupsConfig, type PhotoMemory, tagChipScale, tagColorOf, tagGroupIndex, tagGroups, tagGroupsConfig, tagUseCounts, topTags } from './photos-tags'
+import { CardLoading, StatisticsCard } from './statistics-card'
 import { StatisticsIcon } from './statistics-icons'
 import type { StatisticsViewState } from './statistics-view-state'
 
-function openPhotoGroups(diaries: readonly Diary[], m: LocalizedMessages): void {
-  void pushDiaryGroupPage({ config: photoGroupsConfig([...diaries], { title: m.photoMemories, monthLabel: (year, month) => m.yearMonthDisplay(year, month) }) })
+function openPhotoGroups(state: StatisticsViewState, m: LocalizedMessages): void {
+  const config = photoGroupsConfig([...state.diariesInRange()], { title: m.photoMemories, monthLabel: (year, month) => m.yearMonthDisplay(year, month) }, state.photosOf)
+  void pushDiaryGroupPage({ config })
 }
 
-/** The card; its pictures are collected here. */
+/** The card; its pictures are collected here, from each diary's figures. */
 export function photosCard(state: StatisticsViewState, m: LocalizedMessages) {
-  const diaries = state.diariesInRange()
-  return <PhotosCard key={5} state={state} diaries={diaries} photos={photoMemories(diaries)} messages={m} />
+  return <PhotosCard key={5} state={state} diaries={state.diariesInRange()} photos={state.photoMemories()} messages={m} />
 }
 
-function PhotosCard({ state, diaries, photos, messages: m }: { readonly state: StatisticsViewState; readonly diaries: readonly Diary[]; readonly photos: readonly PhotoMemory[]; readonly messages: LocalizedMessages }) {
+function PhotosCard({ state, diaries, photos, messages: m }: { readonly state: StatisticsViewState; readonly diaries: readonly Diary[]; readonly photos: readonly PhotoMemory[] | null; readonly messages: LocalizedMessages }) {
   const open = (diary: Diary) => {
     const found = diaries.find((d) => d.id === diary.id)
     if (found) openDiaryView([found], 0)
   }
   return (
-    <StatisticsCard title={m.photoMemories} titleSize={18} icon={<StatisticsIcon name="photos" size={20} />} onViewAll={() => openPhotoGroups(state.diariesInRange(), m)}>
-      {photos.length > 0 ? (
+    <StatisticsCard title={m.photoMemories} titleSize={18} icon={<StatisticsIcon name="photos" size={20} />} onViewAll={() => openPhotoGroups(state, m)}>
+      {photos === null ? (
+        <CardLoading height={96} label={m.photoMemories} />
+      ) : photos.length > 0 ? (
         <div className="stats-photos">
           {photos.map((photo, i) => (
             <GroupPhotoCell key={i} source={photo.source} onTap={() => open(photo.diary)} />
@@ -49,7 +51,7 @@ function openTagGroups(diaries: readonly Diary[], tags: readonly Tag[], scheme: 
 
 /** The card; its uses are counted here, over the store's tags. */
 export function tagsCard(state: StatisticsViewState, tags: readonly Tag[], m: LocalizedMessages, scheme: ColorScheme) {
-  const counts = tagUseCounts(state.diariesInRange())
+  const counts = state.remember('tagCounts', () => tagUseCounts(state.diariesInRange()))
   return <TagsCard key={4} state={state} tags={tags} counts={counts} shown={topTags(tags, counts)} messages={m} scheme={scheme} />
 }
 

@@ -12,36 +12,39 @@ export type PhotoMemory = GroupPhoto
 export const PHOTO_CARD_COUNT = 9
 export const TAG_CHIP_COUNT = 15
 
+/** A diary's picture sources in grid and document order. */
+export type PhotosOf = (diary: Diary) => readonly string[]
+
+export const photosOfGrids: PhotosOf = (diary) => diary.grids.flatMap((grid) => (grid.content ? imageUrlsOfContent(grid.content) : []))
+
 /** The pictures of the diaries in list, grid and document order, at most `limit`. */
-export function photoMemories(diaries: readonly Diary[], limit = PHOTO_CARD_COUNT): PhotoMemory[] {
+export function photoMemories(diaries: readonly Diary[], limit = PHOTO_CARD_COUNT, photosOf: PhotosOf = photosOfGrids): PhotoMemory[] {
   const photos: PhotoMemory[] = []
   for (const diary of diaries) {
-    for (const grid of diary.grids) {
-      if (!grid.content) continue
-      for (const source of imageUrlsOfContent(grid.content)) {
-        photos.push({ source, diary })
-        if (photos.length >= limit) return photos
-      }
+    for (const source of photosOf(diary)) {
+      photos.push({ source, diary })
+      if (photos.length >= limit) return photos
     }
   }
   return photos
 }
 
 /** Every picture of the diaries, one group per month of the diaries' dates, newest month first. */
-export function photoGroupsConfig(diaries: readonly Diary[], texts: { readonly title: string; readonly monthLabel: (year: number, month: number) => string }): DiaryGroupPageConfig {
+export function photoGroupsConfig(
+  diaries: readonly Diary[],
+  texts: { readonly title: string; readonly monthLabel: (year: number, month: number) => string },
+  photosOf: PhotosOf = photosOfGrids,
+): DiaryGroupPageConfig {
   const months = new Map<number, { year: number; month: number; photos: GroupPhoto[]; diaries: Diary[] }>()
   for (const diary of diaries) {
     const t = new Date(Diary.effectiveTime(diary))
     const [year, month] = [t.getFullYear(), t.getMonth() + 1]
-    for (const grid of diary.grids) {
-      if (!grid.content) continue
-      for (const source of imageUrlsOfContent(grid.content)) {
-        const key = year * 12 + month - 1
-        let entry = months.get(key)
-        if (!entry) months.set(key, (entry = { year, month, photos: [], diaries: [] }))
-        entry.photos.push({ source, diary })
-        if (!entry.diaries.includes(diary)) entry.diaries.push(diary)
-      }
+    for (const source of photosOf(diary)) {
+      const key = year * 12 + month - 1
+      let entry = months.get(key)
+      if (!entry) months.set(key, (entry = { year, month, photos: [], diaries: [] }))
+      entry.photos.push({ source, diary })
+      if (!entry.diaries.includes(diary)) entry.diaries.push(diary)
     }
   }
   const groups: DiaryGroup[] = [...months]

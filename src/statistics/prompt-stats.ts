@@ -71,16 +71,30 @@ export interface PromptStats {
   readonly answers: readonly PromptAnswer[]
 }
 
+/** A grid that answers its prompt: its trimmed title, and the grid. */
+export interface AnsweredPrompt {
+  readonly title: string
+  readonly grid: Grid
+}
+
+/** A diary's answered prompts, in grid order. */
+export type AnswersOf = (diary: Diary) => readonly AnsweredPrompt[]
+
+/** The grids with a title that `isAnsweredGrid` accepts. */
+export const answersOfGrids: AnswersOf = (diary) =>
+  diary.grids.flatMap((grid) => {
+    const title = grid.title?.trim()
+    return title && isAnsweredGrid(grid) ? [{ title, grid }] : []
+  })
+
 /**
  * Every answered prompt of the diaries: most answers first, then the one answered last, then the
  * order in which the titles were first met. Titles compare trimmed, letter case included.
  */
-export function computePromptStats(diaries: readonly Diary[]): PromptStats[] {
+export function computePromptStats(diaries: readonly Diary[], answersOf: AnswersOf = answersOfGrids): PromptStats[] {
   const byTitle = new Map<string, PromptAnswer[]>()
   for (const diary of [...diaries]) {
-    for (const grid of diary.grids) {
-      const title = grid.title?.trim()
-      if (!title || !isAnsweredGrid(grid)) continue
+    for (const { title, grid } of answersOf(diary)) {
       const answer = new PromptAnswer(Diary.effectiveTime(diary), grid, diary)
       const list = byTitle.get(title)
       if (list) list.push(answer)

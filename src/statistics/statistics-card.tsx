@@ -38,6 +38,15 @@ export function StatisticsCard({ title, icon, titleSize = 14, onViewAll, childre
   )
 }
 
+/** The small spinner a card shows in place of a figure that is still being counted. */
+export function CardLoading({ height, label }: { readonly height: number; readonly label: string }) {
+  return (
+    <div className="stats-card-loading" style={{ height }}>
+      <div className="stats-heatmap-loading" role="progressbar" aria-label={label} />
+    </div>
+  )
+}
+
 /** "View all" followed by a chevron. */
 export function ViewAllButton({ onTap }: { readonly onTap: () => void }) {
   return (

@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { ObservableList } from '../data/observable'
 import { Diary, Grid } from '../data/records'
 import { gridWordCount } from './grid-word-count'
-import { StatisticsViewState } from './statistics-view-state'
+import { diaryFigures } from './diary-figures'
+import { StatisticsViewState, type FiguresSource } from './statistics-view-state'
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime()
 const diary = (time: number, words: number) =>
   new Diary({ id: time, createTime: time, grids: [new Grid({ diaryId: 1, title: '', content: JSON.stringify([{ insert: `${'x'.repeat(words)}\n` }]), editTime: time })] })
 
 /** A view state over a live list, whose after-frame callbacks run when `frame` is called. */
-function setUp(diaries: Diary[] = [], now = at(2025, 3, 12, 10)) {
+function setUp(diaries: Diary[] = [], now = at(2025, 3, 12, 10), figures?: FiguresSource) {
   const list = new ObservableList(diaries)
   const frames: (() => void)[] = []
   const told: boolean[] = []
@@ -21,6 +22,7 @@ function setUp(diaries: Diary[] = [], now = at(2025, 3, 12, 10)) {
     onScrolledPastTop: (value) => told.push(value),
     hourUnit: () => 'h',
     log: (line) => lines.push(line),
+    figures,
   })
   let rebuilds = 0
   state.changes.subscribe(() => rebuilds++)
@@ -173,5 +175,37 @@ describe('StatisticsViewState', () => {
     state.applyPickedPeriod('week', 2025, 3)
     state.goToPreviousPeriod()
     expect(state.touchedMoodIndex).toBe(4)
+  })
+
+  it('shows no figure made from some diaries only: placeholders until every diary has its figures', async () => {
+    let complete = false
+    let finish = () => {}
+    const figures: FiguresSource = {
+      get complete() {
+        return complete
+      },
+      whenComplete: () => new Promise<void>((resolve) => (finish = resolve)),
+      valueOf: diaryFigures,
+    }
+    const { state, frame, rebuilds } = setUp([diary(at(2025, 3, 10), 4), diary(at(2025, 3, 11), 6)], at(2025, 3, 12, 10), figures)
+    expect(state.writingOverview()).toBeNull()
+    expect(state.dailyWordMap()).toBeNull()
+    expect(state.promptStats()).toBeNull()
+    expect(state.photoMemories()).toBeNull()
+    state.applyPickedPeriod('month', 2025, 3)
+    expect(state.monthWordBuckets()).toBeNull()
+    state.writingOverview()
+    frame()
+    frame()
+    expect(state.writingOverview()).toBeNull()
+    const before = rebuilds()
+    complete = true
+    finish()
+    await Promise.resolve()
+    frame()
+    expect(state.writingOverview()).toMatchObject({ totalDiaries: 2, totalWords: 10 })
+    expect(rebuilds()).toBeGreaterThan(before)
+    expect(state.monthWordBuckets()?.slice(9, 11)).toEqual([4, 6])
+    expect(state.photoMemories()).toEqual([])
   })
 })

@@ -21,7 +21,11 @@ import {
 } from './statistics-period'
 import { computeWritingOverview, type WritingOverview } from './writing-overview'
 import { computeDailyWordMap, initialHeatmapPage, shownHeatmapPages } from './heatmap-data'
-import { computePromptStats, type PromptStats } from './prompt-stats'
+import { computePromptStats, type AnswersOf, type PromptStats } from './prompt-stats'
+import { diaryFigures, type DiaryFigures } from './diary-figures'
+import type { WordsOf } from './grid-word-count'
+import { monthWordBuckets, weekWordBuckets } from './word-chart-data'
+import { photoMemories, type PhotoMemory, type PhotosOf } from './photos-tags'
 
 /** The offset from which the list counts as scrolled past its top. */
 export const SCROLLED_PAST_TOP_OFFSET = 112 - 8
@@ -36,20 +40,35 @@ export interface StatisticsViewDependencies {
   readonly hourUnit: () => string
   /** Where the "[STPERF] " lines go; the debug log by default. */
   readonly log?: (line: string) => void
+  /** Each diary's words, pictures and answers; by default derived on every use, always complete. */
+  readonly figures?: FiguresSource
 }
+
+/** The per-diary figures the cards add up, and whether every diary of the list has its own yet. */
+export interface FiguresSource {
+  readonly complete: boolean
+  whenComplete(): Promise<void>
+  valueOf(diary: Diary): DiaryFigures
+}
+
+const figuresOnEveryUse: FiguresSource = { complete: true, whenComplete: () => Promise.resolve(), valueOf: diaryFigures }
 
 const wholeMs = (start: number) => `${Math.round(performance.now() - start)}ms`
 
 /**
- * A costly figure of the period on display, computed once per key after the frame. A new key
- * drops the old value at once; a computation queued for a key that was left does nothing.
+ * A costly figure of the period on display, computed once per key after the frame, once every
+ * diary's figures are there (`whenReady` answers null then, else a promise of that moment). A
+ * new key drops the old value at once; a computation queued for a key that was left does nothing.
  */
 class DeferredFigure<T> {
   value: T | null = null
   key: string | null = null
   scheduled = false
 
-  constructor(private readonly afterFrame: (callback: () => void) => void) {}
+  constructor(
+    private readonly afterFrame: (callback: () => void) => void,
+    private readonly whenReady: () => Promise<void> | null,
+  ) {}
 
   /** The value for `key`, or null while `compute` is queued; `computed` runs after each new value. */
   get(key: string, canRun: () => boolean, compute: () => T, computed: () => void): T | null {
@@ -60,12 +79,19 @@ class DeferredFigure<T> {
     }
     if (this.value === null && !this.scheduled) {
       this.scheduled = true
-      this.afterFrame(() => {
+      const attempt = () => {
+        if (this.key !== key) return
+        const waiting = this.whenReady()
+        if (waiting !== null) {
+          void waiting.then(() => this.afterFrame(attempt))
+          return
+        }
         this.scheduled = false
-        if (!canRun() || this.key !== key) return
+        if (!canRun()) return
         this.value = compute()
         computed()
-      })
+      }
+      this.afterFrame(attempt)
     }
     return this.value
   }
@@ -89,6 +115,10 @@ export class StatisticsViewState {
   readonly heatmapJumps = new Observable(0)
 
   private mounted = false
+  private awaitingFigures = false
+  /** Figures the build adds up itself, kept while the period and the list stay the same. */
+  private readonly built = new Map<string, unknown>()
+  private readonly figures: FiguresSource
   private diariesWorker: Unsubscribe | null = null
   private readonly log: (line: string) => void
   private onScrolledPastTop: (value: boolean) => void
@@ -97,9 +127,58 @@ export class StatisticsViewState {
     this.period = initialPeriod(this.nowDate())
     this.log = deps.log ?? debugLog
     this.onScrolledPastTop = deps.onScrolledPastTop
-    this.overview = new DeferredFigure(deps.afterFrame)
-    this.dailyWords = new DeferredFigure(deps.afterFrame)
-    this.prompts = new DeferredFigure(deps.afterFrame)
+    this.figures = deps.figures ?? figuresOnEveryUse
+    const whenReady = () => (this.figures.complete ? null : this.figures.whenComplete())
+    this.overview = new DeferredFigure(deps.afterFrame, whenReady)
+    this.dailyWords = new DeferredFigure(deps.afterFrame, whenReady)
+    this.prompts = new DeferredFigure(deps.afterFrame, whenReady)
+  }
+
+  readonly wordsOf: WordsOf = (diary) => this.figures.valueOf(diary).words
+  readonly photosOf: PhotosOf = (diary) => this.figures.valueOf(diary).photos
+  readonly answersOf: AnswersOf = (diary) => this.figures.valueOf(diary).answers
+
+  /**
+   * Whether every diary's figures are there, for a figure the build itself adds up. When not, the
+   * rest is built right away and the view is drawn again once it is.
+   */
+  private figuresReady(): boolean {
+    if (this.figures.complete) return true
+    if (!this.awaitingFigures) {
+      this.awaitingFigures = true
+      void this.figures.whenComplete().then(() => {
+        this.awaitingFigures = false
+        this.rebuild()
+      })
+    }
+    return false
+  }
+
+  /**
+   * A figure a card adds up during the build, made once for the period and the list on display:
+   * the view is drawn again for each figure that comes in, and for every touch of a chart.
+   */
+  remember<T>(name: string, compute: () => T): T {
+    if (this.built.has(name)) return this.built.get(name) as T
+    const value = compute()
+    this.built.set(name, value)
+    return value
+  }
+
+  /** Words per day of the selected month, or null while the diaries' figures are being made. */
+  monthWordBuckets(): number[] | null {
+    const { year, month } = this.period
+    return this.figuresReady() ? this.remember('monthWords', () => monthWordBuckets(this.deps.diaries.items, year, month, this.wordsOf)) : null
+  }
+
+  /** Words per day of the selected week, or null while the diaries' figures are being made. */
+  weekWordBuckets(): number[] | null {
+    return this.figuresReady() ? this.remember('weekWords', () => weekWordBuckets(this.deps.diaries.items, this.selectedWeekDate(), this.wordsOf)) : null
+  }
+
+  /** The period's first pictures, or null while the diaries' figures are being made. */
+  photoMemories(): PhotoMemory[] | null {
+    return this.figuresReady() ? this.remember('photos', () => photoMemories(this.diariesInRange(), undefined, this.photosOf)) : null
   }
 
   /** The key the writing overview was last asked for. */
@@ -141,6 +220,7 @@ export class StatisticsViewState {
   }
 
   private onDiariesChanged(): void {
+    this.built.clear()
     this.overview.value = null
     this.dailyWords.value = null
     this.prompts.value = null
@@ -196,7 +276,7 @@ export class StatisticsViewState {
     return this.dailyWords.get(
       `${range}|${year}`,
       () => this.mounted,
-      () => this.timed('heatmap', () => computeDailyWordMap(this.deps.diaries.items, range, year)),
+      () => this.timed('heatmap', () => computeDailyWordMap(this.deps.diaries.items, range, year, this.wordsOf)),
       () => {
         this.rebuild()
         this.deps.afterFrame(() => {
@@ -221,7 +301,7 @@ export class StatisticsViewState {
     return this.prompts.get(
       periodKey(this.period),
       () => this.mounted,
-      () => this.timed('postFrame', () => computePromptStats(this.diariesInRange())),
+      () => this.timed('postFrame', () => computePromptStats(this.diariesInRange(), this.answersOf)),
       () => this.rebuild(),
     )
   }
@@ -239,7 +319,7 @@ export class StatisticsViewState {
   }
 
   diariesInRange(): readonly Diary[] {
-    return diariesInRange(this.deps.diaries.items, this.period, this.nowDate())
+    return this.remember('inRange', () => diariesInRange(this.deps.diaries.items, this.period, this.nowDate()))
   }
 
   selectedWeekDate(): Date {
@@ -259,6 +339,7 @@ export class StatisticsViewState {
   }
 
   private setPeriod(period: StatisticsPeriod): void {
+    this.built.clear()
     this.period = period
     this.touchedChartIndex = null
     this.rebuild()
@@ -296,7 +377,7 @@ export class StatisticsViewState {
       () => this.mounted,
       () =>
         this.timed('overview', () =>
-          computeWritingOverview(this.diariesInRange(), { isCurrent: this.isCurrentPeriod(), now: this.nowDate(), hourUnit: this.deps.hourUnit() }),
+          computeWritingOverview(this.diariesInRange(), { isCurrent: this.isCurrentPeriod(), now: this.nowDate(), hourUnit: this.deps.hourUnit(), wordsOf: this.wordsOf }),
         ),
       () => this.rebuild(),
     )

@@ -1,6 +1,6 @@
 // The body of the "Me" tab: one scroll list with the pinned "Overview" header and its period
 // selector above the statistics cards. Every card summarises the period chosen here.
-import { createRef, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { createRef, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { AppStore } from '../data/app-store'
 import { find } from '../data/container'
 import { OnThisDayCard } from './on-this-day-card'
@@ -13,13 +13,13 @@ import { dismissOverlay } from '../ui/overlay-store'
 import { currentLocalizations } from '../ui/page-context'
 import { useColorScheme } from '../ui/theme-scope'
 import { useObservable, useObservableList } from '../ui/use-observable'
-import { StatisticsCard } from './statistics-card'
+import { CardLoading, StatisticsCard } from './statistics-card'
+import { diaryFiguresCache } from './diary-figures'
 import { StatisticsIcon } from './statistics-icons'
 import { StatisticsPeriodPicker, type PickedPeriodExtras, type StatisticsPeriodPickerHandle } from './statistics-period-picker'
 import type { StatisticsRange } from './statistics-period'
 import { StatisticsViewState } from './statistics-view-state'
 import { weekOfYearOf } from './statistics-weeks'
-import { monthWordBuckets, weekWordBuckets } from './word-chart-data'
 import { MonthWordChart, WeekWordChart } from './word-charts'
 import { WritingOverviewCard } from './writing-overview-card'
 import { Heatmap } from './heatmap-view'
@@ -28,6 +28,10 @@ import { moodCard } from './mood-card'
 import { photosCard, tagsCard } from './photos-tags-cards'
 import { promptsCard } from './prompts-card'
 import './statistics-view.css'
+
+// Drawn again only for its own changes (it watches the diary list itself), not whenever a figure
+// of the cards comes in.
+const Growth = memo(GrowthSection)
 
 export interface StatisticsViewProps {
   /** Told whether the list is scrolled past its top, only when that changes. */
@@ -44,6 +48,7 @@ export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
     () =>
       new StatisticsViewState({
         diaries: find(AppStore).diaries,
+        figures: diaryFiguresCache(find(AppStore)),
         now: nowMillis,
         afterFrame,
         onScrolledPastTop,
@@ -78,7 +83,7 @@ export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
         {state.timedCardBuild(4, () => tagsCard(state, tags, m, scheme))}
         {state.timedCardBuild(5, () => photosCard(state, m))}
       </div>
-      <GrowthSection messages={m} />
+      <Growth messages={m} />
     </div>
   )
 }
@@ -189,9 +194,12 @@ function activityCard(state: StatisticsViewState, messages: LocalizedMessages, s
   const now = state.nowDate()
   let body: ReactNode = null
   if (range === 'month') {
-    body = (
+    const buckets = state.monthWordBuckets()
+    body = buckets === null ? (
+      <CardLoading height={120} label={messages.activity} />
+    ) : (
       <MonthWordChart
-        buckets={monthWordBuckets(state.allDiaries(), year, month)}
+        buckets={buckets}
         year={year}
         month={month}
         now={now}
@@ -202,8 +210,8 @@ function activityCard(state: StatisticsViewState, messages: LocalizedMessages, s
       />
     )
   } else if (range === 'week') {
-    const buckets = weekWordBuckets(state.allDiaries(), state.selectedWeekDate())
-    body = <WeekWordChart buckets={buckets} weekOffset={weekOffset} now={now} scheme={scheme} messages={messages} />
+    const buckets = state.weekWordBuckets()
+    body = buckets === null ? <CardLoading height={130} label={messages.activity} /> : <WeekWordChart buckets={buckets} weekOffset={weekOffset} now={now} scheme={scheme} messages={messages} />
   } else if (range === 'all' || range === 'year') {
     body = <Heatmap state={state} messages={messages} scheme={scheme} />
   }

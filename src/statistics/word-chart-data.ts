@@ -2,7 +2,7 @@
 // week, over every diary of every book, and the axes that fit them.
 import { calendarDaysBetween } from '../data/calendar'
 import { Diary } from '../data/records'
-import { gridWordCount } from './grid-word-count'
+import { wordsOfGrids, type WordsOf } from './grid-word-count'
 import { isoWeekday, mondayOf } from './statistics-weeks'
 
 /** Days of a month of the Gregorian calendar; `month` 1 to 12. */
@@ -13,24 +13,24 @@ export function daysInMonth(year: number, month: number): number {
 }
 
 /** Words per day of the month: entry i holds day i + 1. */
-export function monthWordBuckets(diaries: readonly Diary[], year: number, month: number): number[] {
+export function monthWordBuckets(diaries: readonly Diary[], year: number, month: number, wordsOf: WordsOf = wordsOfGrids): number[] {
   const buckets = new Array<number>(daysInMonth(year, month)).fill(0)
   for (const diary of diaries) {
     const t = new Date(Diary.effectiveTime(diary))
     if (t.getFullYear() !== year || t.getMonth() + 1 !== month) continue
-    buckets[t.getDate() - 1] += gridWordCount(diary.grids)
+    buckets[t.getDate() - 1] += wordsOf(diary)
   }
   return buckets
 }
 
 /** Words per day of the week that holds `anchor`: entry 0 Monday to 6 Sunday. */
-export function weekWordBuckets(diaries: readonly Diary[], anchor: Date): number[] {
+export function weekWordBuckets(diaries: readonly Diary[], anchor: Date, wordsOf: WordsOf = wordsOfGrids): number[] {
   const monday = mondayOf(anchor)
   const buckets = new Array<number>(7).fill(0)
   for (const diary of diaries) {
     const index = calendarDaysBetween(monday, Diary.effectiveTime(diary))
     if (index < 0 || index > 6) continue
-    buckets[index] += gridWordCount(diary.grids)
+    buckets[index] += wordsOf(diary)
   }
   return buckets
 }

@@ -69,7 +69,8 @@ export function filledLine(values: readonly number[], tension: number, radius: r
 }
 
 /** Creates the chart once chart.js has loaded, then hands it each new configuration. */
-export function useChart(config: ChartConfiguration, onDrawn?: (chart: Chart) => void) {
+/** `updateMode` answers, when the chart is updated, how (`'none'`: without animation). */
+export function useChart(config: ChartConfiguration, onDrawn?: (chart: Chart) => void, updateMode?: () => 'none' | undefined) {
   const canvas = useRef<HTMLCanvasElement>(null)
   const chart = useRef<Chart | null>(null)
   const [loaded, setLoaded] = useState(false)
@@ -99,7 +100,7 @@ export function useChart(config: ChartConfiguration, onDrawn?: (chart: Chart) =>
     if (!current) return
     current.data = config.data
     current.options = config.options ?? {}
-    current.update()
+    current.update(updateMode?.())
     onDrawn?.(current)
   })
   return { canvas, loaded }

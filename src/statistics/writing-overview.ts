@@ -2,7 +2,7 @@
 // hours are local; streaks step in calendar days, so a daylight-saving change never breaks one.
 import { calendarDayNumber } from '../data/calendar'
 import { Diary } from '../data/records'
-import { gridWordCount } from './grid-word-count'
+import { wordsOfGrids, type WordsOf } from './grid-word-count'
 
 export interface WritingOverview {
   readonly totalDiaries: number
@@ -57,14 +57,14 @@ function runUpToToday(days: readonly number[], now: Date): number {
  */
 export function computeWritingOverview(
   diaries: readonly Diary[],
-  { isCurrent, now, hourUnit }: { isCurrent: boolean; now: Date; hourUnit: string },
+  { isCurrent, now, hourUnit, wordsOf = wordsOfGrids }: { isCurrent: boolean; now: Date; hourUnit: string; wordsOf?: WordsOf },
 ): WritingOverview {
   let totalWords = 0
   const days = new Set<number>()
   const hourCounts = new Array<number>(24).fill(0)
   for (const diary of diaries) {
     const t = Diary.effectiveTime(diary)
-    totalWords += gridWordCount(diary.grids)
+    totalWords += wordsOf(diary)
     days.add(calendarDayNumber(t))
     hourCounts[new Date(t).getHours()]++
   }

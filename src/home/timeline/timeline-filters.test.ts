@@ -3,7 +3,7 @@ import { DiaryFilter } from '../../data/diary-filter'
 import { TimeRangeType } from '../../data/enums'
 import { Diary, Grid } from '../../data/records'
 import { timeRangeBounds, timeRangeTypeByName, timeRangeTypeOfFilter } from './time-ranges'
-import { SearchTextCache, searchDiaries, searchWords } from './timeline-search'
+import { diarySearchText, searchDiaries, searchWords } from './timeline-search'
 
 // Local times: these run in UTC and in Berlin.
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms)
@@ -69,19 +69,10 @@ describe('the search rule', () => {
     { search: 'mil.', found: [] },
     { search: '   ', found: [1, 2, 3] },
   ])('"$search" finds $found', ({ search, found }) => {
-    expect(searchDiaries([milkTea, tea, picture], search, new SearchTextCache()).map((d) => d.id)).toEqual(found)
+    expect(searchDiaries([milkTea, tea, picture], search, { valueOf: diarySearchText }).map((d) => d.id)).toEqual(found)
   })
 
   it('splits at single spaces and drops the empty pieces', () => {
     expect(searchWords('  Tea   and  MILK ')).toEqual(['tea', 'and', 'milk'])
-  })
-
-  it('looks again at a diary whose content changed in place', () => {
-    const cache = new SearchTextCache()
-    const changing = diary(4, ['Note', 'coffee'])
-    expect(searchDiaries([changing], 'coffee', cache)).toHaveLength(1)
-    changing.grids[0].content = JSON.stringify([{ insert: 'cocoa\n' }])
-    expect(searchDiaries([changing], 'coffee', cache)).toHaveLength(0)
-    expect(searchDiaries([changing], 'cocoa', cache)).toHaveLength(1)
   })
 })

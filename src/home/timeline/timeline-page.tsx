@@ -29,7 +29,7 @@ import { PeriodSelection } from '../period-selection'
 import { diaryTypeLabel, diaryTypeOf, isSamePeriod } from '../periods'
 import { showDiaryFilterSheet } from './diary-filter-sheet'
 import { defaultDiaryFilter, timeRangeLabel, timeRangeTypeOfFilter } from './time-ranges'
-import { SearchTextCache, searchDiaries } from './timeline-search'
+import { searchDiaries, searchTextCache, searchWords, type SearchTextCache } from './timeline-search'
 import './timeline-page.css'
 
 const searchDebounceMs = 500
@@ -87,7 +87,10 @@ export function TimelinePage() {
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined)
   const field = useRef<HTMLInputElement>(null)
   const counts = useMemo(() => new CountIndexCache(), [])
-  const texts = useMemo(() => new SearchTextCache(), [])
+  const texts = searchTextCache(store)
+  // Counts the changes of the field, so that a search that waited for the texts answers only
+  // while its text is still the one typed last.
+  const edits = useRef(0)
   const yearKey = useRef<HTMLButtonElement>(null)
   const monthKey = useRef<HTMLButtonElement>(null)
   const weekKey = useRef<HTMLButtonElement>(null)
@@ -101,7 +104,15 @@ export function TimelinePage() {
   const changeInput = (text: string) => {
     setInput(text)
     clearTimeout(debounce.current)
-    debounce.current = setTimeout(() => setState((s) => ({ ...s, searchText: text })), searchDebounceMs)
+    const edit = ++edits.current
+    debounce.current = setTimeout(() => {
+      const answer = () => {
+        if (edits.current === edit) setState((s) => ({ ...s, searchText: text }))
+      }
+      // The answer comes once every diary's text is there, never from some of them.
+      if (searchWords(text).length === 0 || texts.complete) answer()
+      else void texts.whenComplete().then(answer)
+    }, searchDebounceMs)
   }
   const enterSearch = () => {
     if (state.searching) return
@@ -109,6 +120,7 @@ export function TimelinePage() {
   }
   const cancelSearch = () => {
     clearTimeout(debounce.current)
+    edits.current++
     setInput('')
     setState((s) => ({ ...s, searching: false, searchText: '' }))
     field.current?.blur()
@@ -130,7 +142,10 @@ export function TimelinePage() {
   }
 
   const chips = activeFilterChips(state.filter, store)
-  const listed = timelineListDiaries(store, state, texts)
+  // Computed once per change of the list (also one in place, which keeps the list's array) or of
+  // the page's state, not on every key typed.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const listed = useMemo(() => timelineListDiaries(store, state, texts), [store, state, texts, store.diariesVersion])
   const showList = state.searching || mode !== 'list'
 
   // The date-type guide, tried 500 ms after every build of the calendar; shown once ever, and not
