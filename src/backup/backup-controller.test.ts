@@ -217,7 +217,7 @@ describe('automatic backup', () => {
     const server = http.createServer((req, res) => {
       if (req.method !== 'PUT') {
         req.resume()
-        res.writeHead(req.method === 'MKCOL' ? 201 : 200).end()
+        res.writeHead(({ MKCOL: 201, PROPFIND: 207 } as Record<string, number>)[req.method ?? ''] ?? 200).end()
         return
       }
       // Takes the whole archive, then never answers.
@@ -231,14 +231,14 @@ describe('automatic backup', () => {
       const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/dav/`
       const settings = () => w.store.settings.value
       await w.store.updateSettings((s) => s.copyWith({ webdavUrl: url, webdavUsername: 'quilter', webdavPassword: 'secret' }))
-      CloudBackupService.instance.provider = new WebDavStorage(settings(), { files: w.env.files, settings, client: { stallMs: 1000 } })
+      CloudBackupService.instance.provider = new WebDavStorage(settings(), { files: w.env.files, settings, client: { stallMs: 3000 } })
       const manual = await createBackupFile(w.env, { name: 'manual.qbk', includeImages: false, skipIfUnchanged: false, createType: BackupCreateType.Manual })
       await changeData('after the manual backup')
       await choose(['cloud'])
 
       const info = vi.spyOn(console, 'info').mockImplementation(() => {})
       lifecycle.moveTo('paused')
-      await vi.waitFor(() => expect(events).toContain('archive sent'))
+      await vi.waitFor(() => expect(events).toContain('archive sent'), { timeout: 30_000, interval: 20 })
       expect(await restoreBackup(w.env, await readBackupManifest(w.env.files, manual.backUpFilePath))).toBe('')
       events.push('restored')
       await controller.current

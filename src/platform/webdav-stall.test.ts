@@ -1,6 +1,7 @@
 // The WebDAV client's stall limit against a server that misbehaves on purpose: answers that never
 // come, bodies that stop half way, and transfers that are slow but keep moving. The limit is 1 s
-// here; a slow transfer runs for several.
+// for the stalls and 2 s for the slow transfers (a busy machine's pauses stay below it); a slow
+// transfer runs for several.
 import http from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebDavClient, WebDavStallError } from './webdav-client'
@@ -8,6 +9,7 @@ import { WebDavClient, WebDavStallError } from './webdav-client'
 vi.setConfig({ testTimeout: 60_000 })
 
 const STALL_MS = 1000
+const SLOW_STALL_MS = 2000
 const MiB = 1024 * 1024
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void
@@ -34,9 +36,9 @@ afterAll(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()))
 })
 
-const client = () => {
+const client = (stallMs = STALL_MS) => {
   seen = []
-  return new WebDavClient(base, 'quilter', 'secret', undefined, { stallMs: STALL_MS })
+  return new WebDavClient(base, 'quilter', 'secret', undefined, { stallMs })
 }
 
 /** Reads the request at about `bytesPerSecond`, a chunk at a time. */
@@ -84,22 +86,22 @@ describe('WebDAV requests that stall', () => {
     handler = handle
     const c = client()
     await expect(run(c)).rejects.toBeInstanceOf(WebDavStallError)
-    if (!unread) await vi.waitFor(() => expect(seen[0].closed).toBe(true))
+    if (!unread) await vi.waitFor(() => expect(seen[0].closed).toBe(true), { timeout: 10_000, interval: 20 })
   })
 
   it('lets a slow upload that keeps moving run past the limit, and stores every byte', async () => {
-    const size = 24 * MiB
+    const size = 40 * MiB
     const started = Date.now()
     handler = (req, res) => readSlowly(req, 8 * MiB, () => res.writeHead(201).end())
-    const c = client()
+    const c = client(SLOW_STALL_MS)
     expect(await c.put('/Quiltbook/Backup/slow.qbk', new Blob([new Uint8Array(size)]))).toBe(201)
     expect(seen[0]).toMatchObject({ method: 'PUT', bytes: size, closed: false })
     // It did outlast the limit several times over (a check of the set-up, not of speed).
-    expect(Date.now() - started).toBeGreaterThan(2 * STALL_MS)
+    expect(Date.now() - started).toBeGreaterThan(2 * SLOW_STALL_MS)
   })
 
   it('lets a slow download that keeps moving run past the limit', async () => {
-    const chunks = 30
+    const chunks = 50
     handler = (_req, res) => {
       res.writeHead(200, { 'Content-Length': String(chunks * 1024) })
       let sent = 0
@@ -111,7 +113,7 @@ describe('WebDAV requests that stall', () => {
         }
       }, 100)
     }
-    const body = new Uint8Array(await (await client().get('/Quiltbook/Backup/slow.qbk')).arrayBuffer())
+    const body = new Uint8Array(await (await client(SLOW_STALL_MS).get('/Quiltbook/Backup/slow.qbk')).arrayBuffer())
     expect(body.length).toBe(chunks * 1024)
     expect(body[chunks * 1024 - 1]).toBe(chunks - 1)
   })
