@@ -100,6 +100,20 @@ const english = {
     webdavAddressWithCredentials: 'Enter the user name and password in their own fields, not in the address',
     /** "Select Folder" in a browser that cannot choose folders. */
     folderPickerUnavailable: "This browser can't choose a folder. Share a backup to keep it elsewhere.",
+    /** Under "Connection failed": the server refused the user name or password. */
+    linkWrongCredentials: 'The user name or password is wrong',
+    /** Under "Connection failed": the status the server answered. */
+    linkServerStatus: 'The server answered {1}',
+    /** Under "Connection failed": no answer at all. */
+    linkNoAnswer: "The server could not be reached, or it does not allow this app's address. See the CORS lines of the README.",
+    /** Under "Connection failed": the server is there but refuses this page's origin. */
+    linkRefusesOrigin: "The server answers but does not allow this app's address. See the CORS lines of the README.",
+    /** The Wi-Fi row's description where the browser tells no connection type. */
+    wifiUnknown: "This browser can't tell whether it is on Wi-Fi: while this is on, automatic uploads wait",
+    /** Added to the Auto Backup row's second line while automatic uploads wait for Wi-Fi. */
+    uploadSkippedForWifi: 'Upload skipped: not on Wi-Fi',
+    /** The backup list when the cloud folder's listing is too large to read. */
+    listingTooLarge: 'The backup folder holds too many files to list (its listing is over 16 MB)',
   },
   restore: {
     /** A restore refused before unpacking: mebibytes the archive unpacks to, and those the browser still grants. */
@@ -200,7 +214,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '色 {1}',
       pictureCount: '画像 {1} 枚',
     },
-    backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB', webdavAddressWithCredentials: 'ユーザー名とパスワードはアドレスに含めず、それぞれの欄に入力してください', folderPickerUnavailable: 'このブラウザではフォルダを選べません。バックアップを共有して別の場所に保存してください。' },
+    backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB', webdavAddressWithCredentials: 'ユーザー名とパスワードはアドレスに含めず、それぞれの欄に入力してください', folderPickerUnavailable: 'このブラウザではフォルダを選べません。バックアップを共有して別の場所に保存してください。', linkWrongCredentials: 'ユーザー名またはパスワードが正しくありません', linkServerStatus: 'サーバーの応答: {1}', linkNoAnswer: 'サーバーに接続できないか、このアプリのアドレスが許可されていません。READMEのCORSの項目をご覧ください。', linkRefusesOrigin: 'サーバーは応答していますが、このアプリのアドレスが許可されていません。READMEのCORSの項目をご覧ください。', wifiUnknown: 'このブラウザーはWi-Fi接続かどうかを判別できません。オンの間は自動アップロードを行いません', uploadSkippedForWifi: 'Wi-Fiに接続していないためアップロードを見送りました', listingTooLarge: 'バックアップフォルダーのファイルが多すぎて一覧にできません（一覧が16 MBを超えています）' },
     restore: { noRoom: 'このバックアップの復元には {1} MB の空き容量が必要ですが、ブラウザーが使える空き容量は {2} MB だけです。' },
     export: { progressDiaries: '{2} 件中 {1} 件の日記', progressPages: '{2} ページ中 {1} ページ', downloaded: 'ダウンロードに保存しました: {1}' },
     calendar: { previousYear: '前の年', nextYear: '次の年', monthPicker: '月を選ぶ', modeMenu: 'カレンダーの表示', addDiary: '日記を追加' },
@@ -261,7 +275,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '颜色 {1}',
       pictureCount: '{1} 张图片',
     },
-    backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '请在各自的输入框中填写用户名和密码，不要写在地址里', folderPickerUnavailable: '此浏览器无法选择文件夹。请分享备份以保存到其他位置。' },
+    backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '请在各自的输入框中填写用户名和密码，不要写在地址里', folderPickerUnavailable: '此浏览器无法选择文件夹。请分享备份以保存到其他位置。', linkWrongCredentials: '用户名或密码错误', linkServerStatus: '服务器返回了 {1}', linkNoAnswer: '无法连接服务器，或服务器不允许此应用的地址。请参阅 README 中关于 CORS 的说明。', linkRefusesOrigin: '服务器有响应，但不允许此应用的地址。请参阅 README 中关于 CORS 的说明。', wifiUnknown: '此浏览器无法判断是否连接 Wi-Fi：开启时不会自动上传', uploadSkippedForWifi: '未连接 Wi-Fi，已跳过上传', listingTooLarge: '备份文件夹中的文件过多，无法列出（列表超过 16 MB）' },
     restore: { noRoom: '恢复此备份需要 {1} MB 可用空间，但浏览器只提供 {2} MB。' },
     export: { progressDiaries: '{1} / {2} 篇日记', progressPages: '{1} / {2} 页', downloaded: '已保存到下载: {1}' },
     calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '选择月份', modeMenu: '日历视图', addDiary: '添加日记' },
@@ -322,7 +336,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '顏色 {1}',
       pictureCount: '{1} 張圖片',
     },
-    backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '請在各自的輸入框中填寫使用者名稱和密碼，不要寫在位址裡', folderPickerUnavailable: '此瀏覽器無法選擇資料夾。請分享備份以儲存到其他位置。' },
+    backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '請在各自的輸入框中填寫使用者名稱和密碼，不要寫在位址裡', folderPickerUnavailable: '此瀏覽器無法選擇資料夾。請分享備份以儲存到其他位置。', linkWrongCredentials: '使用者名稱或密碼錯誤', linkServerStatus: '伺服器回應了 {1}', linkNoAnswer: '無法連線伺服器，或伺服器不允許此應用程式的位址。請參閱 README 中關於 CORS 的說明。', linkRefusesOrigin: '伺服器有回應，但不允許此應用程式的位址。請參閱 README 中關於 CORS 的說明。', wifiUnknown: '此瀏覽器無法判斷是否連接 Wi-Fi：開啟時不會自動上傳', uploadSkippedForWifi: '未連接 Wi-Fi，已略過上傳', listingTooLarge: '備份資料夾中的檔案過多，無法列出（列表超過 16 MB）' },
     restore: { noRoom: '還原此備份需要 {1} MB 可用空間，但瀏覽器只提供 {2} MB。' },
     export: { progressDiaries: '{1} / {2} 篇日記', progressPages: '{1} / {2} 頁', downloaded: '已儲存到下載: {1}' },
     calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '選擇月份', modeMenu: '日曆檢視', addDiary: '新增日記' },
