@@ -1,6 +1,6 @@
-// Browser tests reach the database through this hook; it exists only when the page is opened
-// with "?e2e" in its address. It always talks to the current database, which the start-up
-// reopens.
+// Browser tests reach the database through this hook. It is built only into the app made for the
+// tests (VITE_TEST_HOOKS=1), and there installed when the page is opened with "?e2e" in its
+// address. It always talks to the current database, which the start-up reopens.
 import { md5 } from 'hash-wasm'
 import { replaceWithLoopbackAccountServer } from '../account/account-server'
 import { UserController } from '../account/user-controller'
