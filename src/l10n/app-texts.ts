@@ -51,6 +51,11 @@ const english = {
   startUp: {
     failure: 'Quiltbook could not open your diary.',
   },
+  pageError: {
+    notLoaded: "This page couldn't be loaded. Check your connection and reload.",
+    reload: 'Reload',
+    failed: 'Something went wrong on this page.',
+  },
   books: {
     saveFailed: "Couldn't save the diary book",
     deleteFailed: "Couldn't delete the diary book",
@@ -182,6 +187,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: 'ここで使う',
     },
     startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
+    pageError: { notLoaded: 'このページを読み込めませんでした。接続を確認して再読み込みしてください。', reload: '再読み込み', failed: 'このページで問題が発生しました。' },
     account: { showPassword: 'パスワードを表示' },
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
     templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした', saveFailed: 'テンプレートを保存できませんでした', gridActions: 'グリッドの操作' },
@@ -241,6 +247,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: '在此使用',
     },
     startUp: { failure: 'Quiltbook无法打开你的日记。' },
+    pageError: { notLoaded: '无法加载此页面。请检查网络连接后重新加载。', reload: '重新加载', failed: '此页面出现了问题。' },
     account: { showPassword: '显示密码' },
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
     templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板', saveFailed: '无法保存模板', gridActions: '格子操作' },
@@ -300,6 +307,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: '在此使用',
     },
     startUp: { failure: 'Quiltbook無法開啟你的日記。' },
+    pageError: { notLoaded: '無法載入此頁面。請檢查網路連線後重新載入。', reload: '重新載入', failed: '此頁面發生了問題。' },
     account: { showPassword: '顯示密碼' },
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
     templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本', saveFailed: '無法儲存範本', gridActions: '格子操作' },
