@@ -51,6 +51,10 @@ const english = {
   startUp: {
     failure: 'Quiltbook could not open your diary.',
   },
+  permissions: {
+    siteSettings:
+      'This browser blocks notifications from Quiltbook. To allow them, open the site settings from the icon beside the address in the address bar, set Notifications to Allow, and come back.',
+  },
   pageError: {
     notLoaded: "This page couldn't be loaded. Check your connection and reload.",
     reload: 'Reload',
@@ -187,6 +191,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: 'ここで使う',
     },
     startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
+    permissions: { siteSettings: 'このブラウザーはQuiltbookの通知をブロックしています。許可するには、アドレスバーのアドレス横のアイコンからサイトの設定を開き、通知を「許可」にしてから戻ってください。' },
     pageError: { notLoaded: 'このページを読み込めませんでした。接続を確認して再読み込みしてください。', reload: '再読み込み', failed: 'このページで問題が発生しました。' },
     account: { showPassword: 'パスワードを表示' },
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
@@ -247,6 +252,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: '在此使用',
     },
     startUp: { failure: 'Quiltbook无法打开你的日记。' },
+    permissions: { siteSettings: '此浏览器已阻止 Quiltbook 的通知。如需允许，请点按地址栏中网址旁边的图标打开网站设置，将“通知”设为“允许”，然后返回。' },
     pageError: { notLoaded: '无法加载此页面。请检查网络连接后重新加载。', reload: '重新加载', failed: '此页面出现了问题。' },
     account: { showPassword: '显示密码' },
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
@@ -307,6 +313,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: '在此使用',
     },
     startUp: { failure: 'Quiltbook無法開啟你的日記。' },
+    permissions: { siteSettings: '此瀏覽器已封鎖 Quiltbook 的通知。如需允許，請點按網址列中網址旁的圖示開啟網站設定，將「通知」設為「允許」，然後返回。' },
     pageError: { notLoaded: '無法載入此頁面。請檢查網路連線後重新載入。', reload: '重新載入', failed: '此頁面發生了問題。' },
     account: { showPassword: '顯示密碼' },
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
