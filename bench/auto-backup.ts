@@ -19,14 +19,12 @@ import { PrefsUtil } from '../src/data/prefs-util.ts'
 import { fileMd5, vacuumInto } from '../src/data/table-helpers.ts'
 import { BackupController } from '../src/backup/backup-controller.ts'
 import type { BackupEnvironment } from '../src/backup/backup-environment.ts'
-import { workload } from './database.ts'
+import { median, type SectionReport } from './report.ts'
+import { mixWorkload as options, workload } from './workloads.ts'
 
-const options = { diaries: 20_000, gridsPerDiary: 6 }
 const ROUNDS = 5
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-export async function benchAutoBackup(): Promise<string> {
+export async function benchAutoBackup(report: SectionReport): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quiltbook-bench-auto-'))
   try {
     const driver = createNodeSqlDriver(dir)
@@ -77,21 +75,9 @@ export async function benchAutoBackup(): Promise<string> {
     }
     if (copies() !== 1) throw new Error('an unchanged database was copied again')
     await db.close()
-    const ours = median(unchanged)
-    const floor = median(bare)
-    return [
-      `### Automatic backup on going to the background, database unchanged (${options.diaries.toLocaleString('en')} diaries)`,
-      '',
-      '| run | median of 5 |',
-      '|---|---|',
-      `| hide: compacted copy and digest, nothing new | ${ours.toFixed(0)} ms |`,
-      `| bare VACUUM INTO and MD5 of the same file | ${floor.toFixed(0)} ms |`,
-      `| ratio (ours / bare) | ${(ours / floor).toFixed(2)} |`,
-      '',
-    ].join('\n')
+    report.note(`The database unchanged (${options.diaries.toLocaleString('en')} diaries), in Node; median of ${ROUNDS}. It should cost one compacted copy and one digest.`)
+    report.add('hide: compacted copy and digest, nothing new', median(unchanged), 'ms', { name: 'bare VACUUM INTO and MD5', value: median(bare) })
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
 }
-
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) console.log(await benchAutoBackup())

@@ -10,6 +10,7 @@ import { inflateSync, strFromU8, zipSync } from 'fflate'
 import { createNodeAppFiles } from '../src/platform/files.node.ts'
 import { LocalBackupStorage } from '../src/backup/backup-storage.ts'
 import { AppSettings } from '../src/data/app-settings.ts'
+import type { SectionReport } from './report.ts'
 
 const ARCHIVES = 20
 // The list's time must not grow with the archives' size: 1 MB archives are listed beside them.
@@ -95,22 +96,12 @@ async function measure(megabytes: number): Promise<{ listMs: number; floorMs: nu
   }
 }
 
-export async function benchBackupList(): Promise<string> {
-  const rows: string[] = []
+export async function benchBackupList(report: SectionReport): Promise<void> {
+  report.note(
+    `Archives in the backup folder, listed as the sheet "Select backup file" lists them, in Node; median of ${ROUNDS} rounds. The floor reads each manifest entry by hand with positioned reads; the list reads it through the zip reader, whose fixed cost per archive makes the ratio. Its time should not grow with the archives' size.`,
+  )
   for (const megabytes of ARCHIVE_SIZES_MB) {
     const { listMs, floorMs } = await measure(megabytes)
-    rows.push(`| ${ARCHIVES} × ${megabytes} MB | ${listMs.toFixed(1)} ms | ${floorMs.toFixed(1)} ms | ${(listMs / floorMs).toFixed(2)} |`)
+    report.add(`${ARCHIVES} archives of ${megabytes} MB`, listMs, 'ms', { name: 'manifests read by hand', value: floorMs })
   }
-  return [
-    '## Local backup list',
-    '',
-    `Archives in the backup folder, listed as the sheet "Select backup file" lists them; median of ${ROUNDS} rounds. The floor reads`,
-    'each manifest entry by hand with positioned reads. The list reads the same entry through the zip reader, whose fixed cost per',
-    'archive (about 5 ms) makes the ratio; its time does not grow with the size of the archives.',
-    '',
-    '| archives | list | floor | ratio |',
-    '|---|---|---|---|',
-    ...rows,
-    '',
-  ].join('\n')
 }

@@ -7,7 +7,7 @@ import { createReadStream, createWriteStream, mkdtempSync, readFileSync, rmSync,
 import { randomBytes } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { Unzip, UnzipInflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate'
+import { unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate'
 import { createMD5 } from 'hash-wasm'
 import { createNodeSqlDriver } from '../src/platform/sqlite.node.ts'
 import { createNodeAppFiles } from '../src/platform/files.node.ts'
@@ -22,9 +22,11 @@ import { BackupCreateType } from '../src/backup/backup-format.ts'
 import { isStoredUncompressed } from '../src/backup/backup-format.ts'
 import { readBackupManifest, restoreBackup } from '../src/backup/backup-restore.ts'
 import type { BackupEnvironment } from '../src/backup/backup-environment.ts'
-import { withAppPage, workload } from './database.ts'
-
-const options = { diaries: 20_000, gridsPerDiary: 6 }
+import { acceptPrivacy, restoreArchive, timeBackup, withAppPage } from './app-hooks.ts'
+import { pageBundle } from './page-bundle.ts'
+import { inPage, pageProbes } from './page-probes.ts'
+import type { SectionReport } from './report.ts'
+import { mixWorkload as options, pageWorkload, workload } from './workloads.ts'
 const PICTURE_SIZE = 1 << 20
 const MB = 1 << 20
 
@@ -87,25 +89,18 @@ async function floorZip(files: [string, string][], target: string): Promise<void
   await new Promise<void>((resolve) => out.end(resolve))
 }
 
-/** fflate's streaming unzip of the archive into a folder, and the database's MD5. */
+/**
+ * fflate's unzip of the archive into a folder, and the database's MD5. The archive is read whole:
+ * fflate's streaming reader cannot walk entries whose sizes follow their data, as the app's do.
+ */
 async function floorUnzip(archive: string, folder: string): Promise<void> {
-  const pending: Promise<void>[] = []
-  const unzip = new Unzip((file) => {
-    const target = join(folder, file.name)
+  const entries = unzipSync(readFileSync(archive))
+  for (const [name, bytes] of Object.entries(entries)) {
+    if (name.endsWith('/')) continue
+    const target = join(folder, name)
     mkdirSync(dirname(target), { recursive: true })
-    const out = createWriteStream(target)
-    pending.push(new Promise((resolve) => out.on('finish', () => resolve())))
-    file.ondata = (error, chunk, final) => {
-      if (error) throw error
-      out.write(chunk)
-      if (final) out.end()
-    }
-    file.start()
-  })
-  unzip.register(UnzipInflate)
-  for await (const chunk of createReadStream(archive, { highWaterMark: MB })) unzip.push(chunk as Buffer)
-  unzip.push(new Uint8Array(), true)
-  await Promise.all(pending)
+    writeFileSync(target, bytes)
+  }
   await md5OfFile(join(folder, 'backup_v2.db'))
 }
 
@@ -157,15 +152,27 @@ async function nodeRun(picturesMb: number): Promise<Run> {
   }
 }
 
-async function browserRun(picturesMb: number): Promise<Omit<Run, 'floorZipMs' | 'floorUnzipMs'>> {
+interface BrowserRun {
+  backupMs: number
+  floorMs: number
+  restoreMs: number
+  bytes: number
+  /** The longest task during the backup, how many tasks of 50 ms and more it had, and the longest during the restore. */
+  backupLongest: number
+  backupLongTasks: number
+  restoreLongest: number
+}
+
+const longTasks = (from: number, to: number) =>
+  inPage(`
+  const tasks = (window.benchLongTasks || []).filter(([start, duration]) => start + duration > ${from} && start < ${to})
+  return { longest: longestTask(${from}, ${to}), count: tasks.length }
+`)
+
+async function browserRun(picturesMb: number): Promise<BrowserRun> {
   return withAppPage(async (page) => {
-    await page.evaluate(
-      ([source, o]) => {
-        const fn = new Function(`${source}; return databaseWorkload`)()
-        return fn(window.quiltbookTest, o)
-      },
-      [readFileSync(new URL('./workload.js', import.meta.url), 'utf8'), options] as const,
-    )
+    await acceptPrivacy(page)
+    await pageWorkload(page, options)
     await page.evaluate(
       async ([count, size]) => {
         let dir = await navigator.storage.getDirectory()
@@ -180,49 +187,51 @@ async function browserRun(picturesMb: number): Promise<Omit<Run, 'floorZipMs' | 
       },
       [picturesOf(picturesMb), PICTURE_SIZE] as const,
     )
-    return page.evaluate(async () => {
-      const hooks = window.quiltbookTest!
-      const t0 = performance.now()
-      const made = await hooks.backupNow!('bench.qbk', true)
-      const backupMs = performance.now() - t0
-      const t1 = performance.now()
-      const answer = await hooks.restoreArchive!(made.backUpFilePath)
-      const restoreMs = performance.now() - t1
-      if (made.result !== 1 || answer !== '') throw new Error(`backup ${made.result}, restore "${answer}"`)
-      let dir = await navigator.storage.getDirectory()
-      const parts = made.backUpFilePath.split('/')
-      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name)
-      const bytes = (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).size
-      return { backupMs, restoreMs, bytes }
-    })
-  })
+    const made = await timeBackup(page, 'bench.qbk')
+    const during = (await page.evaluate(longTasks(made.start, made.end))) as { longest: number; count: number }
+    const restoreStart = (await page.evaluate(() => performance.now())) as number
+    const answer = await restoreArchive(page, made.path)
+    const restoreEnd = (await page.evaluate(() => performance.now())) as number
+    if (answer !== '') throw new Error(`the restore refused the archive: ${answer}`)
+    const restoring = (await page.evaluate(longTasks(restoreStart, restoreEnd))) as { longest: number; count: number }
+    await page.addScriptTag({ content: await pageBundle(new URL('./backup-floor.ts', import.meta.url), 'quiltbookBackupFloor') })
+    const floorMs = await page.evaluate(
+      (path) => (window as unknown as { quiltbookBackupFloor: typeof import('./backup-floor.ts') }).quiltbookBackupFloor.backupFloor(path, 'documents'),
+      made.path,
+    )
+    return {
+      backupMs: made.end - made.start,
+      floorMs,
+      restoreMs: restoreEnd - restoreStart,
+      bytes: made.bytes,
+      backupLongest: during.longest,
+      backupLongTasks: during.count,
+      restoreLongest: restoring.longest,
+    }
+  }, { initScript: pageProbes })
 }
 
-const rate = (bytes: number, ms: number) => `${((bytes / MB) / (ms / 1000)).toFixed(0)} MB/s`
+const throughput = (bytes: number, ms: number) => bytes / MB / (ms / 1000)
+const PICTURES_MB = 200
 
-export async function benchBackup(): Promise<string> {
-  const picturesMb = 200
-  const node = await nodeRun(picturesMb)
+export async function benchBackup(report: SectionReport): Promise<void> {
+  const node = await nodeRun(PICTURES_MB)
   const small = await nodeRun(20)
-  let browserLine: string
-  try {
-    const browser = await browserRun(picturesMb)
-    browserLine = `| Chromium, file pool and private files | ${browser.backupMs.toFixed(0)} ms (${rate(browser.bytes, browser.backupMs)}) | ${browser.restoreMs.toFixed(0)} ms (${rate(browser.bytes, browser.restoreMs)}) | not measured | not measured |`
-  } catch (error) {
-    browserLine = `| Chromium | failed: ${error instanceof Error ? error.message : String(error)} | | | |`
-  }
-  const ratio = (floor: number, ours: number) => (floor / ours).toFixed(2)
-  return [
-    `### Backup and restore: ${options.diaries.toLocaleString('en')} diaries and ${picturesMb} MB of pictures (archive ${(node.bytes / MB).toFixed(0)} MB)`,
-    '',
-    '| where | backup | restore | zip floor (ours / floor throughput) | unzip floor (ours / floor throughput) |',
-    '|---|---|---|---|---|',
-    `| Node, better-sqlite3 and disk | ${node.backupMs.toFixed(0)} ms (${rate(node.bytes, node.backupMs)}) | ${node.restoreMs.toFixed(0)} ms (${rate(node.bytes, node.restoreMs)}) | ${node.floorZipMs.toFixed(0)} ms (${ratio(node.floorZipMs, node.backupMs)}) | ${node.floorUnzipMs.toFixed(0)} ms (${ratio(node.floorUnzipMs, node.restoreMs)}) |`,
-    browserLine,
-    '',
-    `Peak resident memory in Node during backup and restore: ${(node.peakRss! / MB).toFixed(0)} MB with ${picturesMb} MB of pictures, ${(small.peakRss! / MB).toFixed(0)} MB with 20 MB.`,
-    '',
-  ].join('\n')
+  report.note(`${options.diaries.toLocaleString('en')} diaries and ${PICTURES_MB} MB of pictures (archive ${(node.bytes / MB).toFixed(0)} MB), in Node with better-sqlite3 and the disk. The floors: fflate's streaming zip of the same files with the same methods plus the MD5 of the database; for the restore fflate's unzip of the archive plus that MD5.`)
+  report.add('backup', node.backupMs, 'ms', { name: 'zip floor', value: node.floorZipMs })
+  report.add('backup throughput', throughput(node.bytes, node.backupMs), 'MB/s', { name: 'zip floor', value: throughput(node.bytes, node.floorZipMs) })
+  report.add('restore', node.restoreMs, 'ms', { name: 'unzip floor', value: node.floorUnzipMs })
+  report.add('restore throughput', throughput(node.bytes, node.restoreMs), 'MB/s', { name: 'unzip floor', value: throughput(node.bytes, node.floorUnzipMs) })
+  report.add(`peak resident memory during backup and restore, ${PICTURES_MB} MB of pictures`, node.peakRss! / MB, 'MB', { name: 'with 20 MB of pictures', value: small.peakRss! / MB })
 }
 
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) console.log(await benchBackup())
+export async function benchBrowserBackup(report: SectionReport): Promise<void> {
+  const run = await browserRun(PICTURES_MB)
+  report.note(`${options.diaries.toLocaleString('en')} diaries and ${PICTURES_MB} MB of pictures (archive ${(run.bytes / MB).toFixed(0)} MB), sqlite-wasm file pool and the private file system. The floor: fflate's streaming zip in the page of the archive's own entries (the pictures read from their files) with the same methods into a private file, plus the MD5 of the database. A held thread is a long task (50 ms or more) of the page.`)
+  report.add('backup', run.backupMs, 'ms', { name: 'zip floor in the page', value: run.floorMs })
+  report.add('backup throughput', throughput(run.bytes, run.backupMs), 'MB/s', { name: 'zip floor in the page', value: throughput(run.bytes, run.floorMs) })
+  report.add("backup: the longest hold of the page's thread", run.backupLongest, 'ms', { name: 'goal', value: 50 })
+  report.add("backup: the page's tasks of 50 ms and more", run.backupLongTasks, 'tasks')
+  report.add('restore', run.restoreMs, 'ms')
+  report.add("restore: the longest hold of the page's thread", run.restoreLongest, 'ms', { name: 'goal', value: 50 })
+}

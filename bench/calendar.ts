@@ -1,9 +1,9 @@
 // Benchmark of the diary calendar over the database benchmark's diaries: a month page switch and
 // the month list's jump back to today, each beside the same action over an empty store.
 import type { Page } from 'playwright-core'
-import { pageWorkload, withAppPage } from './database.ts'
-
-const options = { diaries: 20_000, gridsPerDiary: 6 }
+import { acceptPrivacy, run, withAppPage } from './app-hooks.ts'
+import type { SectionReport } from './report.ts'
+import { pageWorkload, workloadName, workloads } from './workloads.ts'
 
 interface CalendarTimings {
   monthSwitch: number
@@ -59,44 +59,29 @@ async function timeCalendar(page: Page): Promise<CalendarTimings> {
   return { monthSwitch, jumpToToday }
 }
 
-/** Reloads with the timeline's first-run guide answered, so that it stands over nothing measured. */
+/** A new start of the app (the guides are marked as seen at every load). */
 async function freshStart(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const key = 'quiltbook.cache'
-    const cache = JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"{}"') as string) as Record<string, unknown>
-    localStorage.setItem(key, JSON.stringify(JSON.stringify({ ...cache, homeDateTypeGuideShown: true })))
-  })
   await page.reload()
   await page.getByRole('tab', { name: 'Diary' }).waitFor({ timeout: 120_000 })
 }
 
-export async function benchCalendar(): Promise<string> {
-  const { empty, full } = await withAppPage(async (page) => {
-    await page.setViewportSize({ width: 375, height: 812 })
-    await page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' }).click()
-    await page.getByRole('tab', { name: 'Diary' }).waitFor()
-    await page.evaluate(async () => {
-      await window.quiltbookTest!.run('DELETE FROM Grid', [])
-      await window.quiltbookTest!.run('DELETE FROM Diary', [])
-    })
-    await freshStart(page)
-    const empty = await timeCalendar(page)
-    await pageWorkload(page, options)
-    await freshStart(page)
-    const full = await timeCalendar(page)
-    return { empty, full }
-  })
-  const row = (what: string, key: keyof CalendarTimings) =>
-    `| ${what} | ${full[key].toFixed(1)} ms | ${empty[key].toFixed(1)} ms | ${(full[key] / Math.max(empty[key], 0.1)).toFixed(2)} |`
-  return [
-    `### Calendar: ${options.diaries.toLocaleString('en')} diaries, against an empty store (one run each)`,
-    '',
-    'From the action to the first frame that shows its result, in Chromium at 375 x 812. Aim: a switch within one frame (16 ms) of work beyond the empty store.',
-    '',
-    '| action | with the diaries | empty store | ratio |',
-    '|---|---|---|---|',
-    row('month page switch (swipe)', 'monthSwitch'),
-    row('month list: jump from January 2019 back to today', 'jumpToToday'),
-    '',
-  ].join('\n')
+export async function benchCalendar(report: SectionReport): Promise<void> {
+  report.note('From the action to the first frame that shows its result, in Chromium at 375 x 812, against the same action on an empty store; one run each. Aim: a switch within one frame (16 ms) of work beyond the empty store.')
+  await withAppPage(
+    async (page) => {
+      await acceptPrivacy(page)
+      await run(page, 'DELETE FROM Grid')
+      await run(page, 'DELETE FROM Diary')
+      await freshStart(page)
+      const empty = await timeCalendar(page)
+      for (const o of workloads) {
+        await pageWorkload(page, o)
+        await freshStart(page)
+        const full = await timeCalendar(page)
+        report.add(`${workloadName(o)}: month page switch (swipe)`, full.monthSwitch, 'ms', { name: 'empty store', value: empty.monthSwitch })
+        report.add(`${workloadName(o)}: month list, jump from January 2019 back to today`, full.jumpToToday, 'ms', { name: 'empty store', value: empty.jumpToToday })
+      }
+    },
+    { viewport: { width: 375, height: 812 } },
+  )
 }

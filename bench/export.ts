@@ -12,6 +12,7 @@ import { createNodeAppFiles } from '../src/platform/files.node.ts'
 import { exportDiariesToZip, type ExportStore } from '../src/export/batch-export.ts'
 import { diaryToMarkdown } from '../src/export/diary-export-text.ts'
 import { ExportFormat, exportOptions } from '../src/export/export-format.ts'
+import type { SectionReport } from './report.ts'
 
 const DIARIES = 20_000
 const MB = 1 << 20
@@ -57,14 +58,14 @@ async function peakDuring<T>(work: () => Promise<T>): Promise<{ result: T; peak:
   }
 }
 
-export async function benchExport(): Promise<string> {
+export async function benchExport(report: SectionReport): Promise<void> {
   await loadLocalizedMessages({ languageCode: 'en' })
   const diaries = workloadDiaries()
   const options = exportOptions(ExportFormat.markdown, { includeImages: false, showWatermark: true })
   const base = mkdtempSync(join(tmpdir(), 'quiltbook-bench-export-'))
   try {
     const files = createNodeAppFiles(base)
-    const ours = await peakDuring(() => exportDiariesToZip(diaries, options, false, { files, store, notify: (message) => console.error(message) }))
+    const ours = await peakDuring(() => exportDiariesToZip(diaries, options, false, { files, store, notify: (message) => void (process.env.QUILTBOOK_DEBUG === '1' && console.error(message)) }))
     if (!ours.result) throw new Error('the export wrote no archive')
     const bytes = statSync(join(base, ...ours.result.zipPath.split('/'))).size
     const floor = await peakDuring(async () => {
@@ -72,16 +73,9 @@ export async function benchExport(): Promise<string> {
       for (const diary of diaries) entries[`${diary.id}.md`] = strToU8(await diaryToMarkdown(diary, options, store))
       return zipSync(entries, { level: 6 }).length
     })
-    return [
-      `### Batch export: ${DIARIES.toLocaleString('en')} diaries as separate markdown files (archive ${(bytes / MB).toFixed(1)} MB)`,
-      '',
-      '| run | time | peak memory above the start |',
-      '|---|---|---|',
-      `| \`exportDiariesToZip\` (work files, streamed zip) | ${ours.ms.toFixed(0)} ms | ${(ours.peak / MB).toFixed(0)} MB |`,
-      `| floor: the same texts rendered into memory, fflate \`zipSync\` at once | ${floor.ms.toFixed(0)} ms | ${(floor.peak / MB).toFixed(0)} MB |`,
-      `| ratio (floor / ours) | ${(floor.ms / ours.ms).toFixed(2)} | |`,
-      '',
-    ].join('\n')
+    report.note(`${DIARIES.toLocaleString('en')} diaries as separate markdown files (archive ${(bytes / MB).toFixed(1)} MB), in Node. The floor renders the same texts into memory and zips them with fflate's \`zipSync\` at once. Goal: the export at least half the floor's speed (ratio 2 or less).`)
+    report.add('`exportDiariesToZip` (work files, streamed zip)', ours.ms, 'ms', { name: 'in-memory floor', value: floor.ms })
+    report.add('peak memory above the start: the export', ours.peak / MB, 'MB', { name: 'the in-memory floor', value: floor.peak / MB })
   } finally {
     rmSync(base, { recursive: true, force: true })
   }

@@ -11,13 +11,12 @@ import { AppDatabase, databasePath } from '../src/data/app-database.ts'
 import { createAppStore, type AppStore } from '../src/data/app-store.ts'
 import { PrefsUtil } from '../src/data/prefs-util.ts'
 import { StartUpLoader } from '../src/data/start-up-load.ts'
-import { pageWorkload, withAppPage, workload } from './database.ts'
+import { timeDataLoad, timeQueries, withAppPage } from './app-hooks.ts'
+import { median, type SectionReport } from './report.ts'
+import { mixWorkload as options, pageWorkload, workload, workloadName, workloads, type WorkloadOptions } from './workloads.ts'
 
-const options = { diaries: 20_000, gridsPerDiary: 6 }
 const runs = 3
 const tipsAsset = readFileSync(new URL('../src/data/__fixtures__/tips.small.json', import.meta.url), 'utf8')
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 async function loadOnce(db: AppDatabase, preferences: ReturnType<typeof createMemoryPreferences>): Promise<number> {
   return (await loadStore(db, preferences)).elapsed
@@ -46,28 +45,22 @@ export async function loadStore(db: AppDatabase, preferences: ReturnType<typeof 
 }
 
 /** The same comparison in the page: the store's own load against a raw SELECT in the same worker. */
-function browserRuns(): Promise<{ raw: number[]; load: number[] }> {
+function browserRuns(o: WorkloadOptions): Promise<{ raw: number[]; load: number[] }> {
   return withAppPage(async (page) => {
-    await pageWorkload(page)
-    await page.evaluate(() => window.quiltbookTest!.timeDataLoad!()) // the first start seeds
+    await pageWorkload(page, o)
+    await timeDataLoad(page) // the first start seeds
     const raw: number[] = []
     const load: number[] = []
     for (let i = 0; i < runs; i++) {
-      raw.push(
-        await page.evaluate(async () => {
-          const t0 = performance.now()
-          await window.quiltbookTest!.query('SELECT * FROM Diary')
-          await window.quiltbookTest!.query('SELECT * FROM Grid')
-          return performance.now() - t0
-        }),
-      )
-      load.push(await page.evaluate(() => window.quiltbookTest!.timeDataLoad!()))
+      raw.push(await timeQueries(page, ['SELECT * FROM Diary', 'SELECT * FROM Grid']))
+      load.push(await timeDataLoad(page))
     }
     return { raw, load }
   })
 }
 
-export async function benchStore(): Promise<string> {
+export async function benchStore(report: SectionReport): Promise<void> {
+  report.note(`\`loadAllData\` against a raw SELECT of the same rows (median of ${runs}).`)
   const dir = mkdtempSync(join(tmpdir(), 'quiltbook-bench-store-'))
   try {
     const db = new AppDatabase(createNodeSqlDriver(dir), databasePath('support'))
@@ -87,18 +80,12 @@ export async function benchStore(): Promise<string> {
       load.push(await loadOnce(db, preferences))
     }
     await db.close()
-    const browser = await browserRuns()
-    const row = (name: string, r: number[], l: number[]) =>
-      `| ${name} | ${median(r).toFixed(0)} ms | ${median(l).toFixed(0)} ms | ${(median(l) / median(r)).toFixed(2)} |`
-    return [
-      `### Start-up load: ${options.diaries.toLocaleString('en')} diaries, ${(options.diaries * options.gridsPerDiary).toLocaleString('en')} grids (median of ${runs})`,
-      '',
-      '| where | raw SELECT of the rows | loadAllData | ratio |',
-      '|---|---|---|---|',
-      row('Node, better-sqlite3', raw, load),
-      row('Chromium worker, sqlite-wasm file pool', browser.raw, browser.load),
-      '',
-    ].join('\n')
+    const add = (where: string, r: number[], l: number[]) => report.add(`${where}: loadAllData`, median(l), 'ms', { name: 'raw SELECT of the rows', value: median(r) })
+    add(`Node, better-sqlite3, ${workloadName(options)}`, raw, load)
+    for (const o of workloads) {
+      const browser = await browserRuns(o)
+      add(`Chromium worker, sqlite-wasm file pool, ${workloadName(o)}`, browser.raw, browser.load)
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }

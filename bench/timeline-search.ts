@@ -8,13 +8,11 @@ import { createNodeSqlDriver } from '../src/platform/sqlite.node.ts'
 import { createMemoryPreferences } from '../src/platform/preferences.node.ts'
 import { AppDatabase, databasePath } from '../src/data/app-database.ts'
 import { SearchTextCache, diarySearchText, searchDiaries, searchWords } from '../src/home/timeline/timeline-search.ts'
-import { workload } from './database.ts'
+import { median, type SectionReport } from './report.ts'
 import { loadStore } from './store.ts'
+import { mixWorkload as options, workload } from './workloads.ts'
 
-const options = { diaries: 20_000, gridsPerDiary: 6 }
 const runs = 5
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 function timed(run: () => unknown): number {
   const t0 = performance.now()
@@ -22,7 +20,7 @@ function timed(run: () => unknown): number {
   return performance.now() - t0
 }
 
-export async function benchTimelineSearch(): Promise<string> {
+export async function benchTimelineSearch(report: SectionReport): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quiltbook-bench-search-'))
   try {
     const db = new AppDatabase(createNodeSqlDriver(dir), databasePath('support'))
@@ -43,17 +41,10 @@ export async function benchTimelineSearch(): Promise<string> {
     const texts = diaries.map(diarySearchText)
     const words = searchWords(query)
     const plain = Array.from({ length: runs }, () => timed(() => texts.filter((t) => words.every((w) => t.includes(w)))))
-    const ms = (x: number) => `${x.toFixed(1)} ms`
-    return [
-      `### Timeline search: ${diaries.length.toLocaleString('en')} diaries, ${(options.diaries * options.gridsPerDiary).toLocaleString('en')} grids, two words, ${found} found (median of ${runs})`,
-      '',
-      'Aim: a query within 50 ms once the 500 ms debounce has passed.',
-      '',
-      '| where | first query (texts made) | query, texts cached | plain substring scan of the same texts | ratio cached / plain |',
-      '|---|---|---|---|---|',
-      `| Node | ${ms(first)} | ${ms(median(cached))} | ${ms(median(plain))} | ${(median(cached) / Math.max(median(plain), 0.01)).toFixed(2)} |`,
-      '',
-    ].join('\n')
+    report.note(`${diaries.length.toLocaleString('en')} diaries, two words, ${found} found; median of ${runs}. Goal: every query within 50 ms once the 500 ms pause after the last key has passed, the first included.`)
+    const scan = { name: 'plain substring scan of the same texts', value: median(plain) }
+    report.add('first query (makes the texts)', first, 'ms', scan)
+    report.add('a query, texts made', median(cached), 'ms', scan)
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }

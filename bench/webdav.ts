@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { AppSettings } from '../src/data/app-settings.ts'
 import { createNodeAppFiles } from '../src/platform/files.node.ts'
 import { WebDavStorage } from '../src/backup/webdav-storage.ts'
+import type { SectionReport } from './report.ts'
 import { TEST_PASSWORD, TEST_USER, startTestWebDav } from '../test-servers/webdav.ts'
 
 const MB = 1 << 20
@@ -26,7 +27,7 @@ async function peakDuring<T>(work: () => Promise<T>): Promise<{ result: T; ms: n
   }
 }
 
-export async function benchWebDav(): Promise<string> {
+export async function benchWebDav(report: SectionReport): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'quiltbook-bench-dav-'))
   const dav = await startTestWebDav({ auth: 'basic' })
   try {
@@ -54,21 +55,13 @@ export async function benchWebDav(): Promise<string> {
       await out.close()
     })
     writeFileSync(join(dir, 'done'), '')
-    const line = (what: string, ours: { ms: number; peakMb: number }, bare: { ms: number; peakMb: number }) =>
-      `| ${what} | ${ours.ms.toFixed(0)} ms, +${ours.peakMb.toFixed(0)} MB | ${bare.ms.toFixed(0)} ms, +${bare.peakMb.toFixed(0)} MB | ${(ours.ms / bare.ms).toFixed(2)} |`
-    return [
-      `### WebDAV transfers: a ${SIZE_MB} MB archive to and from the local webdav-server`,
-      '',
-      '| transfer | WebDavStorage (time, resident memory added) | bare fetch of the same Blob | ratio (ours / bare) |',
-      '|---|---|---|---|',
-      line('upload (OPTIONS, MKCOL, PUT)', put, barePut),
-      line('download (OPTIONS, GET into a file)', get, bareGet),
-      '',
-    ].join('\n')
+    report.note(`A ${SIZE_MB} MB archive to and from the local webdav-server through \`WebDavStorage\`, beside a bare fetch of the same Blob; both stream, so the resident memory should stay far below the archive's size.`)
+    report.add('upload (OPTIONS, MKCOL, PUT)', put.ms, 'ms', { name: 'bare fetch PUT', value: barePut.ms })
+    report.add('upload: resident memory added', put.peakMb, 'MB', { name: 'bare fetch PUT', value: barePut.peakMb })
+    report.add('download (OPTIONS, GET into a file)', get.ms, 'ms', { name: 'bare fetch GET', value: bareGet.ms })
+    report.add('download: resident memory added', get.peakMb, 'MB', { name: 'bare fetch GET', value: bareGet.peakMb })
   } finally {
     await dav.close()
     rmSync(dir, { recursive: true, force: true })
   }
 }
-
-if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop()!)) console.log(await benchWebDav())

@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { startApp } from './account-helpers'
 import { expectShown, settledScreenshot } from './late-views'
+import { hideAndShow, pickedBackups, pickerOnPrivateFolder } from './auto-backup-helpers'
 import { webdavPort } from './ports'
 
 test.describe.configure({ timeout: 180_000 })
@@ -140,41 +141,6 @@ test('a backup made for the cloud restores through "Find on device" in a browser
     await context.close()
   }
 })
-
-/** Stands in for the browser's folder picker: a folder of the private file system. */
-async function pickerOnPrivateFolder(page: Page) {
-  await page.addInitScript(() => {
-    Object.assign(window, {
-      showDirectoryPicker: async () => (await navigator.storage.getDirectory()).getDirectoryHandle('Picked Folder', { create: true }),
-    })
-  })
-}
-
-/** The names in the picked folder's "Quiltbook/Backup". */
-const pickedBackups = (page: Page) =>
-  page.evaluate(async () => {
-    try {
-      let dir = await navigator.storage.getDirectory()
-      for (const name of ['Picked Folder', 'Quiltbook', 'Backup']) dir = await dir.getDirectoryHandle(name)
-      const names: string[] = []
-      for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key)
-      return names
-    } catch {
-      return []
-    }
-  })
-
-/** What the phone calls going to the background: the page is hidden, then shown again. */
-async function hideAndShow(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-  })
-}
 
 test('the auto-backup sheet picks a folder and sets the targets; a hide then copies and uploads a backup', async ({ page, request }, testInfo) => {
   const url = await davFolder(request, `auto-${testInfo.testId}-${testInfo.repeatEachIndex}`)

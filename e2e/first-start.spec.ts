@@ -81,3 +81,49 @@ test('the diary tab lists the grids of today and each opens the editor page', as
   await page.goBack()
   await expectMainTabs(page)
 })
+
+test.describe('a first start cut short', () => {
+  // QUILTBOOK_CPU_SLOWDOWN=4 runs these starts on a four times slower CPU.
+  test.beforeEach(async ({ page }) => {
+    const slowdown = Number(process.env.QUILTBOOK_CPU_SLOWDOWN ?? 1)
+    if (slowdown > 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: slowdown })
+  })
+
+  const seeded = (page: Page) =>
+    page.evaluate(async () => {
+      const names = async (sql: string) => (await window.quiltbookTest!.query(sql)).map((r) => String(r.name))
+      return {
+        templates: await names('SELECT name FROM Template ORDER BY id'),
+        books: await names('SELECT name FROM DiaryBook'),
+        diaries: await names("SELECT g.title AS name FROM Diary d JOIN Grid g ON g.diaryId = d.id AND g.sequence = 0"),
+      }
+    })
+  const once = {
+    templates: ['Daily Journal', 'Weekly Review', 'Monthly Summary', 'Yearly Summary'],
+    books: ['My Diary Book'],
+    diaries: ['Learn about Quiltbook'],
+  }
+
+  const steps = [
+    { step: 'templates', after: 'its templates' },
+    { step: 'book', after: 'its book' },
+    // Stored, but the settings do not know the templates yet.
+    { step: 'stored', after: 'its commit' },
+  ] as const
+  for (const { step, after } of steps) {
+    test(`reloaded while held after ${after}: the next starts leave four templates and one welcome diary`, async ({ page }) => {
+      await storeGuideFlags(page)
+      await page.goto(`/?e2e&stallFirstStartAt=${step}`)
+      await page.waitForFunction((at) => window.quiltbookTest?.firstStartStalledAt === at, step)
+      // The page goes away with its seeding held open, as a reload or a closed tab leaves it.
+      await page.goto('/?e2e')
+      await (await privacyDialog(page)).getByRole('button', { name: 'Accept' }).click()
+      await expectMainTabs(page)
+      expect(await seeded(page)).toEqual(once)
+
+      await page.reload()
+      await expectMainTabs(page)
+      expect(await seeded(page)).toEqual(once)
+    })
+  }
+})

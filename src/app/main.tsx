@@ -18,6 +18,7 @@ import { createBrowserLifecycle } from '../platform/lifecycle.browser'
 import { createBrowserScreen, installScreenScaling } from '../platform/screen.browser'
 import { whenScreenHasSize } from '../platform/screen'
 import { log } from '../platform/log'
+import { askPersistentStorageOnce, describeStorageEstimate } from '../platform/storage-estimate'
 import { currentDatabase, setCurrentDatabase, setSqlDriver } from '../data/app-database'
 import { AppStore, createAppStore } from '../data/app-store'
 import { put } from '../data/container'
@@ -76,17 +77,30 @@ async function start(root: Root): Promise<void> {
     return
   }
 
+  const lifecycle = createBrowserLifecycle()
+  // What works on in the background of this tab (observers of its lifecycle, timers). The
+  // automatic backup's code arrives with the splash; stopping it here does not load it earlier.
+  const stopBackups = { stop: () => void import('../backup/backup-controller').then((m) => m.BackupController.shared.stop()) }
+  const background: { stop(): void }[] = [lifecycle, stopBackups]
   ownership.onTakeOverRequested(async () => {
-    // What waits to be written (the editor's pending save) goes in before the database is let go.
-    await flushPendingWrites()
-    await currentDatabase().close()
-    setCurrentDatabase(undefined)
-    await driver.shutdown()
-    showOtherTabNotice()
+    // Nothing of this tab starts database work again (a backup on the next pause, a timer): the
+    // driver refuses it anyway, and only a reload ("Use here") takes the database back.
+    for (const work of background) work.stop()
+    letGo = true
+    try {
+      // What waits to be written (the editor's pending save) goes in before the database is let go.
+      await flushPendingWrites()
+      await currentDatabase().close()
+    } catch (error) {
+      // Asked while this tab was still starting: there may be no database yet; the files go all the same.
+      log(`[Database] closing for another tab: ${error instanceof Error ? error.message : String(error)}`)
+    } finally {
+      setCurrentDatabase(undefined)
+      await driver.shutdown()
+      showOtherTabNotice()
+    }
   })
 
-  // Asks the browser not to evict the diary under storage pressure; a refusal changes nothing else.
-  void navigator.storage?.persist?.().catch(() => false)
   // A restore that a closed page interrupted is undone before the database opens.
   // The restore code is loaded only when there is something to undo. Until the undo succeeds the
   // start waits at its failure, so nothing opens the half-swapped files.
@@ -118,7 +132,8 @@ async function start(root: Root): Promise<void> {
 
   const prefs = new PrefsUtil(() => openBrowserPreferences())
   const credentials = openBrowserCredentialStore()
-  const store = put(AppStore, createAppStore({ prefs, credentials }))
+  // Once there is a diary of the user's own, the browser is asked not to evict the data.
+  const store = put(AppStore, createAppStore({ prefs, credentials, afterDiarySaved: () => void askPersistentStorageOnce() }))
   await prefs.perInit()
   await loadSettingsAndCache(store, prefs, credentials)
   if (undoneRestore?.ids) await undoneRestore.restore.putBackRestoredIds({ store }, undoneRestore.ids)
@@ -139,7 +154,9 @@ async function start(root: Root): Promise<void> {
   setDeviceChannel(channel)
   const permissions = createBrowserPermissions()
   setPermissionFacility(permissions)
-  setNotificationPlatform(createBrowserNotifications({ permissions }))
+  const notifications = createBrowserNotifications({ permissions })
+  background.push(notifications)
+  setNotificationPlatform(notifications)
   installReminderScheduler()
   setUrlLauncher(createBrowserUrlLauncher())
 
@@ -183,7 +200,7 @@ async function start(root: Root): Promise<void> {
         credentials,
         files,
         channel,
-        lifecycle: createBrowserLifecycle(),
+        lifecycle,
         permissions,
         platformDeviceId: async () => persistedDeviceId(),
         readTipsAsset,
@@ -194,9 +211,13 @@ async function start(root: Root): Promise<void> {
 }
 
 let started = false
+// Set once another tab has taken the database: what this tab's start still does fails, and the notice stays.
+let letGo = false
 
 const root = createRoot(document.getElementById('root')!)
-start(root).catch((error: unknown) => {
-  console.error(error)
+start(root).catch(async (error: unknown) => {
+  if (letGo) return
   root.render(<StartPage error={error} />)
+  const detail = error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error)
+  log(`[Startup] start failed (${await describeStorageEstimate()}): ${detail}`)
 })

@@ -25,6 +25,7 @@ import { registerSettingsReturnObserver } from '../ui/settings-return-observer'
 import { useObservable } from '../ui/use-observable'
 import { loadOnce } from '../platform/load-once'
 import { log } from '../platform/log'
+import { describeStorageEstimate } from '../platform/storage-estimate'
 import { appBackupEnvironment } from './backup-wiring'
 import { ensureDeviceId, deviceInfo, loadDeviceInfo } from './device-info'
 import { reapplyLanguageAfterImport, retryLegacyImport, writeLegacyImportSkipMarker } from './legacy-import-step'
@@ -255,6 +256,7 @@ export function SplashPage() {
       now: () => performance.now(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       log,
+      describeStorage: () => describeStorageEstimate(),
     })
     return () => life.close()
   }, [services, gate, life])

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ACCEPT_COMPLETION_DELAY_MS, PrivacyGate, type PrivacyDialogHandlers } from './privacy-gate'
 import { runStartupSequence, SPLASH_PAUSE_MS, type StartupHost, type StartupSteps } from './startup-sequence'
+import { DatabaseOpenError } from '../data/errors'
+import { createPoolErrorLog } from '../platform/sqlite-pool-errors'
+import { describeStorageEstimate } from '../platform/storage-estimate'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -13,6 +16,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 function fixture(overrides: Partial<StartupSteps> = {}) {
   const order: string[] = []
+  const logged: string[] = []
   let shown = true
   let retries: Array<() => void> = []
   const step = (name: string, ms = 0) => async () => {
@@ -48,10 +52,13 @@ function fixture(overrides: Partial<StartupSteps> = {}) {
       }),
     now: () => Date.now(),
     sleep: wait,
-    log: () => undefined,
+    log: (line) => void logged.push(line),
+    // What a browser answers with its quota nearly used up.
+    describeStorage: () => describeStorageEstimate({ estimate: async () => ({ usage: 19.5 * 2 ** 20, quota: 20 * 2 ** 20 }) }),
   }
   return {
     order,
+    logged,
     steps,
     step,
     host,
@@ -97,6 +104,24 @@ describe('runStartupSequence', () => {
     await run
     expect(attempts).toBe(2)
     expect(f.order.at(-1)).toMatch(/^tabs@/)
+  })
+
+  it("logs a failed step with the file pool's own words and the storage estimate", async () => {
+    // The pool reports the cause to its logger; the statement itself fails with a bare I/O error.
+    const pool = createPoolErrorLog(() => undefined)
+    const write = pool.during(async () => {
+      pool.error('quiltbook-pool:', new Error('Unknown write() failure.'))
+      throw new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error')
+    })
+    const failure = await write.catch((error: unknown) => new DatabaseOpenError('support/db/data.db', error))
+    const f = fixture({ reopenDatabase: async () => Promise.reject(failure) })
+    void runStartupSequence(f.steps, f.host)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(f.order.at(-1)).toBe('offerRetry')
+    expect(f.logged[0].split('\n')[0]).toBe(
+      '[Startup] database failed (storage: 19.5 MB used of 20.0 MB): could not open support/db/data.db: ' +
+        'SQLITE_IOERR: sqlite3 result code 10: disk I/O error [quiltbook-pool: Unknown write() failure.]',
+    )
   })
 
   it.each(['initNotifications', 'reloadUser', 'ensureDeviceId'] as const)('a failure of %s is logged and the start-up goes on', async (name) => {

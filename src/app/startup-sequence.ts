@@ -32,6 +32,8 @@ export interface StartupHost {
   now(): number
   sleep(ms: number): Promise<void>
   log(message: string): void
+  /** What the browser says of the storage used and left, for the log of a failed step; never fails. */
+  describeStorage(): Promise<string>
 }
 
 const describe = (error: unknown) => (error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error))
@@ -53,7 +55,8 @@ export async function runStartupSequence(steps: StartupSteps, host: StartupHost)
         await run()
         break
       } catch (error) {
-        host.log(`[Startup] ${name} failed: ${describe(error)}`)
+        // A full storage quota fails a start with little more than "I/O error": the log line says how full it is.
+        host.log(`[Startup] ${name} failed (${await host.describeStorage()}): ${describe(error)}`)
         if (!host.isShown()) return
         await host.offerRetry(name, error)
       }

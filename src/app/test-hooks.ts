@@ -18,7 +18,7 @@ import { batchedSelectStatement } from '../data/batched-select'
 import { jsonRoundTrip, type JsonMap } from '../data/json'
 import { Diary } from '../data/records'
 import { DiaryBookTable, DiaryTable, GridTable, TagTable, TemplateTable, TemplateTipTable, TipTable, type TableDecl } from '../data/schema'
-import { reopenDatabase } from '../data/start-up-load'
+import { reopenDatabase, setSeedStepHook, type SeedStep } from '../data/start-up-load'
 import { insertStatement } from '../data/table-helpers'
 import { appFiles } from '../platform/files'
 import { setKeyboardHeightOverride } from '../editor/keyboard-height'
@@ -71,6 +71,8 @@ declare global {
       periodListResults: (number | null)[]
       /** The locale name of the message table the texts are looked up in now, or null. */
       messagesLocale: () => string | null
+      /** The step at which "?stallFirstStartAt=" holds this start's seeding, once it is held there. */
+      firstStartStalledAt?: SeedStep
       /** Loads every record into the store as a start does; the milliseconds it took. */
       timeDataLoad?: () => Promise<number>
       /** A manual backup into the documents folder's "Backup": the result's JSON form. */
@@ -127,6 +129,15 @@ export function installTestHooks(driver: SqlDriver): void {
   // The tests' stand-in of the cloud drive, on the loopback address only.
   const cloudDrive = search.get('cloudDrive')
   if (cloudDrive && new URL(cloudDrive).hostname === '127.0.0.1') setCloudDriveConfig({ apiHost: cloudDrive, uploadHost: cloudDrive, oauthHost: cloudDrive })
+  // Holds a first start's seeding at one step for good, so that the test can cut the start there.
+  const stallAt = search.get('stallFirstStartAt')
+  if (stallAt) {
+    setSeedStepHook(async (step) => {
+      if (step !== stallAt || !window.quiltbookTest) return
+      window.quiltbookTest.firstStartStalledAt = step
+      await new Promise<never>(() => undefined)
+    })
+  }
   window.quiltbookTest = {
     query: (sql, params) => currentDatabase().query(sql, params),
     run: (sql, params) => currentDatabase().run(sql, params),

@@ -57,6 +57,7 @@ export class BackupController {
   current: Promise<void> = Promise.resolve()
   /** Ends when the run scheduled after the first frame has ended. */
   firstRun: Promise<void> = Promise.resolve()
+  private stopWatching: (() => void) | null = null
 
   /** Starts watching the lifecycle and schedules the first run; a second call does nothing. */
   init(deps: BackupControllerDeps): void {
@@ -67,7 +68,7 @@ export class BackupController {
       connectivity: deps.connectivity ?? createBrowserConnectivity(),
       places: deps.places ?? appBackupPlaces(),
     }
-    deps.lifecycle.addObserver((state) => {
+    this.stopWatching = deps.lifecycle.addObserver((state) => {
       if (state === 'paused') this.trigger()
     })
     setupCloudProvider(this.deps.places.settings(), this.deps.places)
@@ -91,6 +92,16 @@ export class BackupController {
       })
     })
     this.isInitialized = true
+  }
+
+  /**
+   * Stops for good, in a tab that has let the diary go to another: neither a pause nor the first
+   * run's timer starts a run any more. A run under way ends at its next database call.
+   */
+  stop(): void {
+    this.stopWatching?.()
+    this.stopWatching = null
+    this.deps = null
   }
 
   /** Starts a run without waiting for it. */

@@ -28,6 +28,8 @@ export interface AppStoreDependencies {
   credentials: CredentialStore
   /** The database every operation writes to; by default the current one, which a reopen replaces. */
   database?: () => AppDatabase
+  /** Told after every diary that `saveDiary` stored. */
+  afterDiarySaved?: () => void
 }
 
 /** Thrown inside a transaction so that the whole change rolls back. */
@@ -285,6 +287,7 @@ export class AppStore implements Subscribable {
       return failure('saving a diary', error)
     }
     this.changeDiaries([diary.id], () => replaceOrAppend(this.diaries, diary))
+    this.deps.afterDiarySaved?.()
     return done
   }
 

@@ -4,9 +4,9 @@ import { manualClock, setClock, systemClock } from '../platform/clock'
 import { seededRandom } from '../platform/random'
 import type { AppStore } from './app-store'
 import { DiaryBook, Grid } from './records'
-import { DiaryBookTable, DiaryTable, GridTable, TagTable, TemplateTable, TemplateTipTable, TipTable } from './schema'
+import { DiaryBookTable, DiaryTable, GridTable, TagTable, TemplateTable, TemplateTipTable, TipTable, type TableDecl } from './schema'
 import { type SeedLocale } from './seed-data'
-import { StartUpLoader, loadSettingsAndCache, reopenDatabase } from './start-up-load'
+import { StartUpLoader, loadSettingsAndCache, reopenDatabase, setSeedStepHook, type SeedStep } from './start-up-load'
 import { countRows, deleteByIds, insertOrReplace } from './table-helpers'
 import { openTestDatabase, type TestDatabase } from './testing/test-database'
 import { createTestStore, newTestDevice, type TestDevice } from './testing/test-store'
@@ -220,6 +220,57 @@ describe('a failed seed write', () => {
     expect(await countRows(TagTable)).toBe(3)
     expect(await countRows(DiaryTable)).toBe(1)
     expect(await countRows(GridTable)).toBe(6)
+  })
+})
+
+describe('a first start cut short', () => {
+  afterEach(() => setSeedStepHook(undefined))
+
+  const tables: TableDecl<unknown>[] = [TemplateTable, TemplateTipTable, DiaryBookTable, DiaryTable, GridTable]
+  const rows = () => Promise.all(tables.map((table) => countRows(table)))
+  const storedSettings = () => JSON.parse(String(device.preferences.get('settings') ?? '{}')) as Record<string, number>
+  const bindings = (book: DiaryBook) => [book.templateId, book.weekTemplateId, book.monthTemplateId, book.yearTemplateId]
+
+  /** The next start on the same device: four templates, one book bound to them, one welcome diary. */
+  async function expectSeededOnce() {
+    const store = await start()
+    expect(await rows()).toEqual([4, 22, 1, 1, 6])
+    expect(store.templates.items.map((x) => x.name)).toEqual(['Daily Journal', 'Weekly Review', 'Monthly Summary', 'Yearly Summary'])
+    const settings = storedSettings()
+    expect([settings.dayTemplateId, settings.weekTemplateId, settings.monthTemplateId, settings.yearTemplateId]).toEqual(bindings(store.diaryBooks.at(0)!))
+    expect(bindings(store.diaryBooks.at(0)!)).toEqual(store.templates.items.map((x) => x.id))
+    expect(store.diaries.at(0)?.grids).toHaveLength(6)
+  }
+
+  const cut = (at: SeedStep) => () => setSeedStepHook(async (step) => {
+    if (step === at) throw new Error(`cut at ${step}`)
+  })
+
+  it.each([
+    { name: 'after the templates', prepare: cut('templates') },
+    { name: 'after the book', prepare: cut('book') },
+    { name: 'by a failed write of the welcome diary', prepare: () => failInsertsInto(t.db, 'Grid') },
+  ])('$name leaves no template, book or diary, and the next start seeds once', async ({ prepare }) => {
+    await prepare()
+    await expect(start()).rejects.toThrow()
+    expect(await rows()).toEqual([0, 0, 0, 0, 0])
+    expect(storedSettings().dayTemplateId ?? 0).toBe(0)
+
+    setSeedStepHook(undefined)
+    await allowInsertsInto(t.db, 'Grid')
+    await expectSeededOnce()
+  })
+
+  it('after its commit, before the settings know the templates: the next start takes the book\'s bindings', async () => {
+    await cut('stored')()
+    await expect(start()).rejects.toThrow('cut at stored')
+    expect(await rows()).toEqual([4, 22, 1, 1, 6])
+    expect(storedSettings().dayTemplateId).toBe(0)
+
+    setSeedStepHook(undefined)
+    await installWriteLog(t.db, ['Template', 'TemplateTip', 'DiaryBook', 'Diary', 'Grid'])
+    await expectSeededOnce()
+    expect(await takeWriteLog(t.db)).toEqual([])
   })
 })
 

@@ -3,7 +3,8 @@
 // is also the first-run set-up. Reads go through one JSON text per table (see batched-select.ts).
 //
 // Seed writes run in transactions and a failed one fails the load (the start-up sequence reports
-// it): the lists never hold seed rows that were not stored, and the next start seeds again.
+// it): the lists never hold seed rows that were not stored, and the next start seeds again. The
+// default templates, the default book that binds them and the welcome diary commit together.
 import type { CredentialStore } from '../platform/credentials'
 import type { SqlDriver } from '../platform/sqlite'
 import { nowMillis } from '../platform/clock'
@@ -66,6 +67,21 @@ export interface StartUpLoadDependencies {
   locale?: SeedLocale
   database?: () => AppDatabase
 }
+
+/** Where a first start's seeding can be held: after its templates, after its book, after its commit. */
+export type SeedStep = 'templates' | 'book' | 'stored'
+
+let seedStepHook: ((step: SeedStep) => Promise<void>) | undefined
+
+/** A wait at each step of a first start's seeding, for tests that cut a first start there; undefined removes it. */
+export function setSeedStepHook(hook: ((step: SeedStep) => Promise<void>) | undefined): void {
+  seedStepHook = hook
+}
+
+/** Template ids by `DiaryType` code: day, week, month, year. */
+type TemplateIds = [number, number, number, number]
+
+const templateIdsOf = (idOf: (code: number) => number): TemplateIds => DiaryType.values.map((t) => idOf(t.code)) as TemplateIds
 
 /** The diaries and grids are read in slices of this many ids (a few megabytes of text each). */
 const IDS_PER_SLICE = 15_000
@@ -171,9 +187,31 @@ export class StartUpLoader {
   }
 
   async templateExists(typeCode: number): Promise<boolean> {
-    const id = this.store.settings.value.templateIdForType(typeCode)
-    if (id === 0) return false
-    return (await findById(TemplateTable, id, this.database())) !== undefined
+    return this.templateRowExists(this.store.settings.value.templateIdForType(typeCode))
+  }
+
+  private async templateRowExists(id: number): Promise<boolean> {
+    return id !== 0 && (await findById(TemplateTable, id, this.database())) !== undefined
+  }
+
+  /** Of each kind's template id, the id when a template of that id is stored, else 0. */
+  private async storedTemplateIds(ids: TemplateIds): Promise<TemplateIds> {
+    const kept = [...ids] as TemplateIds
+    for (const [code, id] of ids.entries()) if (!(await this.templateRowExists(id))) kept[code] = 0
+    return kept
+  }
+
+  /**
+   * The default template of each kind as far as one is stored: the settings' ids, or, when the
+   * settings name no stored template at all, the first book's bindings. The settings are written
+   * after the templates (and not waited for), so a start cut short in between leaves templates
+   * and a book that binds them but settings that know none of them.
+   */
+  private async defaultTemplateIds(firstBook: DiaryBook | undefined): Promise<TemplateIds> {
+    const settings = this.store.settings.value
+    const fromSettings = await this.storedTemplateIds(templateIdsOf((code) => settings.templateIdForType(code)))
+    if (!firstBook || fromSettings.some((id) => id !== 0)) return fromSettings
+    return this.storedTemplateIds([firstBook.templateId, firstBook.weekTemplateId, firstBook.monthTemplateId, firstBook.yearTemplateId])
   }
 
   /** The grids of a default template: one prompt per day group, or prompts drawn for the other kinds. */
@@ -207,74 +245,76 @@ export class StartUpLoader {
 
   /** A stored template of that name with its default grids; the template and its rows commit together. */
   async createDefaultTemplate(name: string, typeCode: number): Promise<Template> {
+    return this.database().transaction((tx) => this.writeDefaultTemplate(name, typeCode, tx))
+  }
+
+  private async writeDefaultTemplate(name: string, typeCode: number, tx: SqlExecutor): Promise<Template> {
     const template = new Template(name, { id: 0 })
-    await this.database().transaction(async (tx) => {
-      await mustWrite(template, tx)
-      const tips = this.createDefaultTemplateTips(template.id, typeCode)
-      for (const tip of tips) await mustWrite(tip, tx)
-      template.grids = tips.map(templateTipToGrid)
-    })
+    await mustWrite(template, tx)
+    const tips = this.createDefaultTemplateTips(template.id, typeCode)
+    for (const tip of tips) await mustWrite(tip, tx)
+    template.grids = tips.map(templateTipToGrid)
     return template
   }
 
-  /** The templates; a default one is made for each kind whose settings name none that exists. */
+  /**
+   * The templates; a default one is made for each kind that has none stored (see
+   * `defaultTemplateIds`). On a first start, when there is no book yet, the missing templates, the
+   * default book bound to them and the welcome diary are written in one transaction, so a start cut
+   * short leaves either all of them or nothing, and the next start seeds once.
+   */
   async loadTemplates(): Promise<void> {
-    const settings = this.store.settings.value
-    for (const type of DiaryType.values) {
-      if (await this.templateExists(type.code)) continue
-      const template = await this.createDefaultTemplate(defaultTemplateName(type), type.code)
-      switch (type) {
-        case DiaryType.day:
-          settings.dayTemplateId = template.id
-          break
-        case DiaryType.week:
-          settings.weekTemplateId = template.id
-          break
-        case DiaryType.month:
-          settings.monthTemplateId = template.id
-          break
-        default:
-          settings.yearTemplateId = template.id
+    const db = this.database()
+    const books = await selectAllBatched(DiaryBookTable, { db })
+    const stored = await this.defaultTemplateIds(books[0])
+    let ids: TemplateIds
+    if (books.length === 0) {
+      ids = await this.seedFirstStart(stored)
+    } else {
+      ids = [...stored]
+      for (const type of DiaryType.values) {
+        if (ids[type.code] === 0) ids[type.code] = (await this.createDefaultTemplate(defaultTemplateName(type), type.code)).id
       }
     }
+    const settings = this.store.settings.value
+    ;[settings.dayTemplateId, settings.weekTemplateId, settings.monthTemplateId, settings.yearTemplateId] = ids
     void this.store.updateSettings(() => settings).then(logNotStored('settings'))
-    const db = this.database()
     const templates = await selectAllBatched(TemplateTable, { db })
     const tipsByTemplate = groupTemplateTips(await selectAllBatched(TemplateTipTable, { db }))
     for (const template of templates) template.grids = (tipsByTemplate.get(template.id) ?? []).map(templateTipToGrid)
     this.store.setTemplates(templates)
   }
 
-  /** The books; on a first start the default book with the welcome diary, made current. */
-  async loadDiaryBooks(): Promise<void> {
-    const books = await selectAllBatched(DiaryBookTable, { db: this.database() })
-    if (books.length === 0) {
-      const m = LocalizedMessages.current
-      const settings = this.store.settings.value
-      const book = new DiaryBook({
-        id: 0,
-        name: m.myDiaryBook,
-        description: m.defaultDiaryBook,
-        selectedDiaryId: 0,
-        templateId: settings.templateIdForType(DiaryType.day.code),
-        weekTemplateId: settings.templateIdForType(DiaryType.week.code),
-        monthTemplateId: settings.templateIdForType(DiaryType.month.code),
-        yearTemplateId: settings.templateIdForType(DiaryType.year.code),
-      })
-      await mustWrite(book, this.database())
-      books.push(book)
-      await this.createWelcomeDiary(book.id)
-      void this.store.setCurrentDiaryBook(book).then(logNotStored('current diary book'))
-    }
-    this.store.setDiaryBooks(books)
-    const current = this.store.diaryBookById(this.store.settings.value.curDiaryBookId) ?? books[0]
-    if (current) void this.store.setCurrentDiaryBook(current).then(logNotStored('current diary book'))
+  /** Writes the missing default templates, the default book and the welcome diary in one transaction; the template ids. */
+  private async seedFirstStart(stored: TemplateIds): Promise<TemplateIds> {
+    const m = LocalizedMessages.current
+    const welcome = await this.welcomeDiary()
+    const created = await this.database().transaction(async (tx) => {
+      const made: TemplateIds = [...stored]
+      for (const type of DiaryType.values) {
+        if (made[type.code] === 0) made[type.code] = (await this.writeDefaultTemplate(defaultTemplateName(type), type.code, tx)).id
+      }
+      await seedStepHook?.('templates')
+      const [templateId, weekTemplateId, monthTemplateId, yearTemplateId] = made
+      const book = new DiaryBook({ id: 0, name: m.myDiaryBook, description: m.defaultDiaryBook, selectedDiaryId: 0, templateId, weekTemplateId, monthTemplateId, yearTemplateId })
+      await mustWrite(book, tx)
+      await seedStepHook?.('book')
+      welcome.diaryBookId = book.id
+      await mustWrite(welcome, tx)
+      for (const grid of welcome.grids) {
+        grid.diaryId = welcome.id
+        await mustWrite(grid, tx)
+      }
+      return made
+    })
+    await seedStepHook?.('stored')
+    return created
   }
 
-  /** The day diary of six grids that explains the application, in the current language. */
-  async createWelcomeDiary(bookId: number): Promise<void> {
+  /** The day diary of six grids that explains the application, in the current language; not stored. */
+  async welcomeDiary(): Promise<Diary> {
     const now = nowMillis()
-    const diary = new Diary({ id: 0, diaryBookId: bookId, createTime: now, mood: 1, weather: 1, type: DiaryType.day.code, tagIds: '', classType: 0 })
+    const diary = new Diary({ id: 0, diaryBookId: 0, createTime: now, mood: 1, weather: 1, type: DiaryType.day.code, tagIds: '', classType: 0 })
     // Its texts in four languages are needed once, on a first start: they load with it.
     const { welcomeGrids } = await import('./seed-welcome-diary')
     const grids = welcomeGrids(welcomeLanguageOf(this.locale), LocalizedMessages.current.appName)
@@ -293,8 +333,15 @@ export class StartUpLoader {
         }),
       )
     }
-    const saved = await this.store.saveDiary(diary)
-    if (!saved.ok) throw new SeedWriteFailed(diary, saved.error)
+    return diary
+  }
+
+  /** The books (the default one is seeded with the templates), and the current book. */
+  async loadDiaryBooks(): Promise<void> {
+    const books = await selectAllBatched(DiaryBookTable, { db: this.database() })
+    this.store.setDiaryBooks(books)
+    const current = this.store.diaryBookById(this.store.settings.value.curDiaryBookId) ?? books[0]
+    if (current) void this.store.setCurrentDiaryBook(current).then(logNotStored('current diary book'))
   }
 
   /** Every diary with its grids (by `sequence`), newest first; grids of no diary are left out. */

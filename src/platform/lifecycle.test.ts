@@ -63,4 +63,15 @@ describe('browser lifecycle', () => {
     expect(seen.at(2)).toBe('paused')
     expect(lifecycle.state).toBe('resumed')
   })
+
+  it('tells no observer of any page event once stopped', () => {
+    const { lifecycle, win, show } = page('visible')
+    const { seen } = record(lifecycle)
+    lifecycle.stop()
+    show('hidden')
+    win.dispatchEvent(new Event('pagehide'))
+    win.dispatchEvent(new Event('pageshow'))
+    expect(seen).toEqual([])
+    expect(lifecycle.state).toBe('resumed')
+  })
 })

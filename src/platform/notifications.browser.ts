@@ -42,13 +42,19 @@ async function loadNextInstanceOfTime(hour: number, minute: number, now: number,
   return nextInstanceOfTime(hour, minute, now, zone)
 }
 
-export function createBrowserNotifications(options: BrowserNotificationOptions): NotificationPlatform {
+export interface BrowserNotifications extends NotificationPlatform {
+  /** Ends the timer for good, in a tab that has let the diary go: the tab that owns it now shows them. */
+  stop(): void
+}
+
+export function createBrowserNotifications(options: BrowserNotificationOptions): BrowserNotifications {
   const win = options.win ?? window
   const nextInstance = options.nextInstanceOfTime ?? loadNextInstanceOfTime
   const NotificationApi = (win as Window & { Notification?: typeof Notification }).Notification
   let database: Promise<IDBDatabase> | null = null
   let timer: ReturnType<typeof setTimeout> | null = null
   let initialized = false
+  let stopped = false
 
   const db = () => (database ??= openDatabase())
 
@@ -96,7 +102,7 @@ export function createBrowserNotifications(options: BrowserNotificationOptions):
     if (timer !== null) clearTimeout(timer)
     timer = null
     const schedules = await readAll()
-    if (schedules.length === 0) return
+    if (schedules.length === 0 || stopped) return
     const next = Math.min(...schedules.map((s) => s.nextFire))
     timer = setTimeout(() => {
       timer = null
@@ -107,6 +113,9 @@ export function createBrowserNotifications(options: BrowserNotificationOptions):
   }
 
   const rearm = () => void arm().catch((error: unknown) => log(`[Reminder] arming the reminders failed: ${String(error)}`))
+  const rearmWhenShown = () => {
+    if (win.document.visibilityState === 'visible') rearm()
+  }
 
   return {
     level: 33,
@@ -115,9 +124,13 @@ export function createBrowserNotifications(options: BrowserNotificationOptions):
       initialized = true
       await advanceDue(false)
       await arm()
-      win.document.addEventListener('visibilitychange', () => {
-        if (win.document.visibilityState === 'visible') rearm()
-      })
+      if (!stopped) win.document.addEventListener('visibilitychange', rearmWhenShown)
+    },
+    stop() {
+      stopped = true
+      if (timer !== null) clearTimeout(timer)
+      timer = null
+      win.document.removeEventListener('visibilitychange', rearmWhenShown)
     },
     async notificationsEnabled() {
       return NotificationApi ? NotificationApi.permission === 'granted' : false

@@ -21,6 +21,18 @@ export interface SqlConnection {
   close(): Promise<void>
 }
 
+/**
+ * The answer of every call to a driver that has let go of its files for another tab. A driver never
+ * takes the files back by itself: the tab that let go would take them from the one now using them.
+ */
+export class SqlDriverReleasedError extends Error {
+  readonly code = 'sql-driver-released'
+  constructor() {
+    super('the database is now used by another tab')
+    this.name = 'SqlDriverReleasedError'
+  }
+}
+
 /** Opens connections on application paths ("support/db/data.db") and moves database files. */
 export interface SqlDriver {
   /** Opens the file, creating it and its folder when missing. */

@@ -3,6 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import * as Comlink from 'comlink'
 import type { Row, RunResult, SqlValue } from './sqlite'
+import { createPoolErrorLog } from './sqlite-pool-errors'
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>
@@ -11,6 +12,10 @@ type Db = InstanceType<PoolUtil['OpfsSAHPoolDb']>
 export const POOL_NAME = 'quiltbook-pool'
 // Inside the support folder, so the database lives in "support/db/data.db" of the app's storage.
 export const POOL_DIRECTORY = 'support/.sqlite-pool'
+
+const poolErrors = createPoolErrorLog()
+// The engine's error logger, which the file pool reports through; read once when the engine starts.
+Object.assign(globalThis, { sqlite3ApiConfig: { error: poolErrors.error } })
 
 let engine: Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> | undefined
 const connections = new Map<number, Db>()
@@ -50,7 +55,7 @@ function runOne(sqlite3: Sqlite3, db: Db, sql: string, params: readonly SqlValue
   return { changes: db.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) }
 }
 
-const api = {
+const calls = {
   async open(path: string): Promise<number> {
     const { pool } = await start()
     const db = new pool.OpfsSAHPoolDb(poolName(path))
@@ -138,6 +143,12 @@ const api = {
   },
 }
 
-export type SqliteWorkerApi = typeof api
+type Calls = typeof calls
+/** Every call's failure carries what the file pool said about it. */
+const api = Object.fromEntries(
+  Object.entries(calls).map(([name, call]) => [name, (...args: never[]) => poolErrors.during(() => (call as (...a: never[]) => Promise<unknown>)(...args))]),
+) as Calls
+
+export type SqliteWorkerApi = Calls
 
 Comlink.expose(api)
