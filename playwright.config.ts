@@ -1,7 +1,13 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/find-chromium.mjs'
+import { buildHasTestHooks } from './scripts/test-hooks-in-build.mjs'
 
 import { accountServerPort, appPort as port, cloudDrivePort, galleryPort, themeServerPort, webdavPort } from './e2e/ports'
+
+// The tests drive the page through hooks that only the build made for them has.
+if (!buildHasTestHooks('dist')) {
+  throw new Error('dist/ holds no build with the test hooks: build it with `VITE_TEST_HOOKS=1 npx vite build`, then run the browser tests.')
+}
 
 // The UI kit gallery (e2e/kit) is built and served only for the browser tests.
 

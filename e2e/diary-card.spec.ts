@@ -107,3 +107,31 @@ test('Delete asks first; confirming removes the diary and its grids', async ({ p
   await page.screenshot({ path: `${screens}/diary-cards-empty.png` })
   expect(await queryRows(page, `SELECT (SELECT count(*) FROM Diary WHERE id = ${id}) AS diaries, (SELECT count(*) FROM Grid WHERE diaryId = ${id}) AS grids`)).toEqual([{ diaries: 0, grids: 0 }])
 })
+
+test('a stored video is shown as a link to its address on the view page and in the editor, and no frame anywhere', async ({ page }) => {
+  const address = 'https://video.example.com/embed/walk'
+  await startWithoutDiaries(page)
+  const [{ book }] = (await queryRows(page, 'SELECT min(id) AS book FROM DiaryBook')) as { book: number }[]
+  await run(page, 'INSERT INTO Diary (createTime, diaryBookId, mood, weather, type, tagIds) VALUES (?, ?, 1, 5, 0, ?)', [new Date(2025, 4, 6, 9).getTime(), book, ''])
+  const [{ id }] = (await queryRows(page, 'SELECT max(id) AS id FROM Diary')) as { id: number }[]
+  const stored = ops({ insert: 'By the river\n' }, { insert: { video: address } }, { insert: '\n' })
+  await run(page, 'INSERT INTO Grid (diaryId, title, content, addIndentation, addEmptyLine, sequence, isRandomModel, editTime) VALUES (?, ?, ?, 0, 0, 0, 0, 0)', [id, 'Walk', stored])
+  await openDiaryTab(page)
+  await openReview(page)
+  // The card shows the text alone: no frame for the video.
+  await expect(card(page).getByRole('paragraph')).toHaveText(['Walk Bytheriver'])
+  await expect(page.locator('iframe')).toHaveCount(0)
+
+  await card(page).getByText('Bytheriver').click()
+  const text = page.locator('.qb-diary-entry-content .ql-editor')
+  await expect(text.getByRole('link', { name: address })).toHaveAttribute('href', address)
+  await expect(page.locator('iframe')).toHaveCount(0)
+
+  await page.getByRole('button', { name: 'Edit', exact: true }).click()
+  await expect(content(page, 0).getByRole('link', { name: address })).toHaveAttribute('href', address)
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await page.screenshot({ path: `${screens}/editor-video-link.png` })
+  await page.getByRole('button', { name: 'Back' }).click()
+  await expect(text).toContainText('By the river')
+  expect(await queryRows(page, `SELECT content FROM Grid WHERE diaryId = ${id}`)).toEqual([{ content: stored }])
+})

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { checkEveryAccountTest, createUser, emailField, mailTo, openRoute, passwordField, releaseHeld, signInAgainstFault, signInAs, uniqueEmail, userAt } from './account-helpers'
+import { checkEveryAccountTest, createUser, emailField, faultFor, mailTo, openRoute, passwordField, releaseHeld, signInAgainstFault, signInAs, uniqueEmail, userAt } from './account-helpers'
 import { expectShown } from './late-views'
 
 checkEveryAccountTest(['sécret pass&=1', 'first pass+1', 'new password', 'old password', 'not the password 9'])
@@ -107,6 +107,35 @@ test('leaving the page while signing in cancels the request: no notice, nobody s
   await openRoute(page, '/account-security')
   await expect(page.getByText('Email verification', { exact: true })).toBeVisible()
   await expect(page.getByRole('alert')).toHaveCount(0)
+})
+
+test('leaving the page during sign-up leaves no indicator over the page below', async ({ page, request }) => {
+  const email = uniqueEmail()
+  await openRoute(page, '/login')
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click()
+  await emailField(page).fill(email)
+  await page.getByRole('button', { name: 'Send Code' }).click()
+  await expectShown(page, 'Verification code sent')
+  const mail = await mailTo(request, email, 1)
+  await page.getByRole('textbox', { name: 'Verification Code' }).fill(mail.code)
+  await passwordField(page).fill('first pass+1')
+  await faultFor(request, 'user/signup', 'hold', email)
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click()
+  const indicator = page.locator('.qb-loading')
+  await expect(indicator).toBeVisible()
+
+  // Back closes the indicator, the next back leaves the page; then the sign-up answers.
+  await page.goBack()
+  await expect(indicator).toBeHidden()
+  await page.goBack()
+  await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
+  const answered = page.waitForResponse((response) => response.url().includes('user/signup'))
+  await releaseHeld(request, email)
+  await answered
+  await openRoute(page, '/about')
+  await expect(page.getByRole('heading', { name: 'About the App', exact: true })).toBeVisible()
+  await expect(indicator).toHaveCount(0)
+  expect((await userAt(request, email))?.tokens).toBe(0)
 })
 
 test('a server failure while signing in says the connection failed', async ({ page, request }) => {

@@ -172,3 +172,25 @@ test('with notifications refused the card shows; "Enable" and a return to the pa
   })
   await expect(card).toBeHidden()
 })
+
+test('with notifications blocked by the browser, "Allow" and "Enable" say how to allow them in the site settings', async ({ page }, testInfo) => {
+  await recordNotifications(page, 'denied', 'denied')
+  await openReminderPage(page)
+  await addReminder(page, '09', '00')
+
+  const howTo = page.getByRole('dialog', { name: 'Permission settings' })
+  await page.getByRole('dialog', { name: 'Permission request' }).getByRole('button', { name: 'Allow' }).click()
+  await expect(howTo).toContainText('open the site settings from the icon beside the address')
+  await page.screenshot({ path: testInfo.outputPath('reminders-site-settings.png') })
+  await howTo.getByRole('button', { name: 'Got it' }).click()
+  await expect(howTo).toBeHidden()
+  const card = page.getByText('Notification permission is disabled')
+  await expect(card).toBeVisible()
+
+  await page.getByRole('button', { name: 'Enable' }).click()
+  await page.getByRole('dialog', { name: 'Permission request' }).getByRole('button', { name: 'Allow' }).click()
+  await expect(howTo).toContainText('set Notifications to Allow')
+  await howTo.getByRole('button', { name: 'Cancel' }).click()
+  await expect(howTo).toBeHidden()
+  await expect(card).toBeVisible()
+})

@@ -44,7 +44,14 @@ passed += unit?.numPassedTests ?? 0
 // A runner that fails without a failing test (a file that does not load) still counts once.
 failed += unit?.numFailedTests || (unitOk ? 0 : 1)
 
-const buildOk = run('production build', npx, ['vite', 'build'])
+// The plain build is what ships: it must carry none of the browser tests' hooks.
+const plainOk = run('plain build', npx, ['vite', 'build'])
+if (!plainOk) failed += 1
+else if (run('no test hooks in the plain build', 'node', ['scripts/test-hooks-in-build.mjs', 'dist'])) passed += 1
+else failed += 1
+
+// The browser tests run on the same app built with its test hooks.
+const buildOk = run('test build', npx, ['vite', 'build'], { VITE_TEST_HOOKS: '1' })
 if (!buildOk) {
   failed += 1
 } else {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { startAccountServer, type AccountServer, type FaultMode } from '../../test-servers/account-server'
 import { ApiResponse, booleanData, userInfoData } from './api-response'
-import { languageHeader } from './api-client'
+import { eitherSignal, languageHeader } from './api-client'
 import { PageRequestScope, pageDisposedReason } from './page-request-scope'
 import { requestSignature, signatureText } from './request-signature'
 import { testClient } from './testing/account-test-client'
@@ -232,5 +232,58 @@ describe('a page scope', () => {
     expect((await scope.runCancellableRequest((signal) => t.api.apiUserInfo(t.run.user.id, { signal })))?.data?.id).toBe(t.run.user.id)
     server.fault('user/info', 'status500')
     expect(await scope.runCancellableRequest((signal) => t.api.apiUserInfo(t.run.user.id, { signal }))).toBeUndefined()
+  })
+})
+
+describe('where the browser has no AbortSignal.any', () => {
+  const any = AbortSignal.any
+  beforeEach(() => {
+    delete (AbortSignal as { any?: unknown }).any
+  })
+  afterEach(() => {
+    AbortSignal.any = any
+  })
+
+  it('signs in from a page, and the page still cancels its request', async () => {
+    server.state.createUser('lin@example.com', 'pw-1')
+    const t = testClient(server.url)
+    const scope = new PageRequestScope()
+    const signedIn = await scope.runCancellableRequest((signal) => t.api.apiLogin('lin@example.com', 'pw-1', { signal }))
+    expect(signedIn?.data?.email).toBe('lin@example.com')
+
+    server.fault('user/login', 'hold')
+    const held = scope.runCancellableRequest((signal) => t.api.apiLogin('lin@example.com', 'pw-1', { signal }))
+    await vi.waitFor(() => expect(scope.pendingCount).toBe(1))
+    scope.cancelPendingRequests()
+    expect(await held).toBeUndefined()
+  })
+
+  it('still ends a held request from a page at its deadline', async () => {
+    server.state.createUser('lin@example.com', 'pw-1')
+    server.fault('user/login', 'hold')
+    const t = testClient(server.url)
+    const call = new PageRequestScope().runCancellableRequest((signal) => t.api.apiLogin('lin@example.com', 'pw-1', { signal }))
+    await vi.waitFor(() => expect(server.state.requests).toHaveLength(1))
+    t.timers.fireAll()
+    const response = await call
+    expect([response?.code, response?.msg, response?.data]).toEqual([0, '', undefined])
+  })
+
+  it.each([
+    { case: 'the first aborted', abortFirst: true },
+    { case: 'the second aborted', abortFirst: false },
+  ])('combines two signals: $case aborts the pair with its reason', ({ abortFirst }) => {
+    const a = new AbortController()
+    const b = new AbortController()
+    const either = eitherSignal(a.signal, b.signal)
+    expect(either.aborted).toBe(false)
+    ;(abortFirst ? a : b).abort('gone')
+    expect([either.aborted, either.reason]).toEqual([true, 'gone'])
+  })
+
+  it('answers an aborted signal when one was aborted before', () => {
+    const b = new AbortController()
+    b.abort('before')
+    expect(eitherSignal(new AbortController().signal, b.signal).reason).toBe('before')
   })
 })

@@ -118,7 +118,7 @@ export class ApiClient {
       deadline.abort('deadline passed')
     })
     const page = config.signal as AbortSignal | undefined
-    config.signal = page ? AbortSignal.any([page, deadline.signal]) : deadline.signal
+    config.signal = page ? eitherSignal(page, deadline.signal) : deadline.signal
     config.deadline = { passed: () => passed, cancel }
   }
 
@@ -136,4 +136,26 @@ export class ApiClient {
     }
     throw error
   }
+}
+
+/**
+ * A signal aborted, with its reason, as soon as one of the two is. Combined by hand where the
+ * browser has no `AbortSignal.any` (Safari before 17.4).
+ */
+export function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b])
+  const either = new AbortController()
+  const first = a.aborted ? a : b.aborted ? b : null
+  if (first) {
+    either.abort(first.reason)
+    return either.signal
+  }
+  const onAbort = (event: Event) => {
+    a.removeEventListener('abort', onAbort)
+    b.removeEventListener('abort', onAbort)
+    either.abort((event.target as AbortSignal).reason)
+  }
+  a.addEventListener('abort', onAbort)
+  b.addEventListener('abort', onAbort)
+  return either.signal
 }

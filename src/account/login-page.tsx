@@ -5,7 +5,7 @@ import { find } from '../data/container'
 import { log } from '../platform/log'
 import { AppPageScaffold } from '../theme/app-page-scaffold'
 import { DialogHelper } from '../ui/dialog-helper'
-import { showLoading } from '../ui/loading-notice'
+import { showLoading, type LoadingIndicator } from '../ui/loading-notice'
 import { appNavigator } from '../ui/navigator'
 import { currentLocalizations } from '../ui/page-context'
 import { PageTitle } from '../ui/settings-views'
@@ -79,12 +79,18 @@ export function LoginPage({ isChangePassword = false }: { readonly isChangePassw
   const [requests] = useState(() => new PageRequestScope())
   const countdown = useResendCountdown()
   const mounted = useRef(false)
+  // The page's own indicator closes with the page, so none stays over the page below.
+  const indicator = useRef<LoadingIndicator | null>(null)
+  const showPageLoading = (message: string) => {
+    indicator.current = showLoading(message)
+  }
 
   useEffect(() => {
     mounted.current = true
     return () => {
       mounted.current = false
       requests.cancelPendingRequests()
+      indicator.current?.close()
     }
   }, [requests])
 
@@ -101,7 +107,9 @@ export function LoginPage({ isChangePassword = false }: { readonly isChangePassw
   const failureText = (msg: string) => failureNotice(msg, m)
 
   async function submitSignIn(afterSignUp: boolean) {
-    showLoading(afterSignUp ? `${m.signUpSuccess}, ${m.logining}` : m.logining)
+    // Signed up after the page was left: nothing more is shown; the account signs in on a later visit.
+    if (!mounted.current) return
+    showPageLoading(afterSignUp ? `${m.signUpSuccess}, ${m.logining}` : m.logining)
     const result = await requests.runCancellableRequest((signal) => users.api().apiLogin(email.trim(), password, { signal }))
     if (result === undefined) {
       // Cancelled with the page (nothing to show), or no answer while the page is open.
@@ -118,7 +126,7 @@ export function LoginPage({ isChangePassword = false }: { readonly isChangePassw
   }
 
   async function submitSignUp() {
-    showLoading(m.signingUp)
+    showPageLoading(m.signingUp)
     try {
       const response = await users.api().apiSignup(email.trim(), password, true, code.trim())
       log(`resp: ${JSON.stringify(response.toJson((data) => data))}`)
@@ -130,7 +138,7 @@ export function LoginPage({ isChangePassword = false }: { readonly isChangePassw
   }
 
   async function resetPassword() {
-    showLoading(m.changingPassword)
+    showPageLoading(m.changingPassword)
     try {
       const response = await users.api().apiResetPassword(code.trim(), email.trim(), password)
       if (response.data !== true) return notices.showFailure(failureText(response.msg), noticeMs)

@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react'
 import { AppPageScaffold } from '../theme/app-page-scaffold'
 import { HomeTabBarVisibility } from '../ui/home-tab-bar-visibility'
+import { PageErrorBoundary } from '../ui/page-error-boundary'
 import './main-tab-page.css'
 
 export interface MainTabItem {
@@ -39,7 +40,7 @@ export function MainTabPage({ tabs }: { readonly tabs: readonly MainTabItem[] })
       {tabs.map((tab, i) =>
         built.has(i) ? (
           <div key={i} className="main-tab-panel" id={`main-tab-panel-${i}`} role="tabpanel" aria-labelledby={`main-tab-${i}`} hidden={i !== currentIndex}>
-            {tab.page()}
+            <PageErrorBoundary>{tab.page()}</PageErrorBoundary>
           </div>
         ) : null,
       )}

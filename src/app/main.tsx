@@ -124,8 +124,10 @@ async function start(root: Root): Promise<void> {
       ),
   )
   await openAppDatabase(files.supportDir)
-  // The browser tests' hooks, with what they bring, are loaded only for a page opened for them.
-  const testHooks = new URLSearchParams(location.search).has('e2e') ? await import('./test-hooks') : null
+  // The browser tests' hooks exist only in the build made for them (VITE_TEST_HOOKS=1), where they
+  // are loaded for a page opened with "?e2e"; a plain build has neither the check nor the module.
+  const testHooks =
+    import.meta.env.VITE_TEST_HOOKS === '1' && new URLSearchParams(location.search).has('e2e') ? await import('./test-hooks') : null
   testHooks?.installTestHooks(driver)
 
   const prefs = new PrefsUtil(() => openBrowserPreferences())

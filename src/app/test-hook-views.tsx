@@ -10,6 +10,7 @@ import { timesByType } from '../home/calendar/timeline-diaries'
 import { PeriodSelection } from '../home/period-selection'
 import { diaryTypeOf, isSamePeriod } from '../home/periods'
 import { showAppSheet } from '../ui/app-sheet-view'
+import { appNavigator } from '../ui/navigator'
 import { currentLocalizations } from '../ui/page-context'
 import { useObservableList } from '../ui/use-observable'
 
@@ -49,4 +50,13 @@ export function showPeriodDiaries(typeCode: number, time: number, bookIds: numbe
     .diaries.items.filter((d) => (bookIds.length === 0 || bookIds.includes(d.diaryBookId)) && diaryTypeOf(d) === type)
     .filter((d) => isSamePeriod(Diary.effectiveTime(d), selection.date, type))
   void openPeriodDiaryList(selection, diaries, bookIds, (diary) => onResult(diary?.id ?? null))
+}
+
+function FailingPage(): never {
+  throw new Error('This page fails on purpose')
+}
+
+/** Opens a page that throws while it is drawn. */
+export function openFailingPage(): void {
+  void appNavigator().push({ name: '/failing-page', build: () => <FailingPage /> })
 }

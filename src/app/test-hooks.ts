@@ -1,6 +1,6 @@
-// Browser tests reach the database through this hook; it exists only when the page is opened
-// with "?e2e" in its address. It always talks to the current database, which the start-up
-// reopens.
+// Browser tests reach the database through this hook. It is built only into the app made for the
+// tests (VITE_TEST_HOOKS=1), and there installed when the page is opened with "?e2e" in its
+// address. It always talks to the current database, which the start-up reopens.
 import { md5 } from 'hash-wasm'
 import { replaceWithLoopbackAccountServer } from '../account/account-server'
 import { UserController } from '../account/user-controller'
@@ -30,7 +30,7 @@ import { pendingGuideChecks } from '../ui/app-guide-coach'
 import { setThemeResourceFolder } from '../theme/theme-list'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { appNavigator } from '../ui/navigator'
-import { showDiaryTypeGridSheet, showPeriodDiaries } from './test-hook-views'
+import { openFailingPage, showDiaryTypeGridSheet, showPeriodDiaries } from './test-hook-views'
 
 declare global {
   interface Window {
@@ -42,6 +42,8 @@ declare global {
       openRoute: (name: string, args?: JsonMap) => void
       /** Closes the top page, as a page's own back button does. */
       closePage: () => void
+      /** Opens a page that throws while it is drawn. */
+      openFailingPage: () => void
       /** Opens the "Diary books" sheet, as the diary header's book button does. */
       showDiaryBooks: () => void
       /** Opens a bottom sheet over the current page. */
@@ -147,6 +149,7 @@ export function installTestHooks(driver: SqlDriver): void {
     listDatabaseFiles: () => driver.listFiles(),
     openRoute: (name, args) => void appNavigator().push(name, args),
     closePage: () => void appNavigator().pop(),
+    openFailingPage: () => openFailingPage(),
     showDiaryBooks: () => showDiaryBooksSheet(),
     showSheet: (title) => void showAppSheet({ title, dismissible: true }),
     openEditor: async (diary, initialIndex) => {

@@ -1,7 +1,9 @@
 // Quill is loaded on first use only (it needs a DOM and is large). Loading registers the
-// application's one own embed, the picture, in place of Quill's plain image format.
+// application's own embeds in place of Quill's: the picture for its plain image format, and a
+// link for its video format, so a stored video never becomes a live third-party frame.
 import type QuillType from 'quill'
 import type { ImageHooks } from './picture-source'
+import { isSafeLinkTarget } from './url-safety'
 
 export type QuillClass = typeof QuillType
 
@@ -17,6 +19,7 @@ let loading: Promise<QuillClass> | null = null
 export function loadQuill(): Promise<QuillClass> {
   loading ??= import('quill').then(({ default: Quill }) => {
     registerPictureEmbed(Quill)
+    registerVideoLink(Quill)
     return Quill
   })
   return loading
@@ -105,4 +108,44 @@ function registerPictureEmbed(Quill: QuillClass): void {
   }
 
   Quill.register('formats/image', PictureEmbed as never, true)
+}
+
+const VIDEO_CLASS = 'qb-video-link'
+
+/**
+ * A video operation drawn as a line holding a link to its address (opened outside the app); the
+ * operation itself is kept as it was stored.
+ */
+function registerVideoLink(Quill: QuillClass): void {
+  const BlockEmbed = Quill.import('blots/block/embed') as unknown as EmbedClass
+
+  class VideoLink extends BlockEmbed {
+    static blotName = 'video'
+    static tagName = 'P'
+    static className = VIDEO_CLASS
+
+    static override create(value: unknown): Node {
+      const node = super.create(value) as HTMLElement
+      const address = typeof value === 'string' ? value : ''
+      node.setAttribute('data-source', address)
+      node.setAttribute('contenteditable', 'false')
+      if (/^https?:\/\//i.test(address) && isSafeLinkTarget(address)) {
+        const link = node.ownerDocument.createElement('a')
+        link.href = address
+        link.target = '_blank'
+        link.rel = 'noopener noreferrer'
+        link.textContent = address
+        node.append(link)
+      } else {
+        node.textContent = address
+      }
+      return node
+    }
+
+    static value(node: HTMLElement): string {
+      return node.getAttribute('data-source') ?? ''
+    }
+  }
+
+  Quill.register('formats/video', VideoLink as never, true)
 }

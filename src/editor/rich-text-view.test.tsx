@@ -84,6 +84,17 @@ describe('an editor over Quill', () => {
     expect(written.at(-1)).toBe(encodeDeltaJson([{ insert: 'ab\n' }]))
   })
 
+  it('shows a stored video as a link to its address, never a frame, and keeps the operation as stored', async () => {
+    const ops = [{ insert: 'walk\n' }, { insert: { video: 'https://video.test/embed/1' } }, { insert: { video: 'javascript:alert(1)' } }, { insert: '\n' }]
+    const { controller } = await mount(JSON.stringify(ops))
+    expect(host.querySelectorAll('iframe')).toHaveLength(0)
+    expect([...host.querySelectorAll('.qb-video-link')].map((line) => [line.querySelector('a')?.getAttribute('href') ?? null, line.textContent])).toEqual([
+      ['https://video.test/embed/1', 'https://video.test/embed/1'],
+      [null, 'javascript:alert(1)'],
+    ])
+    expect(controller.document.ops).toEqual(ops)
+  })
+
   it('stores pictures by their source, not by what was loaded to show them', async () => {
     const { controller } = await mount('')
     controller.replaceWithEmbed(0, 0, 'image', 'https://pictures.test/a.png')

@@ -55,6 +55,15 @@ const english = {
     failure: 'Quiltbook could not open your diary.',
     storageFull: "The browser's storage for Quiltbook on this device is full. Free some space and try again.",
   },
+  permissions: {
+    siteSettings:
+      'This browser blocks notifications from Quiltbook. To allow them, open the site settings from the icon beside the address in the address bar, set Notifications to Allow, and come back.',
+  },
+  pageError: {
+    notLoaded: "This page couldn't be loaded. Check your connection and reload.",
+    reload: 'Reload',
+    failed: 'Something went wrong on this page.',
+  },
   books: {
     saveFailed: "Couldn't save the diary book",
     deleteFailed: "Couldn't delete the diary book",
@@ -202,6 +211,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: 'ここで使う',
     },
     startUp: { failure: 'Quiltbookは日記を開けませんでした。', storageFull: 'この端末でブラウザがQuiltbookに使える保存容量がいっぱいです。空きを作ってからもう一度お試しください。' },
+    permissions: { siteSettings: 'このブラウザーはQuiltbookの通知をブロックしています。許可するには、アドレスバーのアドレス横のアイコンからサイトの設定を開き、通知を「許可」にしてから戻ってください。' },
+    pageError: { notLoaded: 'このページを読み込めませんでした。接続を確認して再読み込みしてください。', reload: '再読み込み', failed: 'このページで問題が発生しました。' },
     account: { showPassword: 'パスワードを表示' },
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
     templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした', saveFailed: 'テンプレートを保存できませんでした', gridActions: 'グリッドの操作' },
@@ -263,6 +274,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: '在此使用',
     },
     startUp: { failure: 'Quiltbook无法打开你的日记。', storageFull: '这台设备上浏览器给Quiltbook的存储空间已满。请腾出一些空间后再试一次。' },
+    permissions: { siteSettings: '此浏览器已阻止 Quiltbook 的通知。如需允许，请点按地址栏中网址旁边的图标打开网站设置，将“通知”设为“允许”，然后返回。' },
+    pageError: { notLoaded: '无法加载此页面。请检查网络连接后重新加载。', reload: '重新加载', failed: '此页面出现了问题。' },
     account: { showPassword: '显示密码' },
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
     templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板', saveFailed: '无法保存模板', gridActions: '格子操作' },
@@ -324,6 +337,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       useHere: '在此使用',
     },
     startUp: { failure: 'Quiltbook無法開啟你的日記。', storageFull: '這台裝置上瀏覽器給Quiltbook的儲存空間已滿。請騰出一些空間後再試一次。' },
+    permissions: { siteSettings: '此瀏覽器已封鎖 Quiltbook 的通知。如需允許，請點按網址列中網址旁的圖示開啟網站設定，將「通知」設為「允許」，然後返回。' },
+    pageError: { notLoaded: '無法載入此頁面。請檢查網路連線後重新載入。', reload: '重新載入', failed: '此頁面發生了問題。' },
     account: { showPassword: '顯示密碼' },
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
     templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本', saveFailed: '無法儲存範本', gridActions: '格子操作' },

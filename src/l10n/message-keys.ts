@@ -777,7 +777,7 @@ export const keysWithoutGetter = [
   'weather_6', 'allPages', 'answerCount', 'answeredThisMonth', 'answeredThisWeek',
   'answeredThisYear', 'answeredToday', 'answeredYesterday', 'autoBackupDescription',
   'backupPathPermissionLost', 'backupYourDiaryData', 'completedOfTotal', 'confirmDeleteTag',
-  'copyFailed', 'copyright', 'currentPage', 'data', 'dateWithWeekday', 'dayUnit', 'daysNoAnswer',
+  'copyright', 'currentPage', 'data', 'dateWithWeekday', 'dayUnit', 'daysNoAnswer',
   'diaryListDate', 'dropboxConfigNotImplemented', 'editGridTitle', 'emailPlaceholder',
   'emailVerification', 'export', 'fewRecordsShown', 'googleDriveConfigNotImplemented',
   'gridTitleHint', 'home', 'import', 'inProgress', 'lastWeek', 'loading', 'localAutoBackup',

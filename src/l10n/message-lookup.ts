@@ -44,12 +44,13 @@ export function isLookupInitialized(): boolean {
 }
 
 /**
- * Registers a locale name with the finder of its table. The finder is asked once; a name that
- * is already registered keeps its table.
+ * Registers a locale name with the finder of its table. A name that is already registered keeps
+ * its table; one registered without a table (its module could not be fetched) asks the finder
+ * again, so a later language change or start brings the table once it arrives.
  */
 export function registerLocale(name: string, finder: (name: string) => MessageTable | undefined): void {
   registry ??= new Map()
-  if (!registry.has(name)) registry.set(name, finder(name))
+  if (registry.get(name) === undefined) registry.set(name, finder(name))
 }
 
 /** The registered locale name the getters answer from now, or undefined when none matches. */

@@ -43,9 +43,10 @@ export function createBrowserPermissions(win: Window = window): PermissionFacili
       if (!NotificationApi) return 'restricted'
       return notificationStatus(await NotificationApi.requestPermission())
     },
-    // A page cannot open the browser's site settings; the user gets there from the address bar,
-    // and the change event or the return to the page answers the waiting flow.
+    // A page cannot open the browser's site settings; the user is told to go there from the
+    // address bar, and the change event or the return to the page answers the waiting flow.
     async openSettings() {},
+    settingsOutOfReach: true,
     onStatusChange(listener) {
       listeners.add(listener)
       watch()

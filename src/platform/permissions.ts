@@ -16,6 +16,11 @@ export interface PermissionFacility {
   /** Opens the settings page, or does what the platform offers instead; resolves once it is shown. */
   openSettings(kind: SettingsPageKind): Promise<void>
   /**
+   * True where the application cannot open the settings (a browser's site settings): the user is
+   * told where to find them instead.
+   */
+  readonly settingsOutOfReach?: boolean
+  /**
    * Reports a change the platform notices by itself (a browser's site settings changed while the
    * page stays in the foreground). Returns the removal.
    */

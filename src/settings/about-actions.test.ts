@@ -1,8 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AndroidStore } from '../data/enums'
 import { setDeviceChannel, type DeviceChannel } from '../platform/device-channel'
 import { setUrlLauncher } from '../platform/url-launcher'
-import { browserDevice, detectAndroidStore, feedbackFormAddress, feedbackMailAddress, isZhCnLocale, openMarket, openStoreRating } from './about-actions'
+import { copyTextToClipboard } from '../platform/clipboard'
+import { showToast } from '../ui/toast'
+import { browserDevice, copyWithNotice, detectAndroidStore, feedbackFormAddress, feedbackMailAddress, isZhCnLocale, openMarket, openStoreRating } from './about-actions'
+
+vi.mock('../platform/clipboard', () => ({ copyTextToClipboard: vi.fn() }))
+vi.mock('../ui/toast', () => ({ showToast: vi.fn(async () => undefined) }))
 
 const device = (brand: string, manufacturer: string) => ({ ...browserDevice, brand, manufacturer })
 
@@ -74,5 +79,17 @@ describe('opening the store', () => {
     )
     await openStoreRating(device('Redmi', 'Xiaomi'))
     expect(opened).toEqual(['market://details?id=app.quiltbook', AndroidStore.xiaomi.webPage])
+  })
+})
+
+describe('a contact entry copied', () => {
+  it.each([
+    { case: 'written', write: () => Promise.resolve(), toast: 'WeChat ID copied' },
+    { case: 'refused by the browser', write: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')), toast: 'Copy failed' },
+  ])('when $case, says "$toast"', async ({ write, toast }) => {
+    vi.mocked(copyTextToClipboard).mockImplementationOnce(write)
+    vi.mocked(showToast).mockClear()
+    await copyWithNotice('quiltbook', 'WeChat ID copied')
+    expect(vi.mocked(showToast).mock.calls).toEqual([[toast]])
   })
 })

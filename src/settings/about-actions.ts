@@ -104,8 +104,14 @@ export async function sendFeedbackMail(): Promise<void> {
   }
 }
 
-async function copyWithNotice(text: string, notice: string): Promise<void> {
-  await copyTextToClipboard(text)
+/** Copies the text and says so, or says that the copy failed (the browser refused the write). */
+export async function copyWithNotice(text: string, notice: string): Promise<void> {
+  try {
+    await copyTextToClipboard(text)
+  } catch {
+    await showToast(currentLocalizations().copyFailed)
+    return
+  }
   await showToast(notice)
 }
 

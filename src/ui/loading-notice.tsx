@@ -19,11 +19,16 @@ function ProgressLine({ progress }: { readonly progress: Observable<string> }) {
   )
 }
 
+/** One shown loading indicator; closing it leaves a later one alone. */
+export interface LoadingIndicator {
+  close(): void
+}
+
 /**
  * Shows the loading indicator with `message`, replacing one that is shown; `progress`, when
  * given, is a second line that follows its observable text (empty shows nothing).
  */
-export function showLoading(message: string, progress?: Observable<string>): void {
+export function showLoading(message: string, progress?: Observable<string>): LoadingIndicator {
   loading?.close()
   const entry = openOverlay({
     tag: null,
@@ -47,6 +52,7 @@ export function showLoading(message: string, progress?: Observable<string>): voi
     ),
   })
   loading = entry
+  return { close: () => void (loading === entry && entry.close()) }
 }
 
 export function dismissLoadingIndicator(): void {

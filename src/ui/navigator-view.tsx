@@ -2,6 +2,7 @@
 // state and scroll position; only the top one is visible and reachable.
 import { createContext, useContext, type ReactNode } from 'react'
 import type { AppNavigator, RouteEntry } from './navigator'
+import { PageErrorBoundary } from './page-error-boundary'
 import { useObservableList } from './use-observable'
 import './navigator-view.css'
 
@@ -30,7 +31,11 @@ export function NavigatorView({
           inert={i !== topIndex}
           aria-hidden={i !== topIndex || undefined}
         >
-          <RouteEntryContext.Provider value={entry}>{entry.build ? entry.build(entry.arguments) : buildRoute(entry.name, entry.arguments)}</RouteEntryContext.Provider>
+          <RouteEntryContext.Provider value={entry}>
+            <PageErrorBoundary onBack={i > 0 ? () => void navigator.pop() : undefined}>
+              {entry.build ? entry.build(entry.arguments) : buildRoute(entry.name, entry.arguments)}
+            </PageErrorBoundary>
+          </RouteEntryContext.Provider>
         </div>
       ))}
     </div>

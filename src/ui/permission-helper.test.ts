@@ -8,8 +8,8 @@ afterEach(() => {
   pendingPermissionCheck.waiter = null
 })
 
-function helper(choices: { request?: boolean[]; settings?: boolean[] } = {}, initial = {}) {
-  const permissions = createTestPermissions(initial)
+function helper(choices: { request?: boolean[]; settings?: boolean[] } = {}, initial = {}, settingsOutOfReach = false) {
+  const permissions = { ...createTestPermissions(initial), settingsOutOfReach }
   const shown: string[] = []
   const request = [...(choices.request ?? [])]
   const settings = [...(choices.settings ?? [])]
@@ -20,6 +20,10 @@ function helper(choices: { request?: boolean[]; settings?: boolean[] } = {}, ini
     },
     settings: async () => {
       shown.push('settings')
+      return settings.shift() ?? false
+    },
+    siteSettings: async () => {
+      shown.push('site settings')
       return settings.shift() ?? false
     },
   })
@@ -73,6 +77,29 @@ describe('PermissionHelper', () => {
     t.permissions.reportChange('notifications')
     await expect(answer).resolves.toBe(true)
     stop()
+  })
+
+  it('where the settings are out of reach, says how to allow it in the site settings and waits for the change', async () => {
+    const t = helper({ settings: [true] }, { notifications: 'permanentlyDenied' }, true)
+    const stop = watchPermissionChanges(t.permissions)
+    const answer = t.flow.ensurePermission('notifications', 'Why')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(t.shown).toEqual(['site settings'])
+    t.permissions.setStatus('notifications', 'granted')
+    t.permissions.reportChange('notifications')
+    await expect(answer).resolves.toBe(true)
+    expect(t.permissions.openedSettings).toEqual([])
+    stop()
+  })
+
+  it.each([
+    { outOfReach: false, shown: [], opened: ['notifications'] },
+    { outOfReach: true, shown: ['site settings'], opened: [] },
+  ])('opening the settings directly where out of reach is $outOfReach: shows $shown, opens $opened', async ({ outOfReach, shown, opened }) => {
+    const t = helper({}, {}, outOfReach)
+    await t.flow.openSettings('notifications')
+    expect(t.shown).toEqual(shown)
+    expect(t.permissions.openedSettings).toEqual(opened)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The permission flow: check, explain, ask the system, and when the system will not ask again,
 // offer the system settings and answer once the user is back. The answer is one bool: may the
 // feature go on.
+import { appTexts } from '../l10n/app-texts'
 import { currentLocalizations } from './page-context'
 import { colorSchemeOf } from './current-theme'
 import { showAppDialog } from './app-dialog-view'
@@ -36,6 +37,11 @@ export interface PermissionDialogs {
   request(message: string): Promise<boolean>
   /** True for "Settings", false for "Cancel" or a close without a choice. */
   settings(): Promise<boolean>
+  /**
+   * Where the settings are out of the application's reach: how to allow the permission in the
+   * browser's site settings. True for "Got it", false for "Cancel" or a close without a choice.
+   */
+  siteSettings(): Promise<boolean>
 }
 
 export function settingsKindForPermission(permission: PermissionKind): SettingsPageKind {
@@ -85,18 +91,28 @@ export class PermissionHelper {
     const waiter = new Waiter()
     pendingPermissionCheck.waiter = waiter
     if (previous && previous !== waiter) previous.complete(false)
-    if (await this.dialogs.settings()) {
+    const outOfReach = this.facility.settingsOutOfReach === true
+    if (await (outOfReach ? this.dialogs.siteSettings() : this.dialogs.settings())) {
       pendingPermissionCheck.recheck = () => this.hasPermissions([permission])
-      try {
-        await this.facility.openSettings(settingsKindForPermission(permission))
-      } catch (error) {
-        // The flow keeps waiting: the next return to the application re-checks as usual.
-        console.info(`[Permission] settings could not be opened: ${String(error)}`)
-      }
+      if (!outOfReach) await this.openSettings(settingsKindForPermission(permission))
     } else {
       waiter.complete(false)
     }
     return waiter.answer
+  }
+
+  /** Opens the settings page, or says how to reach the browser's site settings. */
+  async openSettings(kind: SettingsPageKind): Promise<void> {
+    if (this.facility.settingsOutOfReach) {
+      await this.dialogs.siteSettings()
+      return
+    }
+    try {
+      await this.facility.openSettings(kind)
+    } catch (error) {
+      // A waiting flow keeps waiting: the next return to the application re-checks as usual.
+      console.info(`[Permission] settings could not be opened: ${String(error)}`)
+    }
   }
 }
 
@@ -141,14 +157,26 @@ export function showPermissionSettingsDialog(): Promise<boolean> {
   ])
 }
 
+export function showSiteSettingsDialog(): Promise<boolean> {
+  const m = currentLocalizations()
+  return askDialog(m.permissionSettingsTitle, appTexts.permissions.siteSettings, [
+    { label: m.cancel, answer: false },
+    { label: m.gotIt, answer: true, primary: true },
+  ])
+}
+
 export function openPermissionSettings(kind: SettingsPageKind): Promise<void> {
-  return permissionFacility().openSettings(kind)
+  return permissionHelper().openSettings(kind)
 }
 
 let shared: PermissionHelper | null = null
 
 /** The application's permission flow, over the installed facility and the shared dialogs. */
 export function permissionHelper(): PermissionHelper {
-  shared ??= new PermissionHelper(permissionFacility(), { request: showPermissionRequestDialog, settings: showPermissionSettingsDialog })
+  shared ??= new PermissionHelper(permissionFacility(), {
+    request: showPermissionRequestDialog,
+    settings: showPermissionSettingsDialog,
+    siteSettings: showSiteSettingsDialog,
+  })
   return shared
 }

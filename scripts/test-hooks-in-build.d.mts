@@ -1,0 +1,2 @@
+export function testHooksInBuild(dir: string): string[]
+export function buildHasTestHooks(dir: string): boolean
