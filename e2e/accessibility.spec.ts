@@ -47,9 +47,14 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.locator('.home-pager-page:not([inert]) .home-tile').first()).toBeVisible()
       await expectClean(page)
       await page.screenshot({ path: `${screens}/accessibility-home-${theme}.png` })
-      await page.getByRole('button', { name: 'More actions' }).click()
+      const more = page.getByRole('button', { name: 'More actions' })
+      await more.click()
       await expect(page.getByRole('dialog', { name: 'More actions' })).toBeVisible()
       await expectClean(page)
+      // Closed, the sheet gives the focus back to the button that opened it.
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('dialog', { name: 'More actions' })).toHaveCount(0)
+      await expect(more).toBeFocused()
     })
 
     test('the editor and its image link dialog', async ({ page }) => {
@@ -71,6 +76,14 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(review(page).locator('.qb-cal-paged').first()).toBeVisible()
       await expectClean(page)
       await page.screenshot({ path: `${screens}/accessibility-month-${theme}.png` })
+    })
+
+    test('each tab screen is the main content, headed by one h1', async ({ page }) => {
+      for (const name of ['Diary', 'Review', 'Me']) {
+        await page.getByRole('tab', { name }).click()
+        await expect(page.getByRole('main')).toHaveCount(1)
+        await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveText([name])
+      }
     })
 
     test('the Me tab', async ({ page }) => {

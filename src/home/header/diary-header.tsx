@@ -103,7 +103,7 @@ export function DiaryHeader({ diary, actions, onDateTap, editable = false, compa
           <div ref={dateRowKey} className="qb-header-date-row">
             {/* Named by what it shows, after what a tap does, read out only. */}
             <button type="button" className="qb-header-date qb-header-date-button" onClick={onDateTap}>
-              <span className="qb-header-date-purpose">{`${l.selectDate}: `}</span>
+              <span className="qb-visually-hidden">{`${l.selectDate}: `}</span>
               {dateContent}
             </button>
           </div>
