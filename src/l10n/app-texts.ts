@@ -34,6 +34,9 @@ const english = {
     gridContent: 'Grid content',
     imageLinkHint: 'https://example.com/picture.jpg',
     pictureFailed: "Couldn't add the picture",
+    /** A save of the editor failed; the diary is kept as the draft. */
+    saveFailedKept: "Couldn't save the diary. What you wrote is kept on this device and saved with your next change.",
+    saveFailedStorageFull: "Couldn't save the diary: the browser's storage for Quiltbook is full. What you wrote is kept on this device and saved with your next change once there is room.",
   },
   prompts: {
     /** The prompt selector's header action: one prompt drawn at random. */
@@ -50,6 +53,7 @@ const english = {
   },
   startUp: {
     failure: 'Quiltbook could not open your diary.',
+    storageFull: "The browser's storage for Quiltbook on this device is full. Free some space and try again.",
   },
   books: {
     saveFailed: "Couldn't save the diary book",
@@ -174,6 +178,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       gridContent: 'グリッドの内容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '画像を追加できませんでした',
+      saveFailedKept: '日記を保存できませんでした。書いた内容はこの端末に残っていて、次の変更のときに保存されます。',
+      saveFailedStorageFull: '日記を保存できませんでした。ブラウザがQuiltbookに使える保存容量がいっぱいです。書いた内容はこの端末に残っていて、空きができたら次の変更のときに保存されます。',
     },
     prompts: { randomPrompt: 'ランダムな質問', replaceFailed: '画像を置き換えられませんでした', add: '質問を追加', saveFailed: '質問を保存できませんでした', deleteFailed: '質問を削除できませんでした' },
     otherTab: {
@@ -181,7 +187,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       body: '日記は一度に1つのタブでしか開けません。そのため、2つのタブの間で書いた内容が失われることはありません。',
       useHere: 'ここで使う',
     },
-    startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
+    startUp: { failure: 'Quiltbookは日記を開けませんでした。', storageFull: 'この端末でブラウザがQuiltbookに使える保存容量がいっぱいです。空きを作ってからもう一度お試しください。' },
     account: { showPassword: 'パスワードを表示' },
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
     templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした', saveFailed: 'テンプレートを保存できませんでした', gridActions: 'グリッドの操作' },
@@ -233,6 +239,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       gridContent: '格子内容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '无法添加图片',
+      saveFailedKept: '无法保存日记。你写的内容已保留在这台设备上，会在你下一次修改时保存。',
+      saveFailedStorageFull: '无法保存日记：浏览器给Quiltbook的存储空间已满。你写的内容已保留在这台设备上，腾出空间后会在你下一次修改时保存。',
     },
     prompts: { randomPrompt: '随机问题', replaceFailed: '无法替换图片', add: '添加问题', saveFailed: '无法保存问题', deleteFailed: '无法删除问题' },
     otherTab: {
@@ -240,7 +248,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       body: '日记一次只能在一个标签页中打开，这样在两个标签页之间写下的内容就不会丢失。',
       useHere: '在此使用',
     },
-    startUp: { failure: 'Quiltbook无法打开你的日记。' },
+    startUp: { failure: 'Quiltbook无法打开你的日记。', storageFull: '这台设备上浏览器给Quiltbook的存储空间已满。请腾出一些空间后再试一次。' },
     account: { showPassword: '显示密码' },
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
     templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板', saveFailed: '无法保存模板', gridActions: '格子操作' },
@@ -292,6 +300,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       gridContent: '格子內容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '無法新增圖片',
+      saveFailedKept: '無法儲存日記。你寫的內容已保留在這台裝置上，會在你下一次修改時儲存。',
+      saveFailedStorageFull: '無法儲存日記：瀏覽器給Quiltbook的儲存空間已滿。你寫的內容已保留在這台裝置上，騰出空間後會在你下一次修改時儲存。',
     },
     prompts: { randomPrompt: '隨機問題', replaceFailed: '無法替換圖片', add: '新增問題', saveFailed: '無法儲存問題', deleteFailed: '無法刪除問題' },
     otherTab: {
@@ -299,7 +309,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       body: '日記一次只能在一個分頁中開啟，這樣在兩個分頁之間寫下的內容就不會遺失。',
       useHere: '在此使用',
     },
-    startUp: { failure: 'Quiltbook無法開啟你的日記。' },
+    startUp: { failure: 'Quiltbook無法開啟你的日記。', storageFull: '這台裝置上瀏覽器給Quiltbook的儲存空間已滿。請騰出一些空間後再試一次。' },
     account: { showPassword: '顯示密碼' },
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
     templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本', saveFailed: '無法儲存範本', gridActions: '格子操作' },
