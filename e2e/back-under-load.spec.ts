@@ -75,7 +75,7 @@ async function openEditorAndBack(page: Page, at: 'once' | 'as the guide opens') 
           }
         })
         observer.observe(document.body, { subtree: true, childList: true })
-        document.querySelector<HTMLElement>('.home-pager-page:not([inert]) .home-tile')!.click()
+        document.querySelector<HTMLElement>('.home-pager-page:not([inert]) .home-tile-open')!.click()
       }),
     at === 'as the guide opens',
   )

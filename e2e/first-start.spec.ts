@@ -72,7 +72,7 @@ test('the diary tab lists the grids of today and each opens the editor page', as
   await expectMainTabs(page)
   const grids = shownGrids(page)
   await expect(grids.first()).toBeVisible()
-  const title = (await grids.first().getAttribute('aria-label')) ?? ''
+  const title = (await grids.first().getByRole('button').getAttribute('aria-label')) ?? ''
   await grids.first().click()
   await expect(page.getByRole('textbox', { name: 'Grid title' }).first()).toHaveValue(title)
   const guide = page.getByRole('dialog', { name: 'Choose or edit a prompt' })

@@ -139,7 +139,7 @@ for (const stored of [false, true]) {
     expect(grids[2].isRandomModel).toBe(1)
     expect(grids[2].title).not.toBe(before[2])
     expect(grids.filter((g) => g.title === grids[2].title)).toHaveLength(1)
-    await expect(shownGrids(page).nth(2)).toHaveAttribute('aria-label', grids[2].title)
+    await expect(shownGrids(page).nth(2).getByRole('button')).toHaveAttribute('aria-label', grids[2].title)
   })
 }
 

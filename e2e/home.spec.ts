@@ -72,7 +72,7 @@ test('a tile opens its grid in the editor and the tile shows what was written', 
   expect(row.n).toBe(1)
 })
 
-test('a tile is a button named by its title whose content is static text: a video as a link, nothing hostile', async ({ page }) => {
+test('a tile opens by a button named by its title, described by its content in static text: a video as a link, nothing hostile', async ({ page }) => {
   await firstStart(page)
   const hostile = [
     { insert: 'Link', attributes: { link: 'javascript:alert(1)', color: 'red;background:url(https://evil.example/)' } },
@@ -89,7 +89,10 @@ test('a tile is a button named by its title whose content is static text: a vide
     await t.run('UPDATE Grid SET title = ?, content = ? WHERE diaryId = ? AND sequence = 0', ['Hostile', content, id])
   }, JSON.stringify(hostile))
   await page.reload()
-  const tile = page.getByRole('button', { name: 'Hostile', exact: true })
+  // The tile's button is named by the title alone and described by the preview.
+  const open = page.getByRole('button', { name: 'Hostile', exact: true })
+  await expect(open).toHaveAccessibleDescription(/Link <img src=x onerror=alert\(1\)>.*End/)
+  const tile = tiles(page).filter({ has: open })
   await expect(tile).toContainText('End')
   await expect(tile.getByRole('textbox')).toHaveCount(0)
   const body = tile.locator('.qb-grid-tile-body')

@@ -20,19 +20,29 @@ const flagsStored = new WeakMap<Page, string>()
 /** The cache flags a test has set itself; the guide flags stored for it leave them alone. */
 const flagsGiven = new WeakMap<Page, Set<string>>()
 
+/**
+ * Merges `values` into the stored record `key` ("quiltbook.cache", "quiltbook.settings") at every
+ * load of the page, before the app starts.
+ */
+export async function presetStoredRecord(page: Page, key: string, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript(
+    ({ name, fields }) => {
+      let record: Record<string, unknown> = {}
+      try {
+        const stored: unknown = JSON.parse(JSON.parse(localStorage.getItem(name) ?? '"{}"') as string)
+        if (stored && typeof stored === 'object') record = stored as Record<string, unknown>
+      } catch {
+        record = {}
+      }
+      localStorage.setItem(name, JSON.stringify(JSON.stringify({ ...record, ...fields })))
+    },
+    { name: key, fields: values },
+  )
+}
+
 /** Merges `flags` into the stored cache record at every load of the page, before the app starts. */
 async function writeCacheFlags(page: Page, flags: Record<string, boolean | number>): Promise<void> {
-  await page.addInitScript((values) => {
-    const key = 'quiltbook.cache'
-    let cache: Record<string, unknown> = {}
-    try {
-      const stored: unknown = JSON.parse(JSON.parse(localStorage.getItem(key) ?? '"{}"') as string)
-      if (stored && typeof stored === 'object') cache = stored as Record<string, unknown>
-    } catch {
-      cache = {}
-    }
-    localStorage.setItem(key, JSON.stringify(JSON.stringify({ ...cache, ...values })))
-  }, flags)
+  await presetStoredRecord(page, 'quiltbook.cache', flags)
 }
 
 /** Stores fields of the cache record before the app starts (at every load), merged into what is stored. */

@@ -24,7 +24,7 @@ test('after one visit the app starts offline and opens today’s entry in the ed
   })
 
   const first = shownGrids(page).first()
-  const title = await first.getAttribute('aria-label')
+  const title = await first.getByRole('button').getAttribute('aria-label')
   await openGrid(page)
   await expect(page.getByRole('textbox', { name: 'Grid title' }).first()).toHaveValue(title ?? '')
   await expect(page.getByRole('textbox', { name: 'Grid content' }).first()).toContainText(/\S/)

@@ -65,7 +65,7 @@ test('the back button closes the open sheet first, then the page', async ({ page
 test('the editor route opened with its diary shows that grid, and is not reopened after a reload without it', async ({ page }) => {
   await startAccepted(page)
   const first = shownGrids(page).first()
-  const title = (await first.getAttribute('aria-label')) ?? ''
+  const title = (await first.getByRole('button').getAttribute('aria-label')) ?? ''
   await first.click()
   await expect(page.getByRole('textbox', { name: 'Grid title' }).first()).toHaveValue(title)
   expect(new URL(page.url()).pathname).toBe('/diary/edit')

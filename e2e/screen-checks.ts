@@ -38,7 +38,8 @@ export async function findOverflowingTexts(page: Page): Promise<ScreenProblem[]>
       return false
     }
     for (const el of document.querySelectorAll('body *')) {
-      if (el.closest('[contenteditable="true"], .ql-editor, svg, canvas, [aria-hidden="true"]')) continue
+      // Text read out but never drawn (".qb-visually-hidden") is clipped on purpose.
+      if (el.closest('[contenteditable="true"], .ql-editor, svg, canvas, [aria-hidden="true"], .qb-visually-hidden')) continue
       const ownText = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim()
       if (ownText === '') continue
       const style = getComputedStyle(el)

@@ -36,15 +36,17 @@ export function MainTabPage({ tabs }: { readonly tabs: readonly MainTabItem[] })
   const slotLeft = ((indicatorAlignment(currentIndex, n) + 1) / 2) * (100 - slotWidth)
 
   const body = (
-    <div className="main-tab-pages">
+    // The tab screens are the page's main content; each is headed by its tab's name, read out only.
+    <main className="main-tab-pages">
       {tabs.map((tab, i) =>
         built.has(i) ? (
           <div key={i} className="main-tab-panel" id={`main-tab-panel-${i}`} role="tabpanel" aria-labelledby={`main-tab-${i}`} hidden={i !== currentIndex}>
+            <h1 className="qb-visually-hidden">{tab.label()}</h1>
             <PageErrorBoundary>{tab.page()}</PageErrorBoundary>
           </div>
         ) : null,
       )}
-    </div>
+    </main>
   )
   const bar = (
     <nav className={barVisible ? 'main-tab-bar' : 'main-tab-bar main-tab-bar-hidden'} aria-hidden={!barVisible || undefined} inert={!barVisible}>

@@ -1,7 +1,7 @@
 // One page of the home pager: the diary's grids as a patchwork of tiles inside a dotted box. A
 // tap opens the editor on that grid. The titles of the diary shown when the home page first
 // appears type themselves in (see `GridTile`); every later tile starts whole.
-import { useMemo, type CSSProperties, type Ref } from 'react'
+import { useId, useMemo, type CSSProperties, type Ref } from 'react'
 import { Observable } from '../data/observable'
 import type { Diary, Grid } from '../data/records'
 import { GridTile } from '../library/grid-tile'
@@ -54,22 +54,29 @@ export function HomeGridTiles({ diary, firstTileKey, onReturn, shownDiaryId }: H
   const sources = useGridSources(grids)
   const style = { '--home-tile-rows': layout.rows } as CSSProperties
   const className = `home-tiles home-tiles-c${layout.columns}${layout.scrolls ? ' home-tiles-scroll' : ''}`
+  const idPrefix = useId()
   return (
     <div className="home-tiles-box">
       <div className={className} style={style}>
         {grids.map((_grid, i) => {
           const lines = tileLines(i, layout)
+          const bodyId = `${idPrefix}-body-${i}`
+          const title = grids[i].title
+          // The control lies over the tile: it is named by the title (by what the tile shows when
+          // it has none) and described by the preview, which stays out of its name.
           return (
-            <button
-              key={i}
-              type="button"
-              ref={i === 0 ? firstTileKey : undefined}
-              aria-label={grids[i].title || undefined}
-              className={`home-tile${lines.right ? ' home-tile-right' : ''}${lines.bottom ? ' home-tile-bottom' : ''}`}
-              onClick={() => void openGridInEditor(diary, i, onReturn)}
-            >
-              <GridTile grid={sources[i]} showRandomMode={false} typingDuration={duration} typingTrigger={shownDiaryId} />
-            </button>
+            <div key={i} className={`home-tile${lines.right ? ' home-tile-right' : ''}${lines.bottom ? ' home-tile-bottom' : ''}`}>
+              <GridTile grid={sources[i]} showRandomMode={false} typingDuration={duration} typingTrigger={shownDiaryId} bodyId={bodyId} />
+              <button
+                type="button"
+                className="home-tile-open"
+                ref={i === 0 ? firstTileKey : undefined}
+                aria-label={title || undefined}
+                aria-labelledby={title ? undefined : bodyId}
+                aria-describedby={title ? bodyId : undefined}
+                onClick={() => void openGridInEditor(diary, i, onReturn)}
+              />
+            </div>
           )
         })}
       </div>

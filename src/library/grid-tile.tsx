@@ -43,6 +43,8 @@ export interface GridTileProps {
   readonly typingDuration: number
   /** The id of the diary whose tiles are to play their typing now. */
   readonly typingTrigger?: Observable<number>
+  /** An id for the body, so that a control over the tile can be named or described by it. */
+  readonly bodyId?: string
 }
 
 /** The title and body animations of one tile, with the trigger that starts them. */
@@ -96,7 +98,7 @@ class TileAnimations {
   }
 }
 
-export function GridTile({ grid: gridSource, showRandomMode, typingDuration, typingTrigger }: GridTileProps) {
+export function GridTile({ grid: gridSource, showRandomMode, typingDuration, typingTrigger, bodyId }: GridTileProps) {
   const grid = useObservable(gridSource)
   const [animations] = useState(() => new TileAnimations(typingDuration))
   const titleRef = useRef<HTMLDivElement>(null)
@@ -143,7 +145,7 @@ export function GridTile({ grid: gridSource, showRandomMode, typingDuration, typ
   return (
     <div className="qb-grid-tile">
       <div ref={titleRef} className="qb-grid-tile-title" style={{ color: cssColor(titleColor) }} />
-      <div ref={bodyRef} className="qb-grid-tile-body" aria-hidden={randomMode || undefined}>
+      <div ref={bodyRef} id={bodyId} className="qb-grid-tile-body" aria-hidden={randomMode || undefined}>
         {/* A new document only when the shown content changes; a new title alone keeps it. */}
         <RichTextPreview content={randomMode ? '' : content} fontSize={14} lineHeight={1.3} textColor={scheme.onSurface} />
       </div>

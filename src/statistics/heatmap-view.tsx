@@ -84,7 +84,8 @@ export function Heatmap({ state, messages: m, scheme }: { readonly state: Statis
         {map === null ? (
           <div className="stats-heatmap-loading" role="progressbar" aria-label={m.activity} />
         ) : (
-          <div className="stats-heatmap-pager" ref={pager} data-page={page}>
+          // Focusable, so that the pages can be scrolled from the keyboard too.
+          <div className="stats-heatmap-pager" ref={pager} data-page={page} role="group" tabIndex={0} aria-label={m.activity}>
             {pages.map((months, p) => (
               // Only the page on display and its neighbours draw their squares; a long history
               // would otherwise hold thousands of them.

@@ -238,7 +238,13 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
           <span>{m.levelLow}</span>
         </div>
       )}
-      <div className={isAll ? 'stats-mood-scroll' : undefined} ref={strip} onScroll={onStripScroll}>
+      {/* The scrolling strip takes the focus, so that the keyboard scrolls it too. */}
+      <div
+        className={isAll ? 'stats-mood-scroll' : undefined}
+        ref={strip}
+        onScroll={onStripScroll}
+        {...(isAll ? { role: 'group', tabIndex: 0, 'aria-label': m.moodTrend } : {})}
+      >
         <div style={{ width: isAll ? allPoints.length * POINT_WIDTH : '100%' }}>{chart}</div>
       </div>
     </div>

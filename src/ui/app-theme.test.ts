@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { appColorsFromScheme } from './app-colors'
 import { screenMetricsFor, setScreenMetrics } from '../platform/screen'
 import { buildAppTheme, floatingSurfaceColor, scaledFontSize12, scaledFontSize16, scaledFontSize20, themeCssVariables } from './app-theme'
-import { black, cssColor, white } from './color'
+import { black, cssColor, relativeLuminance, white } from './color'
 
 const tone = (c: number) => Math.round(Hct.fromInt(c).tone)
 
@@ -12,6 +12,19 @@ describe('buildAppTheme', () => {
     const s = buildAppTheme(0xff176b45, false, false).colorScheme
     expect(s.primary).toBe(0xff176b45)
     expect(s.onPrimary).toBe(white)
+  })
+
+  // A picked seed stays the light primary; in dark mode text in primary and on it stays readable.
+  it.each([0xff176b45, 0xff3366cc, 0xffb71c1c, 0xff000000, 0xffffeb3b])('gives seed %s a dark primary readable on the dark surface', (seed) => {
+    const ratio = (a: number, b: number) => {
+      const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x)
+      return (high + 0.05) / (low + 0.05)
+    }
+    expect(buildAppTheme(seed, false, false).colorScheme.primary).toBe(seed)
+    const s = buildAppTheme(seed, true, false).colorScheme
+    expect(ratio(s.primary, s.surface)).toBeGreaterThanOrEqual(4.5)
+    expect(ratio(s.onPrimary, s.primary)).toBeGreaterThanOrEqual(4.5)
+    expect(tone(s.primary)).toBe(80)
   })
 
   it('gives a light seed black onPrimary', () => {

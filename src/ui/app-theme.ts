@@ -102,16 +102,19 @@ function tonalSpotScheme(seed: Color, isDark: boolean): ColorScheme {
 }
 
 /**
- * Theme data for a seed colour. A seed the user picked is kept as the primary colour itself; a
- * seed taken from a background picture (`fromImage`) only steers the generated scheme.
+ * Theme data for a seed colour. In light mode a seed the user picked is kept as the primary colour
+ * itself; in dark mode the primary is the dark scheme's own light tone of the seed with its
+ * onPrimary, as a dark seed on the dark surface would not be readable. A seed taken from a
+ * background picture (`fromImage`) only steers the generated scheme.
  */
 export function buildAppTheme(seed: Color, isDark: boolean, fromImage: boolean): AppThemeData {
   let scheme = tonalSpotScheme(seed, isDark)
   if (!fromImage) {
+    const primary = isDark ? scheme.primary : seed
     scheme = {
       ...scheme,
-      primary: seed,
-      onPrimary: relativeLuminance(seed) > 0.45 ? black : white,
+      primary,
+      onPrimary: isDark ? scheme.onPrimary : relativeLuminance(seed) > 0.45 ? black : white,
       primaryContainer: isDark ? mixColors(seed, black, 0.25) : mixColors(seed, white, 0.78),
     }
   }

@@ -1,6 +1,6 @@
 // Draws the navigator's pages. Every page stays mounted while pages lie above it, so it keeps its
 // state and scroll position; only the top one is visible and reachable.
-import { createContext, useContext, type ReactNode } from 'react'
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react'
 import type { AppNavigator, RouteEntry } from './navigator'
 import { PageErrorBoundary } from './page-error-boundary'
 import { useObservableList } from './use-observable'
@@ -22,6 +22,11 @@ export function NavigatorView({
 }) {
   const stack = useObservableList(navigator.stack)
   const topIndex = stack.length - 1
+  const returnFocus = useFocusReturn(navigator)
+  const topKey = stack[topIndex]?.key
+  useLayoutEffect(() => {
+    if (topKey !== undefined) returnFocus(topKey)
+  }, [topKey, returnFocus])
   return (
     <div className="qb-navigator">
       {stack.map((entry, i) => (
@@ -40,4 +45,33 @@ export function NavigatorView({
       ))}
     </div>
   )
+}
+
+/**
+ * Gives the focus back to the control that opened a page once the page is closed: the focus a page
+ * holds when another is pushed over it is noted then (before the covered page turns inert), and
+ * the answer puts it back when that page is on top again.
+ */
+function useFocusReturn(navigator: AppNavigator): (key: string) => void {
+  const noted = useRef<{ openers: Map<string, HTMLElement>; keys: string[] } | null>(null)
+  noted.current ??= { openers: new Map(), keys: navigator.stack.items.map((e) => e.key) }
+  useEffect(() => {
+    const state = noted.current!
+    state.keys = navigator.stack.items.map((e) => e.key)
+    return navigator.stack.subscribe(() => {
+      const keys = navigator.stack.items.map((e) => e.key)
+      const covered = state.keys.at(-1)
+      const focused = document.activeElement
+      if (covered !== undefined && keys.includes(covered) && keys.at(-1) !== covered && focused instanceof HTMLElement) state.openers.set(covered, focused)
+      for (const key of state.openers.keys()) if (!keys.includes(key)) state.openers.delete(key)
+      state.keys = keys
+    })
+  }, [navigator])
+  return useCallback((key: string) => {
+    const state = noted.current!
+    const opener = state.openers.get(key)
+    if (opener === undefined || state.keys.at(-1) !== key) return
+    state.openers.delete(key)
+    if (opener.isConnected) opener.focus({ preventScroll: true })
+  }, [])
 }

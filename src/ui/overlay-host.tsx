@@ -20,7 +20,7 @@ function EntryFrame({ entry, isTopModal }: { readonly entry: OverlayEntry; reado
     <div className={classes.join(' ')} data-overlay-tag={entry.tag ?? undefined} inert={entry.closing}>
       {entry.barrier !== 'none' && <div className={`qb-barrier qb-barrier-${entry.barrier}`} onClick={onBarrier} />}
       <div className="qb-entry-content">
-        {entry.modal ? <FocusScope active={isTopModal && !entry.closing}>{entry.render(entry)}</FocusScope> : entry.render(entry)}
+        {entry.modal ? <FocusScope active={isTopModal && !entry.closing} open={!entry.closing}>{entry.render(entry)}</FocusScope> : entry.render(entry)}
       </div>
     </div>
   )

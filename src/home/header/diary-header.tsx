@@ -101,7 +101,9 @@ export function DiaryHeader({ diary, actions, onDateTap, editable = false, compa
       <div className="qb-header-first-row">
         {dateTappable ? (
           <div ref={dateRowKey} className="qb-header-date-row">
-            <button type="button" className="qb-header-date qb-header-date-button" aria-label={`${l.selectDate}: ${periodShortLabel(diary)}`} onClick={onDateTap}>
+            {/* Named by what it shows, after what a tap does, read out only. */}
+            <button type="button" className="qb-header-date qb-header-date-button" onClick={onDateTap}>
+              <span className="qb-visually-hidden">{`${l.selectDate}: `}</span>
               {dateContent}
             </button>
           </div>
