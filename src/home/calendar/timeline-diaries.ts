@@ -43,7 +43,7 @@ export function diaryTimesByType(store: DiarySource, filter: DiaryFilter | null,
 }
 
 const filterKey = (filter: DiaryFilter | null): string =>
-  filter ? JSON.stringify([filter.diaryBookIds, filter.startTime, filter.endTime, filter.types, filter.tagIds]) : ''
+  filter ? JSON.stringify([filter.diaryBookIds, filter.startTime, filter.endTime, filter.rangeHoldsPeriods, filter.types, filter.tagIds]) : ''
 
 /**
  * Remembers the last index it built and builds anew only when the diary list (a new array after
