@@ -119,7 +119,7 @@ test('a backup restored from the list and from a picked file replaces the data, 
   const details = page.getByRole('dialog', { name: 'Backup Details' })
   await expect(details).toContainText(name)
   await expect(details).toContainText('Manual Backup')
-  await expect(details).toContainText(/\d+ diary books, \d+ diary entries/)
+  await expect(details).toContainText(/\d+ diary books?, \d+ diary entr(y|ies)/)
   await expect(details).toContainText('Local storage')
   await expect(details).not.toContainText('Cloud storage type')
   await expect(details).toContainText(/\d+\.\d\dMB/)
