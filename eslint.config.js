@@ -27,6 +27,7 @@ const serviceFiles = {
     'editor-icon-button', // the icon button of the editor's bars
     'prompt-selector', // the prompt library as a picker sheet
     'delta-without-images', // the picture-free copy of a content that small views show
+    'list-numbering', // the numbers of ordered list items, for plain text and pictures of a view
   ],
   home: [
     'periods',

@@ -175,21 +175,31 @@ test('the auto-backup sheet picks a folder and sets the targets; a hide then cop
   const wifi = sheet.getByRole('switch', { name: 'Wi-Fi Only Backup' })
   await expect(wifi).toBeChecked()
   await settledScreenshot(page, testInfo.outputPath('auto-backup-sheet.png'))
-  // A desktop browser tells no connection type: only with Wi-Fi Only off does the upload run.
-  await wifi.click()
-  await expect(wifi).not.toBeChecked()
+  // A desktop browser tells no connection type: the row says so. A hide copies to the folder, and
+  // the upload waits, which the Auto Backup row says until an upload succeeds.
+  await expect(sheet).toContainText("This browser can't tell whether it is on Wi-Fi")
   await sheet.getByRole('button', { name: 'Close' }).click()
-  await expect(row(page, 'Auto Backup')).toContainText('Local backup / Cloud backup')
-
   expect(await pickedBackups(page)).toEqual([])
   await page.evaluate(() => window.quiltbookTest!.run('INSERT INTO Tag (name) VALUES (?)', ['changed before the hide']))
   await hideAndShow(page)
   await expect.poll(() => pickedBackups(page)).toEqual([expect.stringMatching(/^QuiltbookBackup_\d{4}(-\d\d){5}_auto\.qbk$/)])
+  await expect(row(page, 'Auto Backup')).toContainText('Local backup / Cloud backup · Upload skipped: not on Wi-Fi')
+  await settledScreenshot(page, testInfo.outputPath('auto-backup-waiting-for-wifi.png'))
+
+  // With Wi-Fi Only off the upload runs, and the notice goes.
+  await row(page, 'Auto Backup').click()
+  await wifi.click()
+  await expect(wifi).not.toBeChecked()
+  await sheet.getByRole('button', { name: 'Close' }).click()
+  await page.evaluate(() => window.quiltbookTest!.run('INSERT INTO Tag (name) VALUES (?)', ['changed before the second hide']))
+  await hideAndShow(page)
+  await expect.poll(async () => (await pickedBackups(page)).length).toBe(2)
+  await expect(row(page, 'Auto Backup')).toContainText(/^Auto BackupLocal backup \/ Cloud backup$/)
   await row(page, 'Restore Backup').click()
   const list = dialog(page, 'Select backup file')
-  await expect(list.getByRole('tabpanel', { name: 'Local backup' }).getByRole('listitem').filter({ hasText: '_auto.qbk' })).toHaveCount(1)
+  await expect(list.getByRole('tabpanel', { name: 'Local backup' }).getByRole('listitem').filter({ hasText: '_auto.qbk' })).toHaveCount(2)
   await list.getByRole('tab', { name: 'Cloud backup' }).click()
-  // The first cloud backup of the link, and the automatic one.
+  // The first cloud backup of the link, and the automatic one made with Wi-Fi Only off.
   await expect(list.getByRole('tabpanel', { name: 'Cloud backup' }).getByRole('listitem')).toHaveCount(2)
   await expect(list.getByRole('tabpanel', { name: 'Cloud backup' }).getByRole('listitem').filter({ hasText: '_auto.qbk' })).toHaveCount(1)
 

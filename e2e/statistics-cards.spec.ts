@@ -80,8 +80,8 @@ test('the cards show the period\'s heatmap, prompts, moods, tags, photos and gro
   await expect(activity.getByText('Words: low')).toBeVisible()
   const march = activity.locator('[data-month="2025-3"]')
   await expect(march.locator('[data-words="0"]').first()).toBeVisible()
-  // 10 March: "A warm cup of tea" (13 letters) and a picture.
-  await expect(march.locator('[data-words="13"]')).toHaveCount(1)
+  // 10 March: "A warm cup of tea" (5 words) and a picture.
+  await expect(march.locator('[data-words="5"]')).toHaveCount(1)
 
   const prompts = card(page, 'Questions')
   await expect(prompts.locator('.stats-prompt-title')).toHaveText(['Gratitude', 'Wins', 'Plans'])

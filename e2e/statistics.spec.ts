@@ -28,7 +28,7 @@ async function openStatistics(page: Page): Promise<void> {
       const time = new Date(year, month - 1, day, hour, minute).getTime()
       await t.run('INSERT INTO Diary (createTime, diaryBookId, mood, weather, type, tagIds) VALUES (?, ?, 0, 0, 0, ?)', [time, book.id, ''])
       const [{ id }] = (await t.query('SELECT max(id) AS id FROM Diary', [])) as { id: number }[]
-      const content = JSON.stringify([{ insert: `${'x'.repeat(words)}\n` }])
+      const content = JSON.stringify([{ insert: `${'x '.repeat(words)}\n` }])
       await t.run(
         'INSERT INTO Grid (diaryId, title, content, addIndentation, addEmptyLine, sequence, isRandomModel, editTime) VALUES (?, ?, ?, 0, 0, 0, 0, ?)',
         [id, 'Today', content, time],
@@ -136,10 +136,11 @@ test('the week grid marks the week that holds today, and the header action retur
   await pick(page, 'All', { tab: 'Week' })
   await label(page, '2025 W10').click()
   const weeks = sheet(page).locator('.stats-picker-weeks button')
-  await expect(weeks).toHaveCount(51)
-  // Cell 11 holds 12 March, so it is this week; cell 12 lies ahead.
-  await expect(sheet(page).getByRole('button', { name: 'Week 11', exact: true })).toHaveAttribute('aria-pressed', 'true')
-  await expect(sheet(page).getByRole('button', { name: 'Week 12', exact: true })).toBeDisabled()
+  // The 52 weeks whose Monday lies in 2025; week 10 (from Monday 10 March) holds 12 March and is
+  // the week the label names, and week 11 lies ahead.
+  await expect(weeks).toHaveCount(52)
+  await expect(sheet(page).getByRole('button', { name: 'Week 10', exact: true })).toHaveAttribute('aria-pressed', 'true')
+  await expect(sheet(page).getByRole('button', { name: 'Week 11', exact: true })).toBeDisabled()
   await sheet(page).getByRole('button', { name: 'Week 2', exact: true }).click()
   await expect(sheet(page)).toBeHidden()
   await expect(label(page, '2025 W2')).toBeVisible()
@@ -147,7 +148,7 @@ test('the week grid marks the week that holds today, and the header action retur
 
   await label(page, '2025 W2').click()
   await expect(sheet(page).getByRole('button', { name: 'Week 2', exact: true })).toHaveAttribute('aria-pressed', 'true')
-  await expect(sheet(page).getByRole('button', { name: 'Week 11', exact: true })).toHaveAttribute('aria-current', 'date')
+  await expect(sheet(page).getByRole('button', { name: 'Week 10', exact: true })).toHaveAttribute('aria-current', 'date')
   await page.screenshot({ path: `${screens}/statistics-week-sheet.png` })
   await sheet(page).getByRole('button', { name: 'Back to the current period' }).click()
   await expect(sheet(page)).toBeHidden()
@@ -189,4 +190,53 @@ test('a touched day of the month chart keeps its tooltip until the period change
   await expect(label(page, '2025/Mar')).toBeVisible()
   await expect(chart.locator('canvas')).toBeVisible()
   await expect(tooltip).toBeHidden()
+})
+
+/**
+ * The largest difference of a colour channel along each pixel row of the clip: a row of one colour
+ * (a plain band, or a shadow fading from top to bottom) gives 0, text or an edge crossing it more.
+ */
+async function rowSpreads(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number[]> {
+  const png = (await page.screenshot({ clip })).toString('base64')
+  return page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob())
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const context = canvas.getContext('2d')!
+    context.drawImage(bitmap, 0, 0)
+    const { data: px, width, height } = context.getImageData(0, 0, bitmap.width, bitmap.height)
+    return Array.from({ length: height }, (_, y) => {
+      let spread = 0
+      for (let x = 1; x < width; x++) {
+        for (let c = 0; c < 3; c++) spread = Math.max(spread, Math.abs(px[(y * width + x) * 4 + c] - px[(y * width) * 4 + c]))
+      }
+      return spread
+    })
+  }, png)
+}
+
+test('scrolled, no card shows between the top bar and the pinned Overview bar', async ({ page }) => {
+  await openStatistics(page)
+  await expectFigures(page, ['5', '230', '5', '3', '3', '09-10h'])
+  const header = page.locator('.stats-header')
+  const row = page.locator('.stats-header-row')
+  // Each card title in turn stands just inside the top of the pinned bar's band, above the bar's
+  // rounded row.
+  for (const card of ['Activity', 'Questions']) {
+    await page.locator('.stats-view').evaluate((view, name) => {
+      const heading = [...view.querySelectorAll('h3')].find((h) => h.textContent === name)!
+      const bar = view.querySelector('.stats-header')!
+      view.scrollTop += heading.getBoundingClientRect().top - bar.getBoundingClientRect().top - 1
+    }, card)
+    await expect(page.locator('.stats-header-raised')).toBeVisible()
+    const band = (await header.boundingBox())!
+    const rowBox = (await row.boundingBox())!
+    const title = (await page.getByRole('region', { name: card }).getByRole('heading', { name: card }).boundingBox())!
+    expect(title.y).toBeGreaterThanOrEqual(band.y)
+    expect(title.y).toBeLessThan(rowBox.y)
+    // The strip above the row is of one colour on every line: no title shows through it.
+    if (card === 'Activity') await page.screenshot({ path: `${screens}/statistics-scrolled-under-bar.png` })
+    const spreads = await rowSpreads(page, { x: band.x + 24, y: band.y, width: band.width - 48, height: rowBox.y - band.y })
+    // A shadow's dithering stays within a few levels; a title's text differs by far more.
+    expect(Math.max(...spreads)).toBeLessThanOrEqual(8)
+  }
 })

@@ -45,3 +45,12 @@ export async function storedThemeSettings(page: Page): Promise<Record<string, un
     return JSON.parse(text) as Record<string, unknown>
   })
 }
+
+/** Opens the editor's paper-style sheet through its more sheet. */
+export async function openPaperStyle(page: Page) {
+  await page.getByRole('button', { name: 'More actions' }).click()
+  await page.getByRole('dialog', { name: 'More actions' }).getByRole('button', { name: 'Paper style' }).click()
+  const sheet = page.getByRole('dialog', { name: 'Paper style' })
+  await expect(sheet.getByRole('switch', { name: 'Follow global' })).toBeVisible()
+  return sheet
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { makePng, openGrid, screens } from './editor-helpers'
-import { openApp, openThemeSettings, primaryOf, storedThemeSettings, themeFolder, themePage } from './theme-helpers'
+import { openApp, openPaperStyle, openThemeSettings, primaryOf, storedThemeSettings, themeFolder, themePage } from './theme-helpers'
 
 const backgroundOf = (page: Page) => themePage(page).locator('.qb-theme-background-picture')
 const coveredBackground = (page: Page) => page.locator('.qb-page-slot-covered .qb-theme-background-picture')
@@ -107,14 +107,6 @@ test('a custom background from a file is listed, shown and deleted again', async
   await expect(tile).toHaveCount(0)
   expect(await page.evaluate(() => window.quiltbookTest!.query("SELECT id FROM Theme WHERE name = '自定义背景'", []))).toHaveLength(0)
 })
-
-async function openPaperStyle(page: Page) {
-  await page.getByRole('button', { name: 'More actions' }).click()
-  await page.getByRole('dialog', { name: 'More actions' }).getByRole('button', { name: 'Paper style' }).click()
-  const sheet = page.getByRole('dialog', { name: 'Paper style' })
-  await expect(sheet.getByRole('switch', { name: 'Follow global' })).toBeVisible()
-  return sheet
-}
 
 const editorPrimary = (page: Page) => page.locator('.qb-editor-page').evaluate((el) => getComputedStyle(el).getPropertyValue('--qb-primary').trim())
 

@@ -19,6 +19,8 @@ export interface CloudDriveFaults {
   failCreates?: number
   /** The download stops after this many bytes and the connection is dropped. */
   breakDownloadAfter?: number
+  /** The download stops after this many bytes and the connection is held open, silent. */
+  stallDownloadAfter?: number
 }
 
 export interface CloudDriveOptions {
@@ -313,6 +315,11 @@ export async function startCloudDriveServer(options: CloudDriveOptions = {}): Pr
       return
     }
     res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(file.bytes.length) })
+    const stall = faults.stallDownloadAfter
+    if (stall !== undefined && stall < file.bytes.length) {
+      res.write(file.bytes.subarray(0, stall))
+      return
+    }
     const cut = faults.breakDownloadAfter
     if (cut !== undefined && cut < file.bytes.length) {
       res.write(file.bytes.subarray(0, cut), () => res.destroy())

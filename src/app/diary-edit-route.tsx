@@ -1,7 +1,7 @@
 // The route "/diary/edit": the editor page, loaded on first use (it brings the rich-text editor).
-import { lazy, Suspense } from 'react'
+import { lazy, Suspense, useState } from 'react'
 import type { Diary } from '../data/records'
-import { browserDraftStorage } from '../editor/editor-draft'
+import { browserDraftSlots, pageDraftStorage, takeLeftDraft } from '../editor/editor-draft'
 import { appNavigator } from '../ui/navigator'
 import { useShellServices } from './shell-services'
 
@@ -20,13 +20,19 @@ const GridEditorPage = lazy(async () => {
 
 export function DiaryEditRoute({ diary, initialIndex }: { readonly diary: Diary; readonly initialIndex: number }) {
   const services = useShellServices()
+  // What a page that closed on a failed save kept of this diary is opened instead of the stored text.
+  const [opened] = useState(() => {
+    const left = takeLeftDraft(diary, browserDraftSlots())
+    return left ? { diary: left.diary, draft: left.slot, unsaved: true } : { diary, draft: pageDraftStorage(), unsaved: false }
+  })
   return (
     <Suspense fallback={null}>
       <GridEditorPage
-        diary={diary}
-        initialIndex={initialIndex}
+        diary={opened.diary}
+        initialIndex={Math.min(initialIndex, Math.max(0, opened.diary.grids.length - 1))}
         lifecycle={services.lifecycle}
-        draft={browserDraftStorage()}
+        draft={opened.draft}
+        startsUnsaved={opened.unsaved}
         onClose={(result) => void appNavigator().pop(result)}
       />
     </Suspense>

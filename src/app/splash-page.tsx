@@ -5,9 +5,10 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { sqlDriver } from '../data/app-database'
 import { find } from '../data/container'
 import { loadAppData, reopenDatabase } from '../data/start-up-load'
-import { browserDraftStorage, recoverEditorDraft } from '../editor/editor-draft'
+import { browserDraftSlots, recoverEditorDraft } from '../editor/editor-draft'
 import { UserController } from '../account/user-controller'
 import { reloadUser } from '../account/reload-user'
+import { isStorageFull } from '../platform/storage-full'
 import { askRetryLegacyImport } from '../backup/ask-retry-legacy-import'
 import type { LegacyImportContext, LegacyImportStage } from '../backup/legacy-import'
 import { legacyImportDone } from '../backup/legacy-import-marker'
@@ -116,6 +117,8 @@ class PageLife {
 
 interface Failure {
   readonly detail: string
+  /** The storage the browser gives the site is used up: said in plain words above the detail. */
+  readonly storageFull: boolean
   readonly retry: () => void
 }
 
@@ -165,7 +168,9 @@ function startupSteps(services: ShellServices, page: {
         markdownToContent: services.markdownToContent,
       })
       // A diary whose save a closed page could not finish is written before anything shows it.
-      await recoverEditorDraft(store, browserDraftStorage()).catch((error: unknown) => log(`[Editor] draft recovery failed: ${String(error)}`))
+      for (const slot of browserDraftSlots()) {
+        await recoverEditorDraft(store, slot).catch((error: unknown) => log(`[Editor] draft recovery failed: ${String(error)}`))
+      }
     },
     waitForPrivacyAgreement: () => page.gate.waitForPrivacyAgreement(),
     ensureDeviceId: () => ensureDeviceId(channel, services.platformDeviceId),
@@ -247,6 +252,7 @@ export function SplashPage() {
         new Promise<void>((resolve) => {
           setFailure({
             detail: error instanceof Error ? error.message : String(error),
+            storageFull: isStorageFull(error),
             retry: () => {
               setFailure(null)
               resolve()
@@ -279,6 +285,7 @@ export function SplashPage() {
         {failure && (
           <div className="splash-failure" role="alert">
             <p>{appTexts.startUp.failure}</p>
+            {failure.storageFull && <p>{appTexts.startUp.storageFull}</p>}
             <p className="splash-failure-detail">{failure.detail}</p>
             <button type="button" onClick={failure.retry}>
               {m.retry}

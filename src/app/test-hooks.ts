@@ -126,7 +126,12 @@ export function installTestHooks(driver: SqlDriver): void {
   if (accountServer) replaceWithLoopbackAccountServer(accountServer)
   // The tests' stand-in of the cloud drive, on the loopback address only.
   const cloudDrive = search.get('cloudDrive')
-  if (cloudDrive && new URL(cloudDrive).hostname === '127.0.0.1') setCloudDriveConfig({ apiHost: cloudDrive, uploadHost: cloudDrive, oauthHost: cloudDrive })
+  if (cloudDrive && new URL(cloudDrive).hostname === '127.0.0.1') {
+    // The stand-in serves its downloads on the port after its own.
+    const download = new URL(cloudDrive)
+    download.port = String(Number(download.port) + 1)
+    setCloudDriveConfig({ apiHost: cloudDrive, uploadHost: cloudDrive, downloadHost: download.origin, oauthHost: cloudDrive })
+  }
   // Holds a first start's seeding at one step for good, so that the test can cut the start there.
   const stallAt = search.get('stallFirstStartAt')
   if (stallAt) {

@@ -9,6 +9,7 @@
 // the picker only when that is refused.
 import { useEffect, useState, type ReactNode } from 'react'
 import { appTexts } from '../l10n/app-texts'
+import { tellsConnectionType } from '../platform/connectivity.browser'
 import { workspaceChannel } from '../platform/workspace-channel'
 import { hasDirectoryPicker } from '../platform/workspace-folder.browser'
 import { showAppDialog } from '../ui/app-dialog-view'
@@ -20,6 +21,7 @@ import { Switch } from '../ui/switch'
 import { useColorScheme } from '../ui/theme-scope'
 import { showToast } from '../ui/toast'
 import { useObservable } from '../ui/use-observable'
+import { uploadSkippedForWifi } from './auto-backup-notice'
 import { AutoBackupType } from './backup-format'
 import { BackupIcon } from './backup-icons'
 import type { BackupPageState } from './backup-page-state'
@@ -226,7 +228,7 @@ function AutoBackupSheetBody({ page }: { readonly page: BackupPageState }) {
             {divider}
             <SheetRow
               title={m.wifiOnlyBackup}
-              description={m.wifiOnlyBackupDescription}
+              description={tellsConnectionType() ? m.wifiOnlyBackupDescription : appTexts.backup.wifiUnknown}
               control={
                 <Switch
                   checked={settings.backupOnWifiOnly}
@@ -252,13 +254,16 @@ function AutoBackupRow({ page }: { readonly page: BackupPageState }) {
   const scheme = useColorScheme()
   const settings = useObservable(page.store.settings)
   const permission = useObservable(page.workspacePermission)
+  const skipped = useObservable(uploadSkippedForWifi)
+  const summary = autoBackupSummary(settings.autoBackupTypes)
+  const waitingForWifi = skipped && settings.autoBackupTypes.includes(AutoBackupType.cloud) && settings.backupOnWifiOnly && settings.cloudType !== 0
   const badge =
     settings.workSpaceUri !== '' && !permission ? (
       <span className="qb-auto-badge" style={{ color: cssColor(scheme.error), background: cssColor(withOpacity(scheme.error, 0.1)) }}>
         {m.backupPathPermissionLostShort}
       </span>
     ) : undefined
-  return <BackupActionRow icon="autoBackup" title={m.autoBackup} subtitle={autoBackupSummary(settings.autoBackupTypes)} badge={badge} onTap={() => showAutoBackupSheet(page)} />
+  return <BackupActionRow icon="autoBackup" title={m.autoBackup} subtitle={waitingForWifi ? `${summary} · ${appTexts.backup.uploadSkippedForWifi}` : summary} badge={badge} onTap={() => showAutoBackupSheet(page)} />
 }
 
 export function buildAutoBackupRow(page: BackupPageState) {

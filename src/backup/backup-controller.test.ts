@@ -1,6 +1,7 @@
 // The automatic backup on real files: a workspace folder on disk behind the device channel and a
 // cloud provider on a temp folder, moved to the background through a manual lifecycle.
 import { readdirSync } from 'node:fs'
+import http from 'node:http'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DiaryBook } from '../data/records'
@@ -9,10 +10,16 @@ import { fixedConnectivity, type ConnectionType } from '../platform/connectivity
 import type { TestDeviceChannel } from '../platform/device-channel.node'
 import { createManualLifecycle, type ManualLifecycle } from '../platform/lifecycle'
 import type { NodeWorkspace } from '../platform/workspace-folder.node'
+import { createBrowserConnectivity } from '../platform/connectivity.browser'
+import { uploadSkippedForWifi } from './auto-backup-notice'
 import { BackupController } from './backup-controller'
+import { createBackupFile } from './backup-create'
+import { BackupCreateType } from './backup-format'
 import { withBackupLock } from './backup-lock'
+import { readBackupManifest, restoreBackup } from './backup-restore'
 import { CloudBackupService, type BackupPlaces } from './backup-storage'
 import { FolderCloudStorage } from './testing/folder-cloud-storage'
+import { WebDavStorage } from './webdav-storage'
 import type { BackupWorld } from './testing/backup-world'
 import { openPlacesWorld, type PlacesWorld } from './testing/places-world'
 
@@ -28,6 +35,8 @@ let cloud: FolderCloudStorage
 let lifecycle: ManualLifecycle
 let controller: BackupController
 let types: ConnectionType[]
+/** Connection types as a desktop browser tells them: none. */
+let desktop: boolean
 let firstFrame: (() => void) | null
 
 beforeEach(async () => {
@@ -37,13 +46,15 @@ beforeEach(async () => {
   CloudBackupService.instance.provider = cloud
   lifecycle = createManualLifecycle()
   types = ['wifi']
+  desktop = false
+  uploadSkippedForWifi.value = false
   firstFrame = null
   controller = new BackupController()
   controller.init({
     env: w.env,
     lifecycle,
     places,
-    connectivity: { connectionTypes: () => fixedConnectivity(...types).connectionTypes() },
+    connectivity: { connectionTypes: () => (desktop ? createBrowserConnectivity({ onLine: true } as Navigator) : fixedConnectivity(...types)).connectionTypes() },
     afterNextFrame: (callback) => {
       firstFrame = callback
     },
@@ -152,7 +163,6 @@ describe('automatic backup', () => {
     { case: 'no targets chosen', targets: [] as string[], extra: {} },
     { case: '"local" without a folder', targets: ['local'], extra: { folder: false } },
     { case: '"cloud" without a cloud type', targets: ['cloud'], extra: { cloudType: 0 } },
-    { case: 'Wi-Fi only on a mobile link, "local" chosen too', targets: ['local', 'cloud'], extra: {}, on: ['mobile'] as ConnectionType[] },
     { case: 'Wi-Fi only while offline', targets: ['cloud'], extra: {}, on: [] as ConnectionType[] },
     { case: 'Wi-Fi only on a link of unknown type', targets: ['cloud'], extra: {}, on: ['other'] as ConnectionType[] },
   ])('builds no archive at all: $case', async ({ targets, extra, on }) => {
@@ -182,5 +192,62 @@ describe('automatic backup', () => {
     await held
     await hide()
     expect(workspaceCopies()).toBe(1)
+  })
+
+  it('copies to the workspace folder on a browser that tells no connection type, and says the upload waits for Wi-Fi', async () => {
+    await choose(['local', 'cloud'])
+    desktop = true
+    await hide()
+    expect([workspaceCopies(), cloud.uploads.length, uploadSkippedForWifi.value]).toEqual([1, 0, true])
+    expect(cache().lastBackupTime).toBeGreaterThan(0)
+    // A mobile link is no better; the notice stays until an upload succeeds.
+    desktop = false
+    types = ['mobile']
+    await changeData('on the train')
+    await hide()
+    expect([workspaceCopies(), cloud.uploads.length, uploadSkippedForWifi.value]).toEqual([2, 0, true])
+    types = ['wifi']
+    await changeData('at home')
+    await hide()
+    expect([workspaceCopies(), cloud.uploads.length, uploadSkippedForWifi.value]).toEqual([3, 1, false])
+  })
+
+  it('holds no lock while an upload waits: a restore started meanwhile finishes first', async () => {
+    const events: string[] = []
+    const server = http.createServer((req, res) => {
+      if (req.method !== 'PUT') {
+        req.resume()
+        res.writeHead(({ MKCOL: 201, PROPFIND: 207 } as Record<string, number>)[req.method ?? ''] ?? 200).end()
+        return
+      }
+      // Takes the whole archive, then never answers.
+      req.on('end', () => events.push('archive sent'))
+      req.resume()
+      res.on('close', () => events.push('upload given up'))
+    })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    try {
+      const address = server.address()
+      const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/dav/`
+      const settings = () => w.store.settings.value
+      await w.store.updateSettings((s) => s.copyWith({ webdavUrl: url, webdavUsername: 'quilter', webdavPassword: 'secret' }))
+      CloudBackupService.instance.provider = new WebDavStorage(settings(), { files: w.env.files, settings, client: { stallMs: 3000 } })
+      const manual = await createBackupFile(w.env, { name: 'manual.qbk', includeImages: false, skipIfUnchanged: false, createType: BackupCreateType.Manual })
+      await changeData('after the manual backup')
+      await choose(['cloud'])
+
+      const info = vi.spyOn(console, 'info').mockImplementation(() => {})
+      lifecycle.moveTo('paused')
+      await vi.waitFor(() => expect(events).toContain('archive sent'), { timeout: 30_000, interval: 20 })
+      expect(await restoreBackup(w.env, await readBackupManifest(w.env.files, manual.backUpFilePath))).toBe('')
+      events.push('restored')
+      await controller.current
+      expect(events).toEqual(['archive sent', 'restored', 'upload given up'])
+      expect(info.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('upload'))).toEqual(['uploadBackup-error: PUT got no answer in time'])
+      expect([controller.isRunning, tempBackups()]).toEqual([false, []])
+    } finally {
+      server.closeAllConnections()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    }
   })
 })

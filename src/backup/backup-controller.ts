@@ -5,8 +5,12 @@
 // A failed copy or upload is tried again at the next trigger: the run records the database digest
 // as backed up only once every target it tried took the archive, and remembers per target the
 // digest it last took, so a target is never sent the state it already holds. Targets are checked
-// before anything is built; when none can take an archive, none is built. A cloud link that is down
-// skips only the upload; being off Wi-Fi with "Wi-Fi only" still stops the whole run.
+// before anything is built; when none can take an archive, none is built. A cloud link that is down,
+// or being off Wi-Fi with "Wi-Fi only", skips only the upload: the copy to the workspace folder needs
+// no network. An upload skipped for want of Wi-Fi is shown on the backup page until one succeeds.
+//
+// Only building the archive holds the backup lock: the copy and the upload send a finished file
+// of the temporary folder, so a restore or a manual backup never waits behind a slow server.
 import type { AppSettings } from '../data/app-settings'
 import type { AppLifecycle } from '../platform/lifecycle'
 import type { Connectivity } from '../platform/connectivity'
@@ -18,6 +22,7 @@ import { deleteQuietly } from './backup-files'
 import { AutoBackupType, BackupCreateType, makeBackupFileName } from './backup-format'
 import { withBackupLockIfFree } from './backup-lock'
 import { CloudBackupService, REMOTE_BACKUP_FOLDER, appBackupPlaces, setupCloudProvider, type BackupPlaces, type BackupStorage } from './backup-storage'
+import { uploadSkippedForWifi } from './auto-backup-notice'
 import { WorkspaceBackupStorage } from './workspace-storage'
 import './cloud-providers'
 
@@ -32,6 +37,14 @@ export interface BackupControllerDeps {
 }
 
 const FIRST_RUN_DELAY_MS = 1000
+
+/** A finished automatic archive and the targets that are to take it (null: not this one). */
+interface BuiltArchive {
+  readonly archive: string
+  readonly digest: string
+  readonly workspaceUri: string | null
+  readonly provider: BackupStorage | null
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -121,7 +134,8 @@ export class BackupController {
     // Set before the first wait: a trigger arriving during the run ends at the test above.
     this.isRunning = true
     try {
-      await withBackupLockIfFree(() => this.runLocked(deps, settings, local, cloud), undefined)
+      const built = await withBackupLockIfFree(() => this.buildArchive(deps, settings, local, cloud), null)
+      if (built) await this.deliver(deps, built)
     } catch (error) {
       log(`backup: automatic backup failed: ${describe(error)}`)
     } finally {
@@ -129,15 +143,18 @@ export class BackupController {
     }
   }
 
-  private async runLocked(deps: NonNullable<BackupController['deps']>, settings: AppSettings, local: boolean, cloud: boolean): Promise<void> {
+  /** Under the lock: which targets can take an archive, and the archive when one is needed. */
+  private async buildArchive(deps: NonNullable<BackupController['deps']>, settings: AppSettings, local: boolean, cloud: boolean): Promise<BuiltArchive | null> {
     const { env, places } = deps
-    if (cloud && settings.backupOnWifiOnly && !(await this.onWifi(deps.connectivity))) return
     const workspace = new WorkspaceBackupStorage(places)
-    const workspaceUri = settings.workSpaceUri
     const localReady = local && workspace.isLinked && (await workspace.verifyLink())
     const provider = CloudBackupService.instance.provider
-    const cloudReady = cloud && provider !== null && (await this.canAutoBackupToCloud(settings, deps.connectivity))
-    if (!localReady && !cloudReady) return
+    let cloudReady = false
+    if (cloud && provider !== null && settings.cloudType !== 0) {
+      if (settings.backupOnWifiOnly && !(await this.onWifi(deps.connectivity))) uploadSkippedForWifi.value = true
+      else cloudReady = await this.canAutoBackupToCloud(settings, deps.connectivity)
+    }
+    if (!localReady && !cloudReady) return null
 
     const result = await createBackupLocked(env, {
       name: `${makeBackupFileName(BackupCreateType.Auto)}.qbk`,
@@ -148,27 +165,31 @@ export class BackupController {
       isCloud: false,
       recordDigest: false,
     })
-    if (result.result !== 1) return
-    const archive = result.backUpFilePath
-    const digest = result.md5V2
+    if (result.result !== 1) return null
+    return { archive: result.backUpFilePath, digest: result.md5V2, workspaceUri: localReady ? settings.workSpaceUri : null, provider: cloudReady ? provider : null }
+  }
+
+  /** Outside the lock: copies and uploads the finished archive, records what was taken, deletes it. */
+  private async deliver(deps: NonNullable<BackupController['deps']>, built: BuiltArchive): Promise<void> {
+    const { env } = deps
+    const { archive, digest, workspaceUri, provider } = built
     try {
       let delivered = false
       let allTaken = true
-      if (localReady) {
-        if (this.workspaceDigests.get(workspaceUri) !== digest) {
-          const copied = await this.copyBackupToWorkspace(archive)
-          if (copied) this.workspaceDigests.set(workspaceUri, digest)
-          delivered ||= copied
-          allTaken &&= copied
-        }
+      if (workspaceUri !== null && this.workspaceDigests.get(workspaceUri) !== digest) {
+        const copied = await this.copyBackupToWorkspace(archive)
+        if (copied) this.workspaceDigests.set(workspaceUri, digest)
+        delivered ||= copied
+        allTaken &&= copied
       }
-      if (cloudReady && provider) {
-        if (this.cloudDigests.get(provider) !== digest) {
-          const uploaded = await this.uploadBackupToCloud(archive)
-          if (uploaded) this.cloudDigests.set(provider, digest)
-          delivered ||= uploaded
-          allTaken &&= uploaded
+      if (provider !== null && this.cloudDigests.get(provider) !== digest) {
+        const uploaded = await this.uploadBackupToCloud(archive)
+        if (uploaded) {
+          this.cloudDigests.set(provider, digest)
+          uploadSkippedForWifi.value = false
         }
+        delivered ||= uploaded
+        allTaken &&= uploaded
       }
       if (delivered) await env.store.updateAppCache((cache) => cache.copyWith({ lastBackupTime: Date.now() }))
       if (allTaken) await env.store.updateAppCache((cache) => cache.copyWith({ lastDBMD5: digest }))

@@ -14,6 +14,8 @@ import { BackupManifest, BackupSourceType } from './backup-format'
 import { BackupPageState, type BackupPageServices } from './backup-page-state'
 import { CloudBackupService } from './backup-storage'
 import { BackupFileTabView, showBackupDetailsDialog } from './restore-flow'
+import { WebDavListingTooLargeError } from '../platform/webdav-client'
+import { appTexts } from '../l10n/app-texts'
 import { deleteBackupEntry, shareBackupEntry } from './backup-list'
 import { mountOverlayHost } from '../ui/overlay-testing'
 import { overlayEntries, resetOverlay } from '../ui/overlay-store'
@@ -39,7 +41,7 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-function mount(loadFirst: () => Promise<BackupManifest[]>, loadCloud: () => Promise<BackupManifest[]>) {
+function mount(loadFirst: () => Promise<BackupManifest[]>, loadCloud: () => Promise<BackupManifest[] | null>) {
   globalThis.IS_REACT_ACT_ENVIRONMENT = true
   const store = { settings: new Observable(new AppSettings()), cache: new Observable(new AppCache()) } as unknown as AppStore
   const services: BackupPageServices = {
@@ -101,6 +103,16 @@ describe('the tabs of "Select backup file"', () => {
     )
     await act(async () => undefined)
     expect(view.panel().textContent).toBe('No backup files')
+  })
+
+  it.each([
+    { case: 'a listing that failed', fail: () => Promise.resolve(null), text: 'Connection failed' },
+    { case: 'a listing too large to read', fail: () => Promise.reject(new WebDavListingTooLargeError()), text: appTexts.backup.listingTooLarge },
+  ])('says so for $case, never "No backup files"', async ({ fail, text }) => {
+    const view = mount(async () => [], fail)
+    await act(async () => undefined)
+    await act(async () => view.tab('Cloud backup').click())
+    expect(view.panel().textContent).toBe(text)
   })
 })
 

@@ -11,6 +11,7 @@ import { BACKUP_FOLDER } from './backup-create'
 import { deleteQuietly } from './backup-files'
 import { BackupManifest, BackupSourceType, isBackupFileName } from './backup-format'
 import { readBackupManifest } from './backup-restore'
+import type { WebDavLinkProblem } from './webdav-storage'
 
 /** The remote folder of every cloud storage. */
 export const REMOTE_BACKUP_FOLDER = '/Quiltbook/Backup/'
@@ -193,6 +194,10 @@ export class CloudBackupService implements BackupStorage {
   }
   async verifyLink(): Promise<boolean> {
     return (await this.provider?.verifyLink()) ?? false
+  }
+  /** Why the provider's last link check failed, when it tells. */
+  linkProblem(): WebDavLinkProblem | null {
+    return (this.provider as { linkProblem?: WebDavLinkProblem | null } | null)?.linkProblem ?? null
   }
   async upload(_folder: string, filePath: string): Promise<boolean> {
     return (await this.provider?.upload(REMOTE_BACKUP_FOLDER, filePath)) ?? false

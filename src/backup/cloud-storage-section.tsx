@@ -15,7 +15,7 @@ import { useObservable } from '../ui/use-observable'
 import { BackupIcon, type BackupIconName } from './backup-icons'
 import type { BackupPageState } from './backup-page-state'
 import { CloudBackupService, CloudStatus, CloudType, cloudTypeOf } from './backup-storage'
-import { cloudTypeLabel } from './cloud-link'
+import { cloudTypeLabel, linkProblemText } from './cloud-link'
 import { showWebDavConfigDialog } from './webdav-config-dialog'
 import './cloud-storage.css'
 
@@ -135,6 +135,7 @@ function CloudStatusRow({ page, type }: { readonly page: BackupPageState; readon
   const m = currentLocalizations()
   const scheme = useColorScheme()
   const status = useObservable(page.cloudLinkController.status)
+  const problem = useObservable(page.cloudLinkController.problem)
   const look = statusLook(status, scheme)
   return (
     <div
@@ -150,6 +151,11 @@ function CloudStatusRow({ page, type }: { readonly page: BackupPageState; readon
         {status === CloudStatus.connected ? (
           <span className="qb-cloud-status-path" style={{ color: cssColor(scheme.onSurfaceVariant) }}>
             {type === CloudType.icloud ? m.cloudStoragePathICloud : m.cloudStoragePath}
+          </span>
+        ) : null}
+        {status === CloudStatus.error && problem !== null ? (
+          <span className="qb-cloud-status-path" style={{ color: cssColor(scheme.onSurfaceVariant) }}>
+            {linkProblemText(problem)}
           </span>
         ) : null}
       </div>

@@ -7,6 +7,7 @@ import { formatDiaryDate } from '../editor/format-diary-date'
 import { Observable } from '../data/observable'
 import { log } from '../platform/log'
 import { screenMetrics } from '../platform/screen'
+import { WebDavListingTooLargeError } from '../platform/webdav-client'
 import { showAppDialog } from '../ui/app-dialog-view'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { cssColor, withOpacity } from '../ui/color'
@@ -65,7 +66,8 @@ export function BackupFileTabView({ page, loadFirst, loadCloud }: BackupFileTabV
   const [localItems, setLocalItems] = useState<BackupManifest[] | null>(null)
   const [cloudItems, setCloudItems] = useState<BackupManifest[] | null>(null)
   const [loadingCloud, setLoadingCloud] = useState(false)
-  const [cloudFailed, setCloudFailed] = useState(false)
+  /** Why the cloud's listing failed: not read, or too large to read. */
+  const [cloudFailed, setCloudFailed] = useState<'failed' | 'tooLarge' | null>(null)
   const shown = useRef(true)
   const cloudRequested = useRef(false)
   const swipeStart = useRef<number | null>(null)
@@ -92,14 +94,14 @@ export function BackupFileTabView({ page, loadFirst, loadCloud }: BackupFileTabV
     loadCloud().then(
       (items) => {
         if (!shown.current) return
-        setCloudFailed(items === null)
+        setCloudFailed(items === null ? 'failed' : null)
         setCloudItems(items)
         setLoadingCloud(false)
       },
       (error: unknown) => {
         log(`backup list: ${describe(error)}`)
         if (!shown.current) return
-        setCloudFailed(true)
+        setCloudFailed(error instanceof WebDavListingTooLargeError ? 'tooLarge' : 'failed')
         setLoadingCloud(false)
       },
     )
@@ -149,10 +151,10 @@ export function BackupFileTabView({ page, loadFirst, loadCloud }: BackupFileTabV
         ))}
       </div>
       <div className="qb-backup-tab-page" role="tabpanel" aria-label={current.label} aria-busy={current.items === null && current.loading} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
-        {index === 1 && cloudFailed ? (
+        {index === 1 && cloudFailed !== null ? (
           // A listing that failed is not an empty folder.
           <p className="qb-backup-list-empty" style={{ color: cssColor(scheme.error) }}>
-            {m.connectionFailed}
+            {cloudFailed === 'tooLarge' ? appTexts.backup.listingTooLarge : m.connectionFailed}
           </p>
         ) : current.items !== null ? (
           buildBackupList(page, current.items, current.remove)

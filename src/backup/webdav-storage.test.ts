@@ -1,6 +1,7 @@
 // WebDAV backups against real servers: npm's webdav-server (Basic and Digest) and Debian's rclone
 // (Basic), each behind the test wrapper that logs every request.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import http from 'node:http'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { unzipSync } from 'fflate'
@@ -10,6 +11,7 @@ import { TEST_PASSWORD, TEST_USER, startTestWebDav, type TestWebDav } from '../.
 import { createBackupFile } from './backup-create'
 import { BackupCreateType, BackupSourceType } from './backup-format'
 import { openBackupWorld, type BackupWorld } from './testing/backup-world'
+import { WebDavListingTooLargeError } from '../platform/webdav-client'
 import { WebDavStorage, webdavUrlHasCredentials } from './webdav-storage'
 
 vi.setConfig({ testTimeout: 60_000 })
@@ -104,16 +106,28 @@ describe.each(servers)('WebDAV storage on $name', ({ kind, auth }) => {
     expect(listed.map((m) => [m.name, m.filePath])).toEqual([['a b.qbk', '/Quiltbook/Backup/a b.qbk']])
   })
 
-  it('verifies with OPTIONS "/" answering 200 only; the address may lack its "/"', async () => {
+  it('verifies with OPTIONS "/" answering 200, then PROPFIND of the address itself answering 207; the address may lack its "/"', async () => {
     expect(await storageOn(dav.url).verifyLink()).toBe(true)
     expect(await storageOn(dav.url.replace(/\/$/, '')).verifyLink()).toBe(true)
-    expect(answered(dav)).toEqual(['OPTIONS /dav/ 200', 'OPTIONS /dav/ 200'])
-    expect(dav.requests.filter((r) => r.method === 'OPTIONS').every((r) => r.depth === '0')).toBe(true)
-    // rclone answers OPTIONS without asking for credentials; a wrong password shows at the listing.
-    expect(await storageOn(dav.url, 'wrong password').verifyLink()).toBe(kind === 'rclone')
-    expect(await storageOn(dav.url, 'wrong password').tryListBackups()).toBeNull()
-    dav.force({ method: 'OPTIONS', status: 204 })
-    expect(await storageOn(dav.url).verifyLink()).toBe(false)
+    expect(answered(dav)).toEqual(['OPTIONS /dav/ 200', 'PROPFIND /dav/ 207', 'OPTIONS /dav/ 200', 'PROPFIND /dav/ 207'])
+    expect(dav.requests.filter((r) => r.method === 'OPTIONS' || r.method === 'PROPFIND').every((r) => r.depth === '0')).toBe(true)
+    // rclone answers OPTIONS without asking for credentials: the PROPFIND finds the wrong password.
+    const wrong = storageOn(dav.url, 'wrong password')
+    expect(await wrong.verifyLink()).toBe(false)
+    expect(wrong.linkProblem).toEqual({ kind: 'credentials' })
+    expect(await wrong.tryListBackups()).toBeNull()
+    const cases = [
+      { method: 'OPTIONS', status: 204, problem: { kind: 'status', status: 204 } },
+      { method: 'PROPFIND', status: 403, problem: { kind: 'credentials' } },
+      { method: 'PROPFIND', status: 200, problem: { kind: 'status', status: 200 } },
+      { method: 'PROPFIND', status: 404, problem: { kind: 'status', status: 404 } },
+    ]
+    for (const { method, status, problem } of cases) {
+      dav.clearForced()
+      dav.force({ method, status })
+      const storage = storageOn(dav.url)
+      expect([method, status, await storage.verifyLink(), storage.linkProblem]).toEqual([method, status, false, problem])
+    }
   })
 
   it('a failed listing answers empty and says it failed; a failed upload logs without the password', async () => {
@@ -136,6 +150,59 @@ describe.each(servers)('WebDAV storage on $name', ({ kind, auth }) => {
 })
 
 describe('WebDAV storage, whatever the server', () => {
+  it('refuses a listing over 16 MiB unread, whether or not its length is given', async () => {
+    // About 50 MB of entries, made as they are sent.
+    const entry = (i: number) => `<D:response><D:href>/dav/Quiltbook/Backup/QuiltbookBackup_${String(i).padStart(9, '0')}.qbk</D:href><D:propstat><D:prop><D:resourcetype/><D:getlastmodified>Tue, 01 Dec 2026 10:00:00 GMT</D:getlastmodified></D:prop><D:status>HTTP/1.1 200 OK</D:status></D:propstat></D:response>`
+    const total = Math.ceil((50 * 1000 * 1000) / entry(0).length)
+    let sent = 0
+    const server = http.createServer((req, res) => {
+      req.resume()
+      res.writeHead(207, { 'Content-Type': 'application/xml', ...(req.url?.includes('sized') ? { 'Content-Length': String(50_000_000) } : {}) })
+      let i = 0
+      const more = () => {
+        while (i < total) {
+          const ok = res.write(entry(i++))
+          sent = i
+          if (!ok) return void res.once('drain', more)
+        }
+        res.end()
+      }
+      res.write('<?xml version="1.0"?><D:multistatus xmlns:D="DAV:">')
+      more()
+    })
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    try {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      for (const path of ['streamed', 'sized']) {
+        const storage = storageOn(`http://127.0.0.1:${port}/${path}/`)
+        await expect(storage.tryListBackups()).rejects.toBeInstanceOf(WebDavListingTooLargeError)
+        // Given up well before the end.
+        expect(sent).toBeLessThan(total)
+      }
+    } finally {
+      server.closeAllConnections()
+      await new Promise<void>((resolve) => server.close(() => resolve()))
+    }
+  })
+
+  it('does not list names with a backslash, NUL or line break', async () => {
+    const names = ['ok.qbk', 'back%5Cslash.qbk', 'nul%00.qbk', 'line%0Abreak.qbk', 'return%0Dhere.qbk']
+    const body = `<?xml version="1.0"?><D:multistatus xmlns:D="DAV:">${names
+      .map((n) => `<D:response><D:href>/dav/Quiltbook/Backup/${n}</D:href><D:propstat><D:prop><D:resourcetype/></D:prop><D:status>HTTP/1.1 200 OK</D:status></D:propstat></D:response>`)
+      .join('')}</D:multistatus>`
+    const settings = settingsFor('http://127.0.0.1:9/dav/')
+    const storage = new WebDavStorage(settings, { files: w.env.files, settings: () => settings, fetch: async () => new Response(body, { status: 207 }) })
+    expect((await storage.listBackups('')).map((m) => m.name)).toEqual(['ok.qbk'])
+  })
+
+  it('says when a server gives no answer at all', async () => {
+    // Port 9 (discard) has nobody listening here.
+    const storage = storageOn('http://127.0.0.1:9/dav/')
+    expect(await storage.verifyLink()).toBe(false)
+    expect(storage.linkProblem).toEqual({ kind: 'noAnswer', refusesOrigin: false })
+  })
+
   it('keeps only listed entries inside the base\'s backup folder on its origin', async () => {
     const hrefs = [
       '/dav/Quiltbook/Backup/', '/dav/Quiltbook/Backup/kept.qbk', 'http://127.0.0.1:9/dav/Quiltbook/Backup/full%20address.qbk',

@@ -9,7 +9,7 @@ import type { AppSettings } from '../data/app-settings'
 import type { AppFiles } from '../platform/files'
 import { log } from '../platform/log'
 import { childFile, fileBaseName } from '../platform/paths'
-import { WebDavClient, WebDavStatusError, type FetchLike } from '../platform/webdav-client'
+import { WebDavClient, WebDavListingTooLargeError, WebDavStatusError, type FetchLike, type WebDavClientOptions } from '../platform/webdav-client'
 import { BackupManifest, BackupSourceType, isBackupFileName } from './backup-format'
 import { REMOTE_BACKUP_FOLDER, type BackupStorage } from './backup-storage'
 
@@ -34,9 +34,21 @@ export interface WebDavStorageOptions {
   /** The current settings, for `isLinked`. */
   settings: () => AppSettings
   fetch?: FetchLike
+  /** The client's stall limit and upload transport, for tests. */
+  client?: WebDavClientOptions
 }
 
+/** Why the last link check failed. */
+export type WebDavLinkProblem =
+  | { readonly kind: 'credentials' }
+  | { readonly kind: 'status'; readonly status: number }
+  /** No answer: the server could not be reached, or it refused this page's origin (`refused` when a probe found it there). */
+  | { readonly kind: 'noAnswer'; readonly refusesOrigin: boolean }
+
 export class WebDavStorage implements BackupStorage {
+  /** Why the last `verifyLink` failed; null after one that succeeded or before any. */
+  linkProblem: WebDavLinkProblem | null = null
+
   /** Null when the stored address cannot be used (not http(s), or with credentials in it). */
   readonly client: WebDavClient | null
 
@@ -46,7 +58,7 @@ export class WebDavStorage implements BackupStorage {
   ) {
     let client: WebDavClient | null = null
     try {
-      client = new WebDavClient(from.webdavUrl, from.webdavUsername, from.webdavPassword, options.fetch)
+      client = new WebDavClient(from.webdavUrl, from.webdavUsername, from.webdavPassword, options.fetch, options.client)
     } catch {
       client = null
     }
@@ -58,10 +70,26 @@ export class WebDavStorage implements BackupStorage {
     return s.webdavUrl !== '' && s.webdavUsername !== '' && s.webdavPassword !== ''
   }
 
+  /**
+   * OPTIONS on the address must answer 200; then, since some servers answer OPTIONS without
+   * asking for credentials, a PROPFIND of the address itself (Depth 0) must answer 207.
+   */
   async verifyLink(): Promise<boolean> {
+    const client = this.client
+    this.linkProblem = null
+    if (!client) return false
     try {
-      return this.client !== null && (await this.client.options('/')) === 200
+      const options = await client.options('/')
+      if (options !== 200) {
+        this.linkProblem = options === 401 || options === 403 ? { kind: 'credentials' } : { kind: 'status', status: options }
+        return false
+      }
+      const found = await client.propfindSelf('/')
+      if (found === 207) return true
+      this.linkProblem = found === 401 || found === 403 ? { kind: 'credentials' } : { kind: 'status', status: found }
+      return false
     } catch {
+      this.linkProblem = { kind: 'noAnswer', refusesOrigin: await client.answersWithoutCors() }
       return false
     }
   }
@@ -70,7 +98,10 @@ export class WebDavStorage implements BackupStorage {
     return (await this.tryListBackups()) ?? []
   }
 
-  /** The folder's backups, an empty list when the folder is missing, or null when listing failed. */
+  /**
+   * The folder's backups, an empty list when the folder is missing, or null when listing failed;
+   * throws `WebDavListingTooLargeError` for a listing too large to read.
+   */
   async tryListBackups(): Promise<BackupManifest[] | null> {
     const client = this.client
     if (!client) return null
@@ -78,6 +109,7 @@ export class WebDavStorage implements BackupStorage {
     try {
       entries = await client.propfind(REMOTE_BACKUP_FOLDER)
     } catch (error) {
+      if (error instanceof WebDavListingTooLargeError) throw error
       return error instanceof WebDavStatusError && error.status === 404 ? [] : null
     }
     const out: BackupManifest[] = []
@@ -86,7 +118,8 @@ export class WebDavStorage implements BackupStorage {
       const path = client.relativePath(entry.url)
       if (path === null || !path.startsWith(REMOTE_BACKUP_FOLDER)) continue
       const name = path.slice(REMOTE_BACKUP_FOLDER.length)
-      if (name === '' || name.includes('/') || !isBackupFileName(name)) continue
+      // A name no file system of the app could hold (a backslash, NUL, a line break) is not listed.
+      if (name === '' || /[/\\\0\r\n]/.test(name) || !isBackupFileName(name)) continue
       out.push(
         new BackupManifest({
           name,

@@ -4,7 +4,7 @@ import { flushPendingWrites } from '../data/pending-writes'
 import { Diary, DiaryClass, Grid } from '../data/records'
 import { createManualLifecycle } from '../platform/lifecycle'
 import { DiarySaveController, SAVE_DELAY_MS } from './diary-save-controller'
-import { keepDiaryDraft, memoryDraftStorage, recoverEditorDraft } from './editor-draft'
+import { browserDraftSlots, keepDiaryDraft, memoryDraftStorage, pageDraftStorage, recoverEditorDraft, takeLeftDraft } from './editor-draft'
 import { openEditorTestStore, type EditorTestStore } from './testing/editor-test-store'
 
 function newDiary(classType = 0): Diary {
@@ -113,6 +113,152 @@ describe('the debounced save', () => {
     await controller.scheduleDiarySave({ now: true })
     expect(controller.hasUnsavedChanges).toBe(false)
     expect(await s.rows('Diary')).toHaveLength(1)
+  })
+})
+
+describe('a failed save', () => {
+  /** A change's debounced save, run to its end. */
+  async function debouncedSave(controller: DiarySaveController): Promise<void> {
+    void controller.scheduleDiarySave()
+    await vi.advanceTimersByTimeAsync(SAVE_DELAY_MS)
+    await settle(controller)
+  }
+
+  /** A store whose saves fail while `full` is set, as with a full storage quota. */
+  function failingWhileFull() {
+    const state = { full: true }
+    const saver = {
+      saveDiary: (d: Diary): Promise<StoreResult> =>
+        state.full ? Promise.resolve({ ok: false, error: new Error('SQLITE_IOERR: disk I/O error (quiltbook-pool: Error: Unknown write() failure.)') }) : s.store.saveDiary(d),
+    }
+    return { state, saver }
+  }
+
+  it('keeps the draft at once, tells once while typing goes on, and the next change after the quota is lifted writes it', async () => {
+    const diary = newDiary()
+    const draft = memoryDraftStorage()
+    const told: unknown[] = []
+    const { state, saver } = failingWhileFull()
+    const controller = new DiarySaveController(diary, saver, { draft, storedDiaries: () => s.store.diaries.items, onSaveFailed: (e) => told.push(e) })
+
+    diary.grids[0].content = '[{"insert":"first\\n"}]'
+    await debouncedSave(controller)
+    expect(JSON.parse(draft.text!).diary.grids[0].content).toBe('[{"insert":"first\\n"}]')
+    expect(told).toHaveLength(1)
+
+    // Still failing: the draft follows the text, the user is not told again.
+    diary.grids[0].content = '[{"insert":"second\\n"}]'
+    await debouncedSave(controller)
+    expect(JSON.parse(draft.text!).diary.grids[0].content).toBe('[{"insert":"second\\n"}]')
+    expect(told).toHaveLength(1)
+    expect(await s.rows('Diary')).toHaveLength(0)
+
+    state.full = false
+    diary.grids[1].title = 'Third'
+    await debouncedSave(controller)
+    expect((await s.rows('Grid')).map((g) => [g.title, g.content])).toEqual([
+      ['One', '[{"insert":"second\\n"}]'],
+      ['Third', ''],
+    ])
+    expect(draft.text).toBeNull()
+    expect(controller.hasUnsavedChanges).toBe(false)
+
+    // A failure after a save that worked is told again.
+    state.full = true
+    diary.grids[1].title = 'Fourth'
+    await controller.scheduleDiarySave({ now: true })
+    expect(told).toHaveLength(2)
+  })
+
+  it.each([
+    { case: 'the first failure comes with the close', typedAfterNotice: false, notices: 1 },
+    { case: 'the user typed on after the notice', typedAfterNotice: true, notices: 2 },
+  ])('closing on a failing save leaves the draft for the next start and tells once more only when $case', async ({ typedAfterNotice, notices }) => {
+    const diary = newDiary()
+    const draft = memoryDraftStorage()
+    const told: unknown[] = []
+    const { saver } = failingWhileFull()
+    const controller = new DiarySaveController(diary, saver, { draft, storedDiaries: () => s.store.diaries.items, onSaveFailed: (e) => told.push(e) })
+    diary.grids[0].title = 'Kept'
+    if (typedAfterNotice) {
+      await controller.scheduleDiarySave({ now: true })
+      diary.grids[0].title = 'Kept too'
+      void controller.scheduleDiarySave()
+    } else {
+      void controller.scheduleDiarySave()
+    }
+    await controller.close()
+    expect(told).toHaveLength(notices)
+    expect(JSON.parse(draft.text!).diary.grids[0].title).toBe(typedAfterNotice ? 'Kept too' : 'Kept')
+
+    expect(await recoverEditorDraft(s.store, draft)).toBe('saved')
+    expect((await s.rows('Grid')).map((g) => g.title)).toEqual([typedAfterNotice ? 'Kept too' : 'Kept', 'Two'])
+  })
+})
+
+describe('drafts of several pages', () => {
+  /** The part of localStorage the draft slots use. */
+  function memoryStorage(): Storage {
+    const items = new Map<string, string>()
+    return {
+      get length() {
+        return items.size
+      },
+      key: (i) => [...items.keys()][i] ?? null,
+      getItem: (key) => items.get(key) ?? null,
+      setItem: (key, value) => void items.set(key, value),
+      removeItem: (key) => void items.delete(key),
+      clear: () => items.clear(),
+    }
+  }
+
+  it('a page opened after one that closed on a failed save keeps its own draft, and the next start writes both, the later last', async () => {
+    const storage = memoryStorage()
+    const failing = { saveDiary: async (): Promise<StoreResult> => ({ ok: false, error: new Error('disk I/O error') }) }
+    const stored = newDiary()
+    expect((await s.store.saveDiary(stored)).ok).toBe(true)
+    const pages = ['Earlier', 'Later'].map((title) => {
+      const diary = Diary.clone(stored)
+      diary.grids[0].title = title
+      return { diary, controller: new DiarySaveController(diary, failing, { draft: pageDraftStorage(storage) }) }
+    })
+    const fresh = newDiary()
+    fresh.grids[1].title = 'New one'
+    pages.push({ diary: fresh, controller: new DiarySaveController(fresh, failing, { draft: pageDraftStorage(storage), storedDiaries: () => s.store.diaries.items }) })
+    for (const { controller } of pages) {
+      void controller.scheduleDiarySave()
+      await controller.close()
+    }
+
+    const slots = browserDraftSlots(storage)
+    expect(slots).toHaveLength(3)
+    for (const slot of slots) expect(await recoverEditorDraft(s.store, slot)).toBe('saved')
+    expect(storage.length).toBe(0)
+    expect(await s.rows('Diary')).toHaveLength(2)
+    expect((await s.rows('Grid')).map((g) => g.title)).toEqual(['Later', 'Two', 'One', 'New one'])
+  })
+
+  it.each([
+    { case: 'a stored diary', stored: true },
+    { case: 'a new diary', stored: false },
+  ])('reopening $case after a close on a failed save edits the draft, and its close writes it and leaves nothing for the start', async ({ stored }) => {
+    const storage = memoryStorage()
+    const diary = newDiary()
+    if (stored) expect((await s.store.saveDiary(diary)).ok).toBe(true)
+    const first = Diary.clone(diary)
+    const failing = { saveDiary: async (): Promise<StoreResult> => ({ ok: false, error: new Error('disk I/O error') }) }
+    const closed = new DiarySaveController(first, failing, { draft: pageDraftStorage(storage) })
+    first.grids[0].title = 'Written before'
+    void closed.scheduleDiarySave()
+    await closed.close()
+
+    // The list still holds the stored (or no) text; the reopened page gets the draft.
+    const left = takeLeftDraft(Diary.clone(diary), browserDraftSlots(storage))!
+    expect(left.diary.grids[0].title).toBe('Written before')
+    const reopened = new DiarySaveController(left.diary, s.store, { draft: left.slot, startsUnsaved: true })
+    await reopened.close()
+    expect((await s.rows('Grid')).map((g) => g.title)).toEqual(['Written before', 'Two'])
+    expect(browserDraftSlots(storage)).toHaveLength(0)
   })
 })
 

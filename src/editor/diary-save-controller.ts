@@ -1,7 +1,9 @@
 // When the editor writes its diary: 500 ms after the last change, at once when the page closes,
 // and (so that closing a tab loses nothing) at once when the page is hidden. Saves of one page run
 // one after another, so a new diary whose first save is still running is never inserted twice:
-// the second save starts only when the first has given the diary its id.
+// the second save starts only when the first has given the diary its id. A new diary that was
+// never changed is not written at all: opening today's entry and going back stores nothing.
+// A save that fails keeps the diary as the draft at once and says so; the next change tries again.
 import type { StoreResult } from '../data/app-store'
 import { registerPendingWrite } from '../data/pending-writes'
 import type { Diary } from '../data/records'
@@ -33,6 +35,13 @@ export interface DiarySaveOptions {
   lifecycle?: AppLifecycle
   /** The diaries stored now, which a draft of a diary not stored yet must never be taken for. */
   storedDiaries?: () => readonly Diary[]
+  /**
+   * A save failed (the draft is kept by then): called at the first failure after a save that
+   * worked, and at a failed save of the closing page, not at every retry while typing goes on.
+   */
+  onSaveFailed?: (error: unknown) => void
+  /** The diary holds a change not stored yet (a draft a closed page left): the page writes it. */
+  startsUnsaved?: boolean
 }
 
 export class DiarySaveController {
@@ -43,6 +52,11 @@ export class DiarySaveController {
   private written = 0
   private draftKept = false
   private disposed = false
+  // The last save failed; the next failure in a row says nothing, unless the page closes on a
+  // change made since the user was told.
+  private failing = false
+  private toldSinceChange = false
+  private closing = false
   // The database has been let go (another tab took it over): changes go to the draft alone.
   private released = false
   private readonly timers: SaveTimers
@@ -55,6 +69,10 @@ export class DiarySaveController {
     private readonly options: DiarySaveOptions = {},
   ) {
     this.timers = options.timers ?? globalTimers
+    if (options.startsUnsaved) {
+      this.requested = 1
+      this.draftKept = true
+    }
     this.removeObserver = options.lifecycle?.addObserver((state) => this.onLifecycle(state)) ?? (() => undefined)
     this.removePendingWrite = this.savesByItself ? registerPendingWrite(() => this.release()) : () => undefined
   }
@@ -81,6 +99,7 @@ export class DiarySaveController {
     if (!this.savesByItself) return Promise.resolve()
     this.cancelTimer()
     this.requested += 1
+    if (!this.closing) this.toldSinceChange = false
     if (now) return this.saveNow()
     this.timer = this.timers.setTimeout(() => {
       this.timer = null
@@ -107,7 +126,10 @@ export class DiarySaveController {
       this.disposed = true
       return this.chain
     }
-    const done = this.savesByItself ? this.scheduleDiarySave({ now: true }) : Promise.resolve()
+    // A new diary nobody changed is left unwritten; anything asked for is written as usual.
+    const untouched = this.diary.id === 0 && this.requested === 0
+    this.closing = true
+    const done = this.savesByItself && !untouched ? this.scheduleDiarySave({ now: true }) : Promise.resolve()
     this.disposed = true
     return done
   }
@@ -149,6 +171,7 @@ export class DiarySaveController {
       this.keepDraft()
       return this.chain
     }
+    const closingSave = this.closing
     const run = this.chain.then(async () => {
       const upTo = this.requested
       let result: StoreResult
@@ -158,10 +181,18 @@ export class DiarySaveController {
         result = { ok: false, error }
       }
       if (!result.ok) {
-        // The store has logged it; the next change asks for another save.
-        log('[Editor] saving the diary failed')
+        // The store has logged it. What was typed stays on this device as the draft (the next
+        // start writes it), and the next change asks for another save.
+        log('[Editor] saving the diary failed; the draft is kept')
+        this.keepDraft()
+        const tell = !this.failing || (closingSave && !this.toldSinceChange)
+        this.failing = true
+        if (!tell) return
+        this.toldSinceChange = true
+        this.options.onSaveFailed?.(result.error)
         return
       }
+      this.failing = false
       this.written = Math.max(this.written, upTo)
       if (!this.draftKept) return
       if (this.hasUnsavedChanges) {

@@ -15,13 +15,39 @@ export interface DraftStorage {
 
 const DRAFT_KEY = 'quiltbook.editorDraft'
 
-/** The draft slot in the origin's localStorage, the one synchronous store a closing page has. */
-export function browserDraftStorage(storage: Storage = globalThis.localStorage): DraftStorage {
+/** A draft slot in the origin's localStorage, the one synchronous store a closing page has. */
+export function browserDraftStorage(storage: Storage = globalThis.localStorage, key = DRAFT_KEY): DraftStorage {
   return {
-    read: () => storage.getItem(DRAFT_KEY),
-    write: (text) => storage.setItem(DRAFT_KEY, text),
-    clear: () => storage.removeItem(DRAFT_KEY),
+    read: () => storage.getItem(key),
+    write: (text) => storage.setItem(key, text),
+    clear: () => storage.removeItem(key),
   }
+}
+
+let pageSlots = 0
+
+/**
+ * A slot of its own for one editor page. A page that closed on a failed save leaves its draft for
+ * the next start; a page opened after it must not write over that draft with its own.
+ */
+export function pageDraftStorage(storage: Storage = globalThis.localStorage): DraftStorage {
+  pageSlots += 1
+  return browserDraftStorage(storage, `${DRAFT_KEY}.${Date.now()}.${pageSlots}`)
+}
+
+/** Every draft slot that holds a draft, oldest first, so that a later draft of a diary wins. */
+export function browserDraftSlots(storage: Storage = globalThis.localStorage): DraftStorage[] {
+  const keys: { key: string; order: number[] }[] = []
+  for (let i = 0; i < storage.length; i += 1) {
+    const key = storage.key(i)
+    if (key === DRAFT_KEY) keys.push({ key, order: [] })
+    else if (key?.startsWith(`${DRAFT_KEY}.`)) keys.push({ key, order: key.slice(DRAFT_KEY.length + 1).split('.').map(Number) })
+  }
+  const byOrder = (a: number[], b: number[]): number => {
+    for (let i = 0; i < Math.max(a.length, b.length); i += 1) if ((a[i] ?? -1) !== (b[i] ?? -1)) return (a[i] ?? -1) - (b[i] ?? -1)
+    return 0
+  }
+  return keys.sort((a, b) => byOrder(a.order, b.order)).map(({ key }) => browserDraftStorage(storage, key))
 }
 
 export function memoryDraftStorage(): DraftStorage & { readonly text: string | null } {
@@ -137,4 +163,25 @@ export async function recoverEditorDraft(store: AppStore, storage: DraftStorage)
   storage.clear()
   log('[Editor] a diary left unsaved by a closed page was written')
   return 'saved'
+}
+
+/**
+ * The draft a page that closed on a failed save left for the diary about to be opened, newest
+ * first, or none. The page then edits the draft, which holds what was written, in its slot: a
+ * later save writes it and clears the slot, so the next start never writes the older text over a
+ * newer save. Older drafts of the same diary are dropped; the newest holds all they hold.
+ */
+export function takeLeftDraft(diary: Diary, slots: readonly DraftStorage[]): { diary: Diary; slot: DraftStorage } | null {
+  if (diary.classType !== 0) return null
+  let found: { diary: Diary; slot: DraftStorage } | null = null
+  for (const slot of slots) {
+    const text = slot.read()
+    const draft = text === null ? null : readDraft(text)
+    if (!draft || draft.diary.classType !== 0) continue
+    const same = diary.id > 0 ? draft.diary.id === diary.id : draft.diary.id === 0 && sameSlot(draft.diary, diary)
+    if (!same) continue
+    found?.slot.clear()
+    found = { diary: draft.diary, slot }
+  }
+  return found
 }

@@ -6,14 +6,14 @@ import { AppStore } from '../data/app-store'
 import type { Diary } from '../data/records'
 import { ThemeConfig } from '../data/theme-config'
 import { appFiles } from '../platform/files'
+import { isStorageFull } from '../platform/storage-full'
 import type { AppLifecycle } from '../platform/lifecycle'
 import { registeredGlobalTheme } from '../ui/global-theme'
 import { scaledWidth } from '../ui/scaled'
 import { buildAppTheme, defaultSeedColor, type AppThemeData } from '../ui/app-theme'
-import { cssColor, withOpacity } from '../ui/color'
+import { withOpacity } from '../ui/color'
 import { themeDataOf } from '../ui/current-theme'
 import { DialogHelper } from '../ui/dialog-helper'
-import { PageContextScope } from '../ui/page-context-scope'
 import { currentLocalizations } from '../ui/page-context'
 import { ThemeScope } from '../ui/theme-scope'
 import { useObservable } from '../ui/use-observable'
@@ -21,6 +21,7 @@ import type { DraftStorage } from './editor-draft'
 import { EditorIcon } from './editor-icons'
 import { EditorIconButton, editorIconButtonsBordered } from './editor-icon-button'
 import { editorLabels } from './editor-labels'
+import { AppPageScaffold } from '../theme/app-page-scaffold'
 import { themeDataFromBackgroundImage } from '../theme/theme-controller'
 import { initialEditorTheme, needsPictureColors, withEditorThemeData } from './editor-theme'
 import { EditorToolbar } from './editor-toolbar'
@@ -41,6 +42,8 @@ export interface GridEditorPageProps {
   readonly onClose: (result?: Diary) => void
   readonly lifecycle?: AppLifecycle
   readonly draft?: DraftStorage
+  /** The diary is a draft a closed page left, not stored yet: the page writes it. */
+  readonly startsUnsaved?: boolean
   readonly keyboard?: KeyboardHeightSource
   /** What a tap on a picture of the current grid does; the picture actions by default. */
   readonly onPictureTap?: (state: GridEditorPageState, source: string) => void
@@ -58,6 +61,14 @@ function applicationTheme(): AppThemeData {
 /** The page's colours: its paper style's theme data when it has some, else the application's. */
 export function pageThemeData(config: ThemeConfig): AppThemeData {
   return themeDataOf(config as unknown as { themeData?: unknown }) ?? applicationTheme()
+}
+
+// Long enough to read the notice's two sentences.
+const SAVE_FAILURE_NOTICE_MS = 6000
+
+function showSaveFailure(error: unknown): void {
+  const text = isStorageFull(error) ? editorLabels.saveFailedStorageFull : editorLabels.saveFailedKept
+  new DialogHelper().showFailure(text, SAVE_FAILURE_NOTICE_MS, false)
 }
 
 function GridPage({ state, slot, index, onPictureTap }: { state: GridEditorPageState; slot: GridEditorSlot; index: number; onPictureTap?: (source: string) => void }) {
@@ -119,7 +130,7 @@ function GridPage({ state, slot, index, onPictureTap }: { state: GridEditorPageS
   )
 }
 
-export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft, keyboard: keyboardSource, onPictureTap = showPictureActions }: GridEditorPageProps) {
+export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft, startsUnsaved, keyboard: keyboardSource, onPictureTap = showPictureActions }: GridEditorPageProps) {
   const [keyboard] = useState(() => keyboardSource ?? browserKeyboardHeight())
   const [state] = useState(() => {
     const store = find(AppStore)
@@ -130,7 +141,9 @@ export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft,
       pageTheme: withEditorThemeData(start),
       lifecycle,
       draft,
+      startsUnsaved,
       close: (result) => onClose(result),
+      onSaveFailed: showSaveFailure,
     })
   })
   useObservable(state.changes)
@@ -234,57 +247,58 @@ export function GridEditorPage({ diary, initialIndex, onClose, lifecycle, draft,
     })
   }
 
-  return (
-    <PageContextScope name="GridEditorPage">
-      <ThemeScope theme={theme} className="qb-editor-page" style={{ background: cssColor(scheme.surface) }}>
-        <header className="qb-editor-bar">
-          <EditorIconButton icon="back" label={editorLabels.back} size={26} bordered={bordered} onTap={() => onClose()} />
-          <span className="qb-editor-bar-space" />
-          <EditorIconButton icon="undo" label={editorLabels.undo} size={26} bordered={bordered} enabled={slot?.controller.canUndo ?? false} onTap={() => state.undo()} />
-          <span style={{ width: 10 }} />
-          <EditorIconButton icon="redo" label={editorLabels.redo} size={26} bordered={bordered} enabled={slot?.controller.canRedo ?? false} onTap={() => state.redo()} />
-          {state.isOrdinaryDiary ? (
-            <>
-              <span style={{ width: 10 }} />
-              <EditorIconButton icon="more" label={editorLabels.more} size={26} bordered={bordered} onTap={() => showMoreActions(state)} />
-            </>
-          ) : (
-            <>
-              <span style={{ width: 6 }} />
-              <button type="button" className="qb-editor-save" onClick={() => state.returnEditedDiary()}>
-                <EditorIcon name="save" size={18} />
-                <span>{l.save}</span>
-              </button>
-            </>
-          )}
-        </header>
-        <div className="qb-grid-area">
-          <div ref={scroller} className="qb-grid-pager">
-            {state.diary.grids.map((_grid, i) => {
-              const s = state.slots.get(i)
-              return s ? <GridPage key={s.id} state={state} slot={s} index={i} onPictureTap={onPictureTap ? (src) => onPictureTap(state, src) : undefined} /> : null
-            })}
+  // The common frame draws the paper style's picture (or the global one) under the page, whose own
+  // surfaces then stay transparent; the column of bars and grids is the frame's body.
+  const body = (
+    <ThemeScope theme={theme} className="qb-editor-page">
+      <header className="qb-editor-bar">
+        <EditorIconButton icon="back" label={editorLabels.back} size={26} bordered={bordered} onTap={() => onClose()} />
+        <span className="qb-editor-bar-space" />
+        <EditorIconButton icon="undo" label={editorLabels.undo} size={26} bordered={bordered} enabled={slot?.controller.canUndo ?? false} onTap={() => state.undo()} />
+        <span style={{ width: 10 }} />
+        <EditorIconButton icon="redo" label={editorLabels.redo} size={26} bordered={bordered} enabled={slot?.controller.canRedo ?? false} onTap={() => state.redo()} />
+        {state.isOrdinaryDiary ? (
+          <>
+            <span style={{ width: 10 }} />
+            <EditorIconButton icon="more" label={editorLabels.more} size={26} bordered={bordered} onTap={() => showMoreActions(state)} />
+          </>
+        ) : (
+          <>
+            <span style={{ width: 6 }} />
+            <button type="button" className="qb-editor-save" onClick={() => state.returnEditedDiary()}>
+              <EditorIcon name="save" size={18} />
+              <span>{l.save}</span>
+            </button>
+          </>
+        )}
+      </header>
+      <div className="qb-grid-area">
+        <div ref={scroller} className="qb-grid-pager">
+          {state.diary.grids.map((_grid, i) => {
+            const s = state.slots.get(i)
+            return s ? <GridPage key={s.id} state={state} slot={s} index={i} onPictureTap={onPictureTap ? (src) => onPictureTap(state, src) : undefined} /> : null
+          })}
+        </div>
+        {many && !typing && (
+          <div className="qb-grid-nav" style={{ bottom: scaledWidth(32) }}>
+            <button type="button" className="qb-grid-nav-button" aria-label={editorLabels.previousGrid} disabled={state.currentIndex < 1} onClick={() => state.pageView?.animateTo(state.currentIndex - 1, 200, easeOut)}>
+              <EditorIcon name="previous" size={30} />
+            </button>
+            <button type="button" className="qb-grid-nav-button" aria-label={editorLabels.nextGrid} disabled={state.currentIndex >= state.gridCount - 1} onClick={() => state.pageView?.animateTo(state.currentIndex + 1, 200, easeOut)}>
+              <EditorIcon name="next" size={30} />
+            </button>
           </div>
-          {many && !typing && (
-            <div className="qb-grid-nav" style={{ bottom: scaledWidth(32) }}>
-              <button type="button" className="qb-grid-nav-button" aria-label={editorLabels.previousGrid} disabled={state.currentIndex < 1} onClick={() => state.pageView?.animateTo(state.currentIndex - 1, 200, easeOut)}>
-                <EditorIcon name="previous" size={30} />
-              </button>
-              <button type="button" className="qb-grid-nav-button" aria-label={editorLabels.nextGrid} disabled={state.currentIndex >= state.gridCount - 1} onClick={() => state.pageView?.animateTo(state.currentIndex + 1, 200, easeOut)}>
-                <EditorIcon name="next" size={30} />
-              </button>
-            </div>
-          )}
-          {many && state.indicatorVisible && (
-            <div className="qb-grid-indicator" role="status" style={{ bottom: typing ? 8 : scaledWidth(36) }}>
-              {l.gridProgress(state.currentIndex + 1, state.gridCount)}
-            </div>
-          )}
-        </div>
-        <div className={`qb-toolbar-area${showToolbar ? ' qb-toolbar-area-open' : ''}`} style={{ marginBottom: keyboard.hasSoftKeyboard ? state.keyboardHeight : 0 }}>
-          {showToolbar && <EditorToolbar state={state} actions={{ insertPictures }} />}
-        </div>
-      </ThemeScope>
-    </PageContextScope>
+        )}
+        {many && state.indicatorVisible && (
+          <div className="qb-grid-indicator" role="status" style={{ bottom: typing ? 8 : scaledWidth(36) }}>
+            {l.gridProgress(state.currentIndex + 1, state.gridCount)}
+          </div>
+        )}
+      </div>
+      <div className={`qb-toolbar-area${showToolbar ? ' qb-toolbar-area-open' : ''}`} style={{ marginBottom: keyboard.hasSoftKeyboard ? state.keyboardHeight : 0 }}>
+        {showToolbar && <EditorToolbar state={state} actions={{ insertPictures }} />}
+      </div>
+    </ThemeScope>
   )
+  return <AppPageScaffold name="GridEditorPage" pageConfig={state.pageTheme} backgroundColor={scheme.surface} body={body} />
 }

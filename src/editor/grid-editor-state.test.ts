@@ -139,3 +139,42 @@ describe('the editor page state', () => {
     expect(await s.rows('Grid')).toHaveLength(5)
   })
 })
+
+describe('closing a new diary', () => {
+  const changes: Array<{ change: string; make: (state: GridEditorPageState) => void | Promise<unknown> }> = [
+    { change: 'a title', make: (state) => state.slotOf(0).setTitle('Morning') },
+    { change: 'typed text', make: (state) => state.insertAtCursor('x') },
+    { change: 'a picture', make: (state) => state.insertPickedImages(['https://pictures.test/1.png']) },
+    { change: 'a cleared grid', make: (state) => state.clearCurrentGrid() },
+    { change: 'an added grid', make: (state) => state.appendEmptyGrid() },
+    { change: 'a removed grid', make: (state) => void state.removeCurrentGrid() },
+  ]
+
+  it('stores nothing when the page was left untouched, though it shows the template\'s grids', async () => {
+    const state = open(diaryOf(0, '', ''))
+    state.onGridPageChanged(1)
+    state.close()
+    await state.save.flush()
+    expect(await s.rows('Diary')).toHaveLength(0)
+    expect(await s.rows('Grid')).toHaveLength(0)
+  })
+
+  it.each(changes)('stores the diary after $change', async ({ make }) => {
+    const state = open(diaryOf(0, '', ''))
+    await make(state)
+    state.close()
+    await state.save.flush()
+    expect(await s.rows('Diary')).toHaveLength(1)
+  })
+
+  it('still writes a stored diary at the close, as an update of its rows', async () => {
+    const stored = diaryOf(0, text('kept'))
+    expect((await s.store.saveDiary(stored)).ok).toBe(true)
+    const save = vi.spyOn(s.store, 'saveDiary')
+    const state = open(stored)
+    state.close()
+    await state.save.flush()
+    expect(save).toHaveBeenCalledTimes(1)
+    expect(await s.rows('Diary')).toHaveLength(1)
+  })
+})

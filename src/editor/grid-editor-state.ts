@@ -39,6 +39,10 @@ export interface GridEditorStateOptions {
   now?: () => Date
   /** Closes the page with a result (a Diary for "Save"), or none. */
   close: (result?: Diary) => void
+  /** Tells the user that a save failed and the diary is kept on this device. */
+  onSaveFailed?: (error: unknown) => void
+  /** The diary is a draft a closed page left, not stored yet. */
+  startsUnsaved?: boolean
 }
 
 export type PictureInsertResult = { inserted: number; failed: number }
@@ -77,6 +81,8 @@ export class GridEditorPageState {
       lifecycle: options.lifecycle,
       draft: options.draft,
       storedDiaries: () => this.store.diaries.items,
+      onSaveFailed: options.onSaveFailed,
+      startsUnsaved: options.startsUnsaved,
     })
     this.diary.grids.forEach((grid, i) => this.buildGridEditorSlot(i, grid.content ?? ''))
   }

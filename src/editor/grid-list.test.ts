@@ -51,7 +51,8 @@ describe('grid details', () => {
     diary.grids[0].content = checklist('checked', 'unchecked')
     diary.grids[0].editTime = 1700000000000
     expect(gridDetailsOf(diary, 0)).toEqual({
-      words: 18,
+      // "Hello worldtodo", "todo": a word runs on across inserts of one line.
+      words: 3,
       position: 1,
       count: 2,
       todo: { completed: 1, total: 2, allDone: false },

@@ -94,34 +94,42 @@ describe('wordCountOfContent', () => {
   it.each([
     { name: 'empty text', text: '', count: 0 },
     { name: 'an empty list', text: '[]', count: 0 },
-    { name: 'an empty object (fallback)', text: '{}', count: 0 },
-    { name: 'a plain word that is not JSON (fallback)', text: 'hello', count: 0 },
-    { name: 'two words and a picture', text: helloWorldWithPicture, count: 10 },
-    { name: 'Chinese with a full-width comma', text: json([{ insert: '你好，世界\n' }]), count: 5 },
-    { name: 'Japanese kana and kanji', text: json([{ insert: 'こんにちは 日本\n' }]), count: 7 },
-    { name: 'an emoji outside the BMP', text: json([{ insert: '😀\n' }]), count: 1 },
-    { name: 'an emoji with a skin-tone modifier (two code points)', text: json([{ insert: '👍🏽' }]), count: 2 },
-    { name: 'no-break and ideographic spaces, which count', text: json([{ insert: 'a\u00a0b\u3000c' }]), count: 5 },
-    { name: 'tabs, line breaks and U+FFFC, which do not', text: json([{ insert: '\ta\u000b\u000c\r\n b\ufffc' }]), count: 2 },
-    { name: 'lone surrogates, one each', text: json([{ insert: '\ud83dx\ude00 \ud83d' }]), count: 4 },
+    { name: 'an empty object', text: '{}', count: 0 },
+    { name: 'a plain word that is not JSON', text: 'hello', count: 0 },
+    { name: 'two words and a picture', text: helloWorldWithPicture, count: 2 },
+    { name: 'an English sentence with punctuation', text: json([{ insert: 'The gulls were loud, and the lighthouse stood still.\n' }]), count: 9 },
+    { name: 'apostrophes and hyphens inside words', text: json([{ insert: "Don't stop; it\u2019s well-known -- a state-of-the-art O'Brien's.\n" }]), count: 7 },
+    { name: 'numbers with points and commas', text: json([{ insert: '3.14 and 1,000 words, 2025.\n' }]), count: 5 },
+    { name: 'letters with combining marks', text: json([{ insert: 'cafe\u0301 nai\u0308ve\n' }]), count: 2 },
+    { name: 'Cyrillic, Greek and Arabic runs', text: json([{ insert: 'Привет мир · γειά σου · مرحبا\n' }]), count: 5 },
+    { name: 'Chinese with a full-width stop', text: json([{ insert: '今天很好。\n' }]), count: 4 },
+    { name: 'Chinese with a full-width comma', text: json([{ insert: '你好，世界\n' }]), count: 4 },
+    { name: 'Japanese kana, kanji and the long vowel mark', text: json([{ insert: 'こんにちは、コーヒーを飲む。\n' }]), count: 12 },
+    { name: 'Korean syllables', text: json([{ insert: '한국어 문장\n' }]), count: 5 },
+    { name: 'a Han character outside the BMP', text: json([{ insert: '𠀀𠀁\n' }]), count: 2 },
+    { name: 'emoji, symbols and punctuation alone', text: json([{ insert: '😀 👍🏽 ❤️ → … !? © %\n' }]), count: 0 },
+    { name: 'no-break and ideographic spaces between words', text: json([{ insert: 'a\u00a0b\u3000c' }]), count: 3 },
     {
       name: 'a list holding pictures and malformed entries',
       text: json([{ insert: 'ab' }, 3, null, { insert: 5 }, { insert: { image: 'x' } }, ['cd'], { insert: 'é\n' }]),
-      count: 3,
+      count: 2,
     },
   ])('counts $count for $name', ({ text, count }) => {
     expect(wordCountOfContent(text)).toBe(count)
   })
 
-  it('counts mixed scripts by character and emoji by code point', () => {
+  it('reads a word across inserts of different styles, and a picture ends it', () => {
     const text = json([
-      { insert: 'Diary 日记 ', attributes: { bold: true } },
+      { insert: 'Dia', attributes: { bold: true } },
+      { insert: 'ry 日记 ' },
       { insert: '🎉🎉' },
       { insert: '\n', attributes: { list: 'bullet' } },
-      { insert: 'にっき\u00a0ok\n' },
+      { insert: 'にっき\u00a0ok' },
+      { insert: { image: 'a.png' } },
+      { insert: 'go\n' },
     ])
-    // D,i,a,r,y + 日,记 + 🎉,🎉 + に,っ,き + NBSP + o,k
-    expect(wordCountOfContent(text)).toBe(15)
+    // Diary + 日, 记 + に, っ, き + ok + go
+    expect(wordCountOfContent(text)).toBe(8)
   })
 })
 

@@ -1,4 +1,5 @@
 import Delta, { type AttributeMap, type Op } from 'quill-delta'
+import { WordCounter } from './text-words'
 
 /**
  * The stored form of every rich text (a grid's content, a prompt's or template grid's content
@@ -94,22 +95,25 @@ export function displayTextOf(text: string): string {
 }
 
 /**
- * The number of non-blank characters: every code point but U+0009..U+000D, U+0020 and U+FFFC
- * counts one, so a Chinese character counts like a Latin letter and an emoji once. Decodes the
- * JSON and walks it without building a document, since the statistics count many grids at once.
+ * The number of words (`WordCounter`) of the content's text: a word may run across inserts of
+ * different styles, and a picture ends one. Decodes the JSON and walks it without building a
+ * document, since the statistics count many grids at once. Content that is not an operation list
+ * reads as the empty document and counts 0.
  */
 export function wordCountOfContent(text: string | null | undefined): number {
   if (!text) return 0
-  return wordCountOfDecoded(text, decodeJson(text))
+  return wordCountOfDecoded(decodeJson(text))
 }
 
-function wordCountOfDecoded(text: string, decoded: unknown): number {
-  if (!Array.isArray(decoded)) return plainTextOfContent(text).length
-  let count = 0
+function wordCountOfDecoded(decoded: unknown): number {
+  if (!Array.isArray(decoded)) return 0
+  const counter = new WordCounter()
   for (const element of decoded) {
-    if (isRecord(element) && typeof element.insert === 'string') count += nonBlankCodePoints(element.insert)
+    if (!isRecord(element)) continue
+    if (typeof element.insert === 'string') counter.add(element.insert)
+    else if (isRecord(element.insert)) counter.breakWord()
   }
-  return count
+  return counter.count
 }
 
 /**
@@ -163,7 +167,7 @@ export interface ContentFacts {
 export function contentFacts(text: string | null | undefined): ContentFacts {
   if (!text) return { words: 0, imageUrls: [], document: null }
   const decoded = decodeJson(text)
-  const words = wordCountOfDecoded(text, decoded)
+  const words = wordCountOfDecoded(decoded)
   const document = documentFromOperations(decoded)
   return { words, imageUrls: imageUrlsOf(document ?? emptyDocument()), document }
 }
@@ -240,22 +244,6 @@ function pictureValues(document: Delta): unknown[] {
   return document.ops.flatMap((op) =>
     isRecord(op.insert) && Object.prototype.hasOwnProperty.call(op.insert, 'image') ? [op.insert.image] : [],
   )
-}
-
-/** Walks UTF-16 units: a surrogate pair is one code point (never blank), a lone surrogate one too. */
-function nonBlankCodePoints(text: string): number {
-  let count = 0
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i)
-    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1)
-      if (next >= 0xdc00 && next <= 0xdfff) i++
-    } else if ((code >= 0x09 && code <= 0x0d) || code === 0x20 || code === 0xfffc) {
-      continue
-    }
-    count += 1
-  }
-  return count
 }
 
 function jsonEqual(a: unknown, b: unknown): boolean {

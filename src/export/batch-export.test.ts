@@ -12,7 +12,7 @@ import type { AppFiles } from '../platform/files'
 import { exportDiariesToZip, groupDiariesByBook, type ExportStore } from './batch-export'
 import { ExportFormat, exportOptions } from './export-format'
 import { expectGolden } from './testing/golden'
-import { exportStore, fixtureBooks, fullDiary, grid, local, ops, plainWeekDiary } from './testing/export-fixtures'
+import { exportStore, fixtureBooks, fullDiary, grid, listsDiary, local, ops, plainWeekDiary } from './testing/export-fixtures'
 
 let base: string
 let files: AppFiles
@@ -123,7 +123,8 @@ describe('the batch export archive', () => {
     expect(name).toBe('Travel/Diary_400_entries.txt')
     expect(merged[name].length).toBeGreaterThan(2 << 20)
     expect(strFromU8(merged[name])).toBe(texts.join(`\n\n${'='.repeat(30)}\n\n`))
-  })
+    // Two exports of 2.4 MB of text: a few seconds alone, far more on a machine busy with other runs.
+  }, 90_000)
 
   it('leaves no archive behind when a picture cannot be read, and says why', async () => {
     const failing: AppFiles = {
@@ -137,6 +138,16 @@ describe('the batch export archive', () => {
     expect(await exportDiariesToZip(diaries, markdown(true), false, { files: failing, store: exportStore(), notify })).toBeNull()
     expect(notices).toEqual(['Export failed: unreadable picture'])
     expect(readdirSync(join(base, 'temp'))).toEqual([])
+  })
+})
+
+describe('the text files of a batch', () => {
+  it.each([true, false])('number ordered items, mark checklist lines and write no picture mark (pictures %s)', async (includeImages) => {
+    const { zipPath } = await exportOf([listsDiary()], text(includeImages))
+    expect(listing(zipPath)).toBe(
+      '== Unnamed diary book/2024-03-06/2024-03-06.txt\n' +
+        '2024 · Wed, Mar 6\n\nLists\n1. Pack\n   a. socks\n   b. shoes\n2. Leave\n   a. lock\n[x] Done\n   [ ] Open\n\n1. Again\n',
+    )
   })
 })
 

@@ -5,7 +5,7 @@ import { loadLocalizedMessages } from '../l10n/localized-messages'
 import { appendGridsToDelta, diaryToExportPlainText, diaryToMarkdown } from './diary-export-text'
 import { exportFileName, ExportFormat, exportOptions } from './export-format'
 import { expectGolden } from './testing/golden'
-import { exportStore, fullDiary, grid, local, ops, plainWeekDiary } from './testing/export-fixtures'
+import { exportStore, fullDiary, grid, listsDiary, local, ops, plainWeekDiary } from './testing/export-fixtures'
 
 const withImages = exportOptions(ExportFormat.markdown, { includeImages: true, showWatermark: true })
 const withoutImages = exportOptions(ExportFormat.markdown, { includeImages: false, showWatermark: true })
@@ -50,11 +50,17 @@ describe('the text of one diary', () => {
     expect(text).toBe('#### 2024 · Tue, Mar 5')
   })
 
-  it('shows a kept picture as U+FFFC in plain text and none without pictures', async () => {
+  it('writes no mark for a kept picture: its line reads as without pictures, and markdown links it', async () => {
     const diary = new Diary({ createTime: local(2024, 3, 5), grids: [grid('', ops({ insert: 'a' }, { insert: { image: 'assets/p.jpg' } }, { insert: '\n' }))] })
-    expect(await diaryToExportPlainText(diary, withImages, store)).toContain('a\uFFFC')
-    expect(await diaryToExportPlainText(diary, withoutImages, store)).not.toContain('\uFFFC')
+    expect(await diaryToExportPlainText(diary, withImages, store)).toBe('2024 · Tue, Mar 5\n\na')
+    expect(await diaryToExportPlainText(diary, withoutImages, store)).toBe('2024 · Tue, Mar 5\n\na')
     expect(await diaryToMarkdown(diary, withImages, store)).toContain('a![image](assets/p.jpg)')
+  })
+
+  it('numbers ordered items per level as the view does, marks checklist lines and leaves pictures out', async () => {
+    const expected = ['2024 · Wed, Mar 6', '', 'Lists', '1. Pack', '   a. socks', '   b. shoes', '2. Leave', '   a. lock', '[x] Done', '   [ ] Open', '', '1. Again'].join('\n')
+    expect(await diaryToExportPlainText(listsDiary(), withImages, store)).toBe(expected)
+    expect(await diaryToExportPlainText(listsDiary(), withoutImages, store)).toBe(expected)
   })
 })
 

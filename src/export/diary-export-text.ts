@@ -2,12 +2,12 @@
 // book, mood and weather, tags) followed by the grids, then written as markdown or plain text.
 import Delta, { type Op } from 'quill-delta'
 import { Diary, type Tag } from '../data/records'
-import { documentText } from '../editor/rich-text-content'
 import { moodLabel, weatherLabel } from '../editor/mood-weather'
 import { appendHeaderLine, periodTitle } from '../home/periods'
 import { currentLocalizations } from '../ui/page-context'
 import { diaryMarkdownConverter } from './diary-markdown-converter'
 import type { ExportOptions } from './export-format'
+import { exportPlainText } from './export-plain-text'
 
 /** What the header lines read besides the diary: its book's name and the tags. */
 export interface DiaryLookup {
@@ -102,7 +102,7 @@ export async function diaryToExportText(diary: Diary, options: ExportOptions, ma
   if (!endsWithText(document, '\n\n')) document.insert('\n')
   appendGridsToDelta(document, diary, options.includeImages, 5)
   if (!endsWithText(document, '\n')) document.insert('\n')
-  const text = markdown ? diaryMarkdownConverter().convert(document) : documentText(document)
+  const text = markdown ? diaryMarkdownConverter().convert(document) : exportPlainText(document)
   return text.trim()
 }
 

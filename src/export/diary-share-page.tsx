@@ -8,6 +8,7 @@ import { Observable } from '../data/observable'
 import type { Diary } from '../data/records'
 import type { ThemeConfig } from '../data/theme-config'
 import { appDocumentFiles } from '../editor/document-files'
+import { numberListsOfCopy } from '../editor/list-numbering'
 import { imageProviderForPath } from '../editor/picture-source'
 import { DiaryEntryBlock } from '../home/diary/diary-entry-block'
 import { DiaryHeader } from '../home/header/diary-header'
@@ -32,7 +33,7 @@ import { exportFileName, ExportFormat, exportOptions, ExportScope } from './expo
 import { ExportIcon } from './export-icons'
 import { exportLog } from './export-log'
 import { ExportTextPreview } from './export-text-preview'
-import { initialExportTheme, isDarkBackground, shareCardColor, shareImageTextColor, sharePreviewColor, type BgType } from './share-page-state'
+import { initialExportTheme, isDarkBackground, openingStyle, shareCardColor, shareImageTextColor, sharePreviewColor, type BgType } from './share-page-state'
 import { openShareSettings, type ShareSettings, type ShareSettingsHost } from './share-settings-sheet'
 import { buildSharePdfPreview } from './pdf-preview-build'
 import { PdfWebViewSession, type PreparedPreview } from './pdf-session'
@@ -154,8 +155,19 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
   const [format, setFormat] = useState(ExportFormat.image)
   const [showWatermark, setShowWatermark] = useState(true)
   const [includeImages, setIncludeImages] = useState(true)
-  const [backgroundStyle, setBackgroundStyle] = useState<BgType>(startsDark ? 'dark' : 'white')
+  const [backgroundStyle, setBackgroundStyle] = useState<BgType>(() => openingStyle(ExportFormat.image, startsDark))
   const [exportTheme, setExportTheme] = useState(() => new LocalThemeTarget(initialExportTheme(startsDark), () => undefined))
+  // Until the user picks a style in the settings, each format opens on its own.
+  const styleChosen = useRef(false)
+  const openFormat = (value: ExportFormat) => {
+    setFormat(value)
+    if (value === ExportFormat.pdf) setPdfTaps((n) => n + 1)
+    if (styleChosen.current) return
+    const style = openingStyle(value, startsDark)
+    setBackgroundStyle(style)
+    const config = exportTheme.config.value
+    if (config.isDark !== (style === 'dark')) exportTheme.applyConfig(config.copyWith({ isDark: style === 'dark' }))
+  }
   const theme = useObservable(exportTheme.config as Observable<ThemeConfig>)
   const cardCapture = useRef(createCaptureHandle())
   const headerCapture = useRef(createCaptureHandle())
@@ -179,7 +191,8 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
     sessionKey.current = pdfKey
     let current = true
     const build = (async () => {
-      const headerPng = await captureBoundaryPng(headerCapture.current, 2).catch(() => null)
+      // At least twice the screen's pixels: the preview shows the picture as sharp as the text beside it.
+      const headerPng = await captureBoundaryPng(headerCapture.current, Math.max(2, window.devicePixelRatio || 1)).catch(() => null)
       return buildSharePdfPreview({ diary, showWatermark, headerPng, theme, pageColor: sharePreviewColor(backgroundStyle, theme.isDark), lookup: store })
     })()
     pdf.htmlFuture = build
@@ -222,7 +235,17 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
     settings.current!.value = { format, showWatermark, includeImages, backgroundStyle, exportTheme }
   }, [format, showWatermark, includeImages, backgroundStyle, exportTheme])
   const host = useRef<ShareSettingsHost | null>(null)
-  host.current ??= { settings: settings.current, isShown: () => shown.current, setBackgroundStyle, setExportTheme, setShowWatermark, setIncludeImages }
+  host.current ??= {
+    settings: settings.current,
+    isShown: () => shown.current,
+    setBackgroundStyle: (style) => {
+      styleChosen.current = true
+      setBackgroundStyle(style)
+    },
+    setExportTheme,
+    setShowWatermark,
+    setIncludeImages,
+  }
 
   async function exportPdf(helper: DialogHelper): Promise<string | null | 'failed'> {
     const pdf = session.current
@@ -275,7 +298,7 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
         return
       }
       const options = exportOptions(format, { includeImages, showWatermark })
-      const capture = format === ExportFormat.image ? () => captureBoundaryPng(cardCapture.current) : null
+      const capture = format === ExportFormat.image ? () => captureBoundaryPng(cardCapture.current, undefined, { prepareCopy: numberListsOfCopy }) : null
       const path = await exportDiaryFile({ files: appFiles(), lookup: store }, diary, options, capture)
       helper.dismissAll()
       if (path === null) {
@@ -315,10 +338,7 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
             aria-checked={selected}
             className="qb-share-format"
             style={{ background: selected ? primary : 'transparent', color: selected ? cssColor(scheme.onPrimary) : cssColor(scheme.onSurfaceVariant) }}
-            onClick={() => {
-              setFormat(value)
-              if (value === ExportFormat.pdf) setPdfTaps((n) => n + 1)
-            }}
+            onClick={() => openFormat(value)}
           >
             <ExportIcon name={icon} size={18} />
             <span>{label()}</span>

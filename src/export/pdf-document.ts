@@ -199,7 +199,7 @@ li[data-checked] { list-style: none; display: block; position: relative; padding
 li[data-checked]::before { content: "□"; position: absolute; left: 0; font-size: 28px; line-height: 1; color: ${CHECKBOX}; }
 li[data-checked="true"]::before { content: "☑"; font-size: 30px; }
 blockquote { border-left: 4px solid ${QUOTE}; margin: 0; padding-left: 12px; color: ${SECONDARY}; }
-img { width: 100%; height: auto; object-fit: contain; display: block; margin: 0 auto; border-radius: 0; }
+img { max-width: 100%; height: auto; object-fit: contain; display: block; margin: 0 auto; border-radius: 0; }
 .long-img-wrapper { width: 100%; margin: 0; padding: 0; border-radius: 10pt; line-height: 0; }
 .long-img-slice { max-width: 100%; height: auto; object-fit: contain; display: block; margin: 0 auto; border-radius: 0 !important; }
 .pdf-image-block { display: block; margin: 0 !important; padding: 0 !important; border-radius: 10pt; line-height: 0; }

@@ -109,8 +109,10 @@ export const PDF_PAGE_SCRIPT = String.raw`
     var images = Array.prototype.filter.call(document.querySelectorAll('#source img'), function (img) { return !img.classList.contains('long-img-slice') && !isSystemImage(img) && img.naturalWidth > 0 && img.naturalHeight > 0; });
     for (var i = 0; i < images.length; i++) {
       var img = images[i];
-      if (img.naturalHeight * contentWidth / img.naturalWidth <= maxSlice) continue;
-      var slicePx = Math.floor(maxSlice * img.naturalWidth / contentWidth);
+      // A picture is drawn at its natural width (CSS pixels, 0.75 pt each), never wider than the page.
+      var shownWidth = Math.min(img.naturalWidth * 0.75, contentWidth);
+      if (img.naturalHeight * shownWidth / img.naturalWidth <= maxSlice) continue;
+      var slicePx = Math.floor(maxSlice * img.naturalWidth / shownWidth);
       if (slicePx <= 0) continue;
       var wrapper = document.createElement('div'); wrapper.className = 'long-img-wrapper'; wrapper.dataset.imageKey = keyOf(img);
       var outWidth = Math.min(img.naturalWidth, 1600), scale = outWidth / img.naturalWidth, made = 0;
@@ -122,7 +124,7 @@ export const PDF_PAGE_SCRIPT = String.raw`
           g.drawImage(img, 0, top, img.naturalWidth, band, 0, 0, canvas.width, canvas.height);
           var slice = document.createElement('img'); slice.className = 'long-img-slice'; slice.dataset.splitted = 'true';
           slice.width = canvas.width; slice.height = canvas.height;
-          slice.style.width = '100%'; slice.style.height = 'auto'; slice.style.aspectRatio = canvas.width + ' / ' + canvas.height;
+          slice.style.width = img.naturalWidth + 'px'; slice.style.maxWidth = '100%'; slice.style.height = 'auto'; slice.style.aspectRatio = canvas.width + ' / ' + canvas.height;
           slice.src = await canvasToBlobUrl(canvas); wrapper.appendChild(slice); made++;
         }
       } catch (error) { console.log('切割长图失败：' + error); }

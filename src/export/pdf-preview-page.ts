@@ -34,7 +34,7 @@ function pagesCss(showWatermark: boolean): string {
   return `
 @page { size: A4; margin: 30pt 30pt ${showWatermark ? 50 : 30}pt 30pt; }
 html, body { margin: 0 !important; padding: 0 !important; }
-img { width: 100%; height: auto; display: block; margin: 0 auto; border-radius: 0; }
+img { max-width: 100%; height: auto; display: block; margin: 0 auto; border-radius: 0; }
 .long-img-wrapper { width: 100%; margin: 0; padding: 0; border-radius: 10pt; line-height: 0; }
 .long-img-slice { margin: 0 auto; border-radius: 0 !important; }
 .pdf-image-block { display: block; margin: 0 !important; padding: 0 !important; border-radius: 10pt; line-height: 0; }

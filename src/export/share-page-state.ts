@@ -4,11 +4,20 @@
 import { Observable } from '../data/observable'
 import { ThemeConfig } from '../data/theme-config'
 import type { Color } from '../ui/color'
+import { ExportFormat } from './export-format'
 
 export type BgType = 'white' | 'dark' | 'image'
 
 export const SHARE_TEXT_DARK: Color = 0xdd000000
 export const SHARE_TEXT_LIGHT: Color = 0xffffffff
+
+/**
+ * The style a format opens on while the user has chosen none: the picture follows the app's
+ * theme; a PDF is a document for paper and opens white under any theme.
+ */
+export function openingStyle(format: ExportFormat, appDark: boolean): BgType {
+  return format !== ExportFormat.pdf && appDark ? 'dark' : 'white'
+}
 
 /** A dark background: the dark style, or the picture style over a dark export theme. */
 export function isDarkBackground(style: BgType, exportThemeDark: boolean): boolean {

@@ -21,7 +21,7 @@ describe('diaryInfoOf', () => {
         '',
       ),
     )
-    expect(info).toEqual({ grids: 5, filled: 3, words: 'WalkReadCallmum'.length, todoTotal: 3, todoCompleted: 2, images: 1 })
+    expect(info).toEqual({ grids: 5, filled: 3, words: 4, todoTotal: 3, todoCompleted: 2, images: 1 })
   })
 
   it('does not count a grid emptied in the editor as written', () => {

@@ -3,6 +3,7 @@
 import { Diary } from '../data/records'
 import { TemplateDetailPage } from '../library/templates/template-detail-view'
 import { appTexts } from '../l10n/app-texts'
+import { oneAtATime } from '../ui/action-guard'
 import type { MenuItem } from '../ui/app-dialog'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { HomeTabBarVisibility } from '../ui/home-tab-bar-visibility'
@@ -57,6 +58,8 @@ export function showCopyMoveSheet(page: HomePage, move: boolean): void {
   const l = currentLocalizations()
   const shown = page.shownEntry()
   const holder = { tag: '' }
+  // The sheet fades out after the first pick; a second one meanwhile must not write again.
+  const copyOrMove = oneAtATime((selection: PeriodSelection) => copyOrMoveDiary(page, selection, holder.tag, move))
   const content = (
     <div className="home-copy-move">
       <div className="home-copy-move-hint">
@@ -68,7 +71,7 @@ export function showCopyMoveSheet(page: HomePage, move: boolean): void {
         date={dateFromEpochMillis(Diary.effectiveTime(shown))}
         diaryTimes={page.marks()}
         onTypeChanged={() => undefined}
-        onSelect={(selection) => void copyOrMoveDiary(page, selection, holder.tag, move)}
+        onSelect={(selection) => void copyOrMove(selection)}
       />
     </div>
   )

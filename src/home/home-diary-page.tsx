@@ -21,6 +21,7 @@ import type { Diary } from '../data/records'
 import { EditorIconButton } from '../editor/editor-icon-button'
 import { useGuideContext } from '../ui/route-guide-context'
 import { currentLocalizations } from '../ui/page-context'
+import { watchScrollSettle } from '../ui/scroll-settle'
 import { useObservable, useObservableList } from '../ui/use-observable'
 import { DiaryHeader } from './header/diary-header'
 import { arrangeGrids } from './deferred-sheets'
@@ -150,15 +151,19 @@ export function HomeDiaryPage() {
   useEffect(() => {
     const pager = pagerRef.current
     if (!pager) return
+    // Only a pager standing on a page has been swiped there; between pages it is still moving.
     const settle = () => {
-      if (pager.clientWidth > 0) page.swipedTo(Math.round(pager.scrollLeft / pager.clientWidth))
+      const width = pager.clientWidth
+      if (width === 0) return
+      const index = Math.round(pager.scrollLeft / width)
+      if (Math.abs(pager.scrollLeft - index * width) <= 1) page.swipedTo(index)
     }
     const resized = new ResizeObserver(() => page.jumpToPage())
     resized.observe(pager)
-    pager.addEventListener('scrollend', settle)
+    const stopWatching = watchScrollSettle(pager, settle)
     return () => {
       resized.disconnect()
-      pager.removeEventListener('scrollend', settle)
+      stopWatching()
       page.pagerDrawn(null, 0)
     }
   }, [page])

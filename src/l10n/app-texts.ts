@@ -34,6 +34,9 @@ const english = {
     gridContent: 'Grid content',
     imageLinkHint: 'https://example.com/picture.jpg',
     pictureFailed: "Couldn't add the picture",
+    /** A save of the editor failed; the diary is kept as the draft. */
+    saveFailedKept: "Couldn't save the diary. What you wrote is kept on this device and saved with your next change.",
+    saveFailedStorageFull: "Couldn't save the diary: the browser's storage for Quiltbook is full. What you wrote is kept on this device and saved with your next change once there is room.",
   },
   prompts: {
     /** The prompt selector's header action: one prompt drawn at random. */
@@ -50,6 +53,7 @@ const english = {
   },
   startUp: {
     failure: 'Quiltbook could not open your diary.',
+    storageFull: "The browser's storage for Quiltbook on this device is full. Free some space and try again.",
   },
   books: {
     saveFailed: "Couldn't save the diary book",
@@ -96,6 +100,20 @@ const english = {
     webdavAddressWithCredentials: 'Enter the user name and password in their own fields, not in the address',
     /** "Select Folder" in a browser that cannot choose folders. */
     folderPickerUnavailable: "This browser can't choose a folder. Share a backup to keep it elsewhere.",
+    /** Under "Connection failed": the server refused the user name or password. */
+    linkWrongCredentials: 'The user name or password is wrong',
+    /** Under "Connection failed": the status the server answered. */
+    linkServerStatus: 'The server answered {1}',
+    /** Under "Connection failed": no answer at all. */
+    linkNoAnswer: "The server could not be reached, or it does not allow this app's address. See the CORS lines of the README.",
+    /** Under "Connection failed": the server is there but refuses this page's origin. */
+    linkRefusesOrigin: "The server answers but does not allow this app's address. See the CORS lines of the README.",
+    /** The Wi-Fi row's description where the browser tells no connection type. */
+    wifiUnknown: "This browser can't tell whether it is on Wi-Fi: while this is on, automatic uploads wait",
+    /** Added to the Auto Backup row's second line while automatic uploads wait for Wi-Fi. */
+    uploadSkippedForWifi: 'Upload skipped: not on Wi-Fi',
+    /** The backup list when the cloud folder's listing is too large to read. */
+    listingTooLarge: 'The backup folder holds too many files to list (its listing is over 16 MB)',
   },
   restore: {
     /** A restore refused before unpacking: mebibytes the archive unpacks to, and those the browser still grants. */
@@ -174,6 +192,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       gridContent: 'グリッドの内容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '画像を追加できませんでした',
+      saveFailedKept: '日記を保存できませんでした。書いた内容はこの端末に残っていて、次の変更のときに保存されます。',
+      saveFailedStorageFull: '日記を保存できませんでした。ブラウザがQuiltbookに使える保存容量がいっぱいです。書いた内容はこの端末に残っていて、空きができたら次の変更のときに保存されます。',
     },
     prompts: { randomPrompt: 'ランダムな質問', replaceFailed: '画像を置き換えられませんでした', add: '質問を追加', saveFailed: '質問を保存できませんでした', deleteFailed: '質問を削除できませんでした' },
     otherTab: {
@@ -181,7 +201,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       body: '日記は一度に1つのタブでしか開けません。そのため、2つのタブの間で書いた内容が失われることはありません。',
       useHere: 'ここで使う',
     },
-    startUp: { failure: 'Quiltbookは日記を開けませんでした。' },
+    startUp: { failure: 'Quiltbookは日記を開けませんでした。', storageFull: 'この端末でブラウザがQuiltbookに使える保存容量がいっぱいです。空きを作ってからもう一度お試しください。' },
     account: { showPassword: 'パスワードを表示' },
     books: { saveFailed: '日記帳を保存できませんでした', deleteFailed: '日記帳を削除できませんでした' },
     templates: { add: '新しいテンプレート', choose: 'このテンプレートを選ぶ', deleteFailed: 'テンプレートを削除できませんでした', saveFailed: 'テンプレートを保存できませんでした', gridActions: 'グリッドの操作' },
@@ -194,7 +214,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '色 {1}',
       pictureCount: '画像 {1} 枚',
     },
-    backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB', webdavAddressWithCredentials: 'ユーザー名とパスワードはアドレスに含めず、それぞれの欄に入力してください', folderPickerUnavailable: 'このブラウザではフォルダを選べません。バックアップを共有して別の場所に保存してください。' },
+    backup: { deleteFailed: 'バックアップを削除できませんでした', downloadFailed: 'バックアップをダウンロードできませんでした', progressFiles: '{2} 件中 {1} 件のファイル', progressBytes: '{2} MB 中 {1} MB', webdavAddressWithCredentials: 'ユーザー名とパスワードはアドレスに含めず、それぞれの欄に入力してください', folderPickerUnavailable: 'このブラウザではフォルダを選べません。バックアップを共有して別の場所に保存してください。', linkWrongCredentials: 'ユーザー名またはパスワードが正しくありません', linkServerStatus: 'サーバーの応答: {1}', linkNoAnswer: 'サーバーに接続できないか、このアプリのアドレスが許可されていません。READMEのCORSの項目をご覧ください。', linkRefusesOrigin: 'サーバーは応答していますが、このアプリのアドレスが許可されていません。READMEのCORSの項目をご覧ください。', wifiUnknown: 'このブラウザーはWi-Fi接続かどうかを判別できません。オンの間は自動アップロードを行いません', uploadSkippedForWifi: 'Wi-Fiに接続していないためアップロードを見送りました', listingTooLarge: 'バックアップフォルダーのファイルが多すぎて一覧にできません（一覧が16 MBを超えています）' },
     restore: { noRoom: 'このバックアップの復元には {1} MB の空き容量が必要ですが、ブラウザーが使える空き容量は {2} MB だけです。' },
     export: { progressDiaries: '{2} 件中 {1} 件の日記', progressPages: '{2} ページ中 {1} ページ', downloaded: 'ダウンロードに保存しました: {1}' },
     calendar: { previousYear: '前の年', nextYear: '次の年', monthPicker: '月を選ぶ', modeMenu: 'カレンダーの表示', addDiary: '日記を追加' },
@@ -233,6 +253,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       gridContent: '格子内容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '无法添加图片',
+      saveFailedKept: '无法保存日记。你写的内容已保留在这台设备上，会在你下一次修改时保存。',
+      saveFailedStorageFull: '无法保存日记：浏览器给Quiltbook的存储空间已满。你写的内容已保留在这台设备上，腾出空间后会在你下一次修改时保存。',
     },
     prompts: { randomPrompt: '随机问题', replaceFailed: '无法替换图片', add: '添加问题', saveFailed: '无法保存问题', deleteFailed: '无法删除问题' },
     otherTab: {
@@ -240,7 +262,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       body: '日记一次只能在一个标签页中打开，这样在两个标签页之间写下的内容就不会丢失。',
       useHere: '在此使用',
     },
-    startUp: { failure: 'Quiltbook无法打开你的日记。' },
+    startUp: { failure: 'Quiltbook无法打开你的日记。', storageFull: '这台设备上浏览器给Quiltbook的存储空间已满。请腾出一些空间后再试一次。' },
     account: { showPassword: '显示密码' },
     books: { saveFailed: '无法保存日记本', deleteFailed: '无法删除日记本' },
     templates: { add: '新建模板', choose: '选择此模板', deleteFailed: '无法删除模板', saveFailed: '无法保存模板', gridActions: '格子操作' },
@@ -253,7 +275,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '颜色 {1}',
       pictureCount: '{1} 张图片',
     },
-    backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '请在各自的输入框中填写用户名和密码，不要写在地址里', folderPickerUnavailable: '此浏览器无法选择文件夹。请分享备份以保存到其他位置。' },
+    backup: { deleteFailed: '无法删除备份', downloadFailed: '无法下载备份', progressFiles: '{1} / {2} 个文件', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '请在各自的输入框中填写用户名和密码，不要写在地址里', folderPickerUnavailable: '此浏览器无法选择文件夹。请分享备份以保存到其他位置。', linkWrongCredentials: '用户名或密码错误', linkServerStatus: '服务器返回了 {1}', linkNoAnswer: '无法连接服务器，或服务器不允许此应用的地址。请参阅 README 中关于 CORS 的说明。', linkRefusesOrigin: '服务器有响应，但不允许此应用的地址。请参阅 README 中关于 CORS 的说明。', wifiUnknown: '此浏览器无法判断是否连接 Wi-Fi：开启时不会自动上传', uploadSkippedForWifi: '未连接 Wi-Fi，已跳过上传', listingTooLarge: '备份文件夹中的文件过多，无法列出（列表超过 16 MB）' },
     restore: { noRoom: '恢复此备份需要 {1} MB 可用空间，但浏览器只提供 {2} MB。' },
     export: { progressDiaries: '{1} / {2} 篇日记', progressPages: '{1} / {2} 页', downloaded: '已保存到下载: {1}' },
     calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '选择月份', modeMenu: '日历视图', addDiary: '添加日记' },
@@ -292,6 +314,8 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       gridContent: '格子內容',
       imageLinkHint: 'https://example.com/picture.jpg',
       pictureFailed: '無法新增圖片',
+      saveFailedKept: '無法儲存日記。你寫的內容已保留在這台裝置上，會在你下一次修改時儲存。',
+      saveFailedStorageFull: '無法儲存日記：瀏覽器給Quiltbook的儲存空間已滿。你寫的內容已保留在這台裝置上，騰出空間後會在你下一次修改時儲存。',
     },
     prompts: { randomPrompt: '隨機問題', replaceFailed: '無法替換圖片', add: '新增問題', saveFailed: '無法儲存問題', deleteFailed: '無法刪除問題' },
     otherTab: {
@@ -299,7 +323,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       body: '日記一次只能在一個分頁中開啟，這樣在兩個分頁之間寫下的內容就不會遺失。',
       useHere: '在此使用',
     },
-    startUp: { failure: 'Quiltbook無法開啟你的日記。' },
+    startUp: { failure: 'Quiltbook無法開啟你的日記。', storageFull: '這台裝置上瀏覽器給Quiltbook的儲存空間已滿。請騰出一些空間後再試一次。' },
     account: { showPassword: '顯示密碼' },
     books: { saveFailed: '無法儲存日記本', deleteFailed: '無法刪除日記本' },
     templates: { add: '新增範本', choose: '選擇此範本', deleteFailed: '無法刪除範本', saveFailed: '無法儲存範本', gridActions: '格子操作' },
@@ -312,7 +336,7 @@ const translations: Record<Exclude<MessagesLocaleName, 'en'>, Translation> = {
       swatch: '顏色 {1}',
       pictureCount: '{1} 張圖片',
     },
-    backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '請在各自的輸入框中填寫使用者名稱和密碼，不要寫在位址裡', folderPickerUnavailable: '此瀏覽器無法選擇資料夾。請分享備份以儲存到其他位置。' },
+    backup: { deleteFailed: '無法刪除備份', downloadFailed: '無法下載備份', progressFiles: '{1} / {2} 個檔案', progressBytes: '{1} / {2} MB', webdavAddressWithCredentials: '請在各自的輸入框中填寫使用者名稱和密碼，不要寫在位址裡', folderPickerUnavailable: '此瀏覽器無法選擇資料夾。請分享備份以儲存到其他位置。', linkWrongCredentials: '使用者名稱或密碼錯誤', linkServerStatus: '伺服器回應了 {1}', linkNoAnswer: '無法連線伺服器，或伺服器不允許此應用程式的位址。請參閱 README 中關於 CORS 的說明。', linkRefusesOrigin: '伺服器有回應，但不允許此應用程式的位址。請參閱 README 中關於 CORS 的說明。', wifiUnknown: '此瀏覽器無法判斷是否連接 Wi-Fi：開啟時不會自動上傳', uploadSkippedForWifi: '未連接 Wi-Fi，已略過上傳', listingTooLarge: '備份資料夾中的檔案過多，無法列出（列表超過 16 MB）' },
     restore: { noRoom: '還原此備份需要 {1} MB 可用空間，但瀏覽器只提供 {2} MB。' },
     export: { progressDiaries: '{1} / {2} 篇日記', progressPages: '{1} / {2} 頁', downloaded: '已儲存到下載: {1}' },
     calendar: { previousYear: '上一年', nextYear: '下一年', monthPicker: '選擇月份', modeMenu: '日曆檢視', addDiary: '新增日記' },

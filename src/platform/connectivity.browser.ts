@@ -20,3 +20,9 @@ export function createBrowserConnectivity(nav: Navigator = navigator): Connectiv
     },
   }
 }
+
+/** Whether the browser tells the connection's type at all (desktop browsers do not). */
+export function tellsConnectionType(nav: Navigator = navigator): boolean {
+  const type = (nav as Navigator & { connection?: NetworkInformation }).connection?.type
+  return typeof type === 'string' && type !== 'unknown'
+}

@@ -26,11 +26,16 @@ export function fittingPixelRatio(width: number, height: number, wanted: number)
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+export interface CaptureOptions {
+  /** Adjusts the copy of the view that is drawn (the view itself stays as it is). */
+  readonly prepareCopy?: (copy: HTMLElement) => void
+}
+
 /**
  * The PNG of the boundary's view at `pixelRatio` (the screen's device pixel ratio, or 1, when
  * none is given), 20 ms after the call; null when the view is not on screen.
  */
-export async function captureBoundaryPng(handle: CaptureHandle, pixelRatio?: number): Promise<Uint8Array | null> {
+export async function captureBoundaryPng(handle: CaptureHandle, pixelRatio?: number, options: CaptureOptions = {}): Promise<Uint8Array | null> {
   await delay(20)
   const element = handle.element
   if (!element || !element.isConnected) return null
@@ -38,6 +43,11 @@ export async function captureBoundaryPng(handle: CaptureHandle, pixelRatio?: num
   if (width === 0 || height === 0) return null
   const wanted = pixelRatio ?? (element.ownerDocument.defaultView?.devicePixelRatio || 1)
   const { domToBlob } = await import('modern-screenshot')
-  const blob = await domToBlob(element, { scale: fittingPixelRatio(width, height, wanted), type: 'image/png' })
+  const { prepareCopy } = options
+  const blob = await domToBlob(element, {
+    scale: fittingPixelRatio(width, height, wanted),
+    type: 'image/png',
+    onCloneNode: prepareCopy ? (copy) => prepareCopy(copy as HTMLElement) : null,
+  })
   return new Uint8Array(await blob.arrayBuffer())
 }

@@ -4,6 +4,11 @@
 // Basic form. Paths are relative to the base address; each segment is percent-encoded, so names
 // with spaces or CJK letters round-trip under a base with a path prefix.
 import { md5 } from 'hash-wasm'
+import { parseMultiStatusOffThread, type DavEntry } from './multistatus'
+import { NULL_BODY_STATUSES, STALL_LIMIT_MS, StallWatch, watchedResponse } from './stall-watch'
+
+export { STALL_LIMIT_MS } from './stall-watch'
+export { parseMultiStatus, type DavEntry } from './multistatus'
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
 
@@ -18,15 +23,6 @@ export class WebDavStatusError extends Error {
   }
 }
 
-/** One entry of a PROPFIND answer. */
-export interface DavEntry {
-  /** The entry's address as the server gave it, resolved against the request. */
-  readonly url: URL
-  readonly isCollection: boolean
-  /** Milliseconds since 1970, or null when the server gave no (readable) time. */
-  readonly lastModified: number | null
-}
-
 interface DigestChallenge {
   realm: string
   nonce: string
@@ -35,8 +31,155 @@ interface DigestChallenge {
   algorithm: string
 }
 
-/** Time-out of the small requests; transfers of archives run as long as they take. */
-const REQUEST_TIMEOUT_MS = 30_000
+/** The most of a listing that is read: about 30,000 entries. */
+export const LISTING_LIMIT_BYTES = 16 * 1024 * 1024
+
+/** A listing whose answer is larger than `LISTING_LIMIT_BYTES`: refused unread. */
+export class WebDavListingTooLargeError extends Error {
+  constructor() {
+    super('the listing is too large')
+    this.name = 'WebDavListingTooLargeError'
+  }
+}
+
+/** The answer's body as text, refused once it passes `limit` bytes (cancelled, not read on). */
+async function textWithin(response: Response, limit: number): Promise<string> {
+  const declared = Number(response.headers.get('Content-Length') ?? NaN)
+  if (declared > limit || !response.body) {
+    await response.body?.cancel().catch(() => undefined)
+    if (declared > limit) throw new WebDavListingTooLargeError()
+    return ''
+  }
+  const reader = response.body.getReader()
+  const parts: Uint8Array[] = []
+  let total = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    total += value.byteLength
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined)
+      throw new WebDavListingTooLargeError()
+    }
+    parts.push(value)
+  }
+  const bytes = new Uint8Array(total)
+  let at = 0
+  for (const part of parts) {
+    bytes.set(part, at)
+    at += part.byteLength
+  }
+  return new TextDecoder().decode(bytes)
+}
+
+/** A request given up because nothing moved for the stall limit. */
+export class WebDavStallError extends Error {
+  constructor(readonly method: string) {
+    super(`${method} got no answer in time`)
+    this.name = 'WebDavStallError'
+  }
+}
+
+/**
+ * Sends a request whose body is a Blob and calls `onProgress` whenever some of the body was taken
+ * (`sent` true once all of it was) or some of the answer arrived. `init.signal` aborts it.
+ */
+export type UploadTransport = (
+  url: string,
+  init: RequestInit & { body: Blob; headers: Record<string, string> },
+  onProgress: (sent: boolean) => void,
+) => Promise<Response>
+
+/** The part of an upload read and handed over at a time. */
+const UPLOAD_CHUNK = 64 * 1024
+
+/** The Blob as a stream read on demand, reporting each part taken. */
+function progressStream(blob: Blob, onProgress: (sent: boolean) => void): ReadableStream<Uint8Array> {
+  let offset = 0
+  return new ReadableStream<Uint8Array>(
+    {
+      async pull(controller) {
+        if (offset >= blob.size) {
+          controller.close()
+          return
+        }
+        const end = Math.min(blob.size, offset + UPLOAD_CHUNK)
+        const bytes = new Uint8Array(await blob.slice(offset, end).arrayBuffer())
+        offset = end
+        onProgress(offset >= blob.size)
+        controller.enqueue(bytes)
+      },
+    },
+    { highWaterMark: 0 },
+  )
+}
+
+/**
+ * Uploads over fetch with the body streamed, so each part taken counts as progress. Browsers
+ * stream request bodies only over HTTP/2, so the page uses `xhrUpload` instead.
+ */
+export function streamedUpload(fetchImpl: FetchLike): UploadTransport {
+  return (url, init, onProgress) =>
+    fetchImpl(url, {
+      ...init,
+      headers: { ...init.headers, 'Content-Length': String(init.body.size) },
+      body: progressStream(init.body, onProgress),
+      duplex: 'half',
+    } as RequestInit)
+}
+
+function parseHeaders(text: string): Headers {
+  const headers = new Headers()
+  for (const line of text.split(/\r?\n/)) {
+    const at = line.indexOf(':')
+    if (at > 0) {
+      try {
+        headers.append(line.slice(0, at).trim(), line.slice(at + 1).trim())
+      } catch {
+        // A header a Headers object refuses is of no use here.
+      }
+    }
+  }
+  return headers
+}
+
+/** Uploads with XMLHttpRequest, the one browser request that reports an upload's progress. */
+export const xhrUpload: UploadTransport = (url, init, onProgress) =>
+  new Promise<Response>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    const signal = init.signal
+    xhr.open(init.method ?? 'PUT', url)
+    xhr.withCredentials = false
+    xhr.responseType = 'blob'
+    for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value)
+    xhr.upload.onprogress = () => onProgress(false)
+    xhr.upload.onload = () => onProgress(true)
+    xhr.onprogress = () => onProgress(false)
+    xhr.onload = () => {
+      // A redirect is not followed for an upload: the answer of another address is a failure.
+      if (xhr.responseURL !== '' && xhr.responseURL !== url) {
+        reject(new TypeError('the upload was redirected'))
+        return
+      }
+      const status = xhr.status
+      resolve(new Response(NULL_BODY_STATUSES.has(status) ? null : (xhr.response as Blob | null), { status, headers: parseHeaders(xhr.getAllResponseHeaders()) }))
+    }
+    xhr.onerror = () => reject(new TypeError('Failed to fetch'))
+    xhr.onabort = () => reject(signal?.reason ?? new DOMException('aborted', 'AbortError'))
+    if (signal?.aborted) {
+      reject(signal.reason)
+      return
+    }
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(init.body)
+  })
+
+export interface WebDavClientOptions {
+  /** The stall limit, `STALL_LIMIT_MS` unless given. */
+  readonly stallMs?: number
+  /** How uploads are sent: XMLHttpRequest in a page with the default fetch, else fetch streamed. */
+  readonly upload?: UploadTransport
+}
 
 const PROPFIND_BODY =
   '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop>' +
@@ -85,65 +228,26 @@ function randomHex(bytes: number): string {
 
 const quoted = (value: string) => `"${value.replace(/["\\]/g, '\\$&')}"`
 
-// The XML parser is loaded with the first listing, not with the application.
-let xmlParser: Promise<{ parse(text: string): unknown }> | null = null
-function loadXmlParser() {
-  xmlParser ??= import('fast-xml-parser').then(
-    ({ XMLParser }) => new XMLParser({ removeNSPrefix: true, ignoreAttributes: true, parseTagValue: false, isArray: (name) => name === 'response' || name === 'propstat' }),
-  )
-  return xmlParser
-}
-
-type XmlNode = Record<string, unknown>
-
-function asNodes(value: unknown): XmlNode[] {
-  if (Array.isArray(value)) return value.filter((v): v is XmlNode => typeof v === 'object' && v !== null)
-  return typeof value === 'object' && value !== null ? [value as XmlNode] : []
-}
-
-/** The entries of a multi-status answer; `requestUrl` resolves relative hrefs. */
-export async function parseMultiStatus(text: string, requestUrl: string): Promise<DavEntry[]> {
-  const root = (await loadXmlParser()).parse(text) as XmlNode
-  const multistatus = asNodes(root.multistatus)[0]
-  if (!multistatus) throw new Error('not a multi-status answer')
-  const entries: DavEntry[] = []
-  for (const response of asNodes(multistatus.response)) {
-    // An href names a resource, never a fragment: a "#" some servers leave unencoded is part of the name.
-    const href = typeof response.href === 'string' ? response.href.trim().replace(/#/g, '%23') : ''
-    if (href === '') continue
-    let url: URL
-    try {
-      url = new URL(href, requestUrl)
-    } catch {
-      continue
-    }
-    // Only the properties the server found (status 200) count.
-    const found = asNodes(response.propstat).filter((p) => typeof p.status !== 'string' || /\s2\d\d\s/.test(`${p.status} `))
-    const props = found.flatMap((p) => asNodes(p.prop))
-    const isCollection = props.some((p) => {
-      const type = p.resourcetype
-      return typeof type === 'object' && type !== null && 'collection' in type
-    })
-    const modifiedText = props.map((p) => p.getlastmodified).find((v): v is string => typeof v === 'string' && v.trim() !== '')
-    const parsed = modifiedText === undefined ? NaN : Date.parse(modifiedText)
-    entries.push({ url, isCollection, lastModified: Number.isFinite(parsed) ? parsed : null })
-  }
-  return entries
-}
-
 export class WebDavClient {
   /** The base address, ending with "/". */
   readonly base: URL
   private scheme: 'none' | 'basic' | 'digest' = 'none'
   private digest: (DigestChallenge & { nc: number }) | null = null
+  private readonly fetchImpl: FetchLike
+  private readonly uploadImpl: UploadTransport
+  private readonly stallMs: number
 
   /** Throws for an address that is not http(s) or that carries a user name or password. */
   constructor(
     baseUrl: string,
     private readonly username: string,
     private readonly password: string,
-    private readonly fetchImpl: FetchLike = (input, init) => fetch(input, init),
+    fetchImpl?: FetchLike,
+    options: WebDavClientOptions = {},
   ) {
+    this.fetchImpl = fetchImpl ?? ((input, init) => fetch(input, init))
+    this.stallMs = options.stallMs ?? STALL_LIMIT_MS
+    this.uploadImpl = options.upload ?? (fetchImpl === undefined && typeof XMLHttpRequest !== 'undefined' ? xhrUpload : streamedUpload(this.fetchImpl))
     const base = new URL(baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`)
     if (base.protocol !== 'http:' && base.protocol !== 'https:') throw new Error('a WebDAV address is http or https')
     if (base.username !== '' || base.password !== '') throw new Error('a WebDAV address carries no credentials')
@@ -203,22 +307,29 @@ export class WebDavClient {
 
   /**
    * Sends one request; a 401 with a challenge is answered once with the credentials the way the
-   * challenge asks. `body` must be resendable (a text or a Blob).
+   * challenge asks. `body` must be resendable (a text or a Blob); a Blob is sent through the
+   * upload transport, which reports its progress. A request on which nothing moves for the stall
+   * limit, before or after its answer began, fails with `WebDavStallError`.
    */
-  async request(method: string, path: string, init: { headers?: Record<string, string>; body?: string | Blob; timeout?: boolean } = {}): Promise<Response> {
+  async request(method: string, path: string, init: { headers?: Record<string, string>; body?: string | Blob } = {}): Promise<Response> {
     const url = this.url(path)
     const send = async (): Promise<Response> => {
       const headers: Record<string, string> = { ...init.headers }
       const auth = await this.authorization(method, url)
       if (auth) headers.Authorization = auth
-      return this.fetchImpl(url, {
-        method,
-        headers,
-        body: init.body,
-        credentials: 'omit',
-        redirect: 'error',
-        signal: init.timeout === false ? undefined : AbortSignal.timeout(REQUEST_TIMEOUT_MS),
-      })
+      const watch = new StallWatch(this.stallMs, () => new WebDavStallError(method))
+      const signal = watch.controller.signal
+      try {
+        const body = init.body
+        const response =
+          body instanceof Blob
+            ? await this.uploadImpl(url, { method, headers, body, credentials: 'omit', redirect: 'error', signal }, watch.touch)
+            : await this.fetchImpl(url, { method, headers, body, credentials: 'omit', redirect: 'error', signal })
+        return watchedResponse(response, watch)
+      } catch (error) {
+        watch.stop()
+        throw signal.aborted ? signal.reason : error
+      }
     }
     let response = await send()
     if (response.status !== 401 || this.username === '') return response
@@ -241,6 +352,28 @@ export class WebDavClient {
     return response.status
   }
 
+  /** PROPFIND with Depth 0 and no body: whether the address itself can be read with these credentials. */
+  propfindSelf(path: string): Promise<number> {
+    return this.status('PROPFIND', path, { headers: { Depth: '0' } })
+  }
+
+  /**
+   * After a request failed with no answer: whether the server answers at all when asked without
+   * the cross-origin checks (an opaque answer). True means it is there but refuses this page's origin.
+   */
+  async answersWithoutCors(): Promise<boolean> {
+    const watch = new StallWatch(this.stallMs, () => new WebDavStallError('GET'))
+    try {
+      const response = await this.fetchImpl(this.base.href, { method: 'GET', mode: 'no-cors', credentials: 'omit', redirect: 'manual', signal: watch.controller.signal })
+      await response.body?.cancel().catch(() => undefined)
+      return true
+    } catch {
+      return false
+    } finally {
+      watch.stop()
+    }
+  }
+
   options(path: string): Promise<number> {
     return this.status('OPTIONS', path, { headers: { Depth: '0' } })
   }
@@ -255,15 +388,18 @@ export class WebDavClient {
 
   /** The body is streamed from the Blob, with its length. */
   put(path: string, body: Blob): Promise<number> {
-    return this.status('PUT', path, { body, headers: { 'Content-Type': 'application/octet-stream' }, timeout: false })
+    return this.status('PUT', path, { body, headers: { 'Content-Type': 'application/octet-stream' } })
   }
 
   /** The answer with its body unread, for streaming it into a file. */
   get(path: string): Promise<Response> {
-    return this.request('GET', path, { timeout: false })
+    return this.request('GET', path)
   }
 
-  /** The entries of a folder and its direct children; throws `WebDavStatusError` unless 207. */
+  /**
+   * The entries of a folder and its direct children; throws `WebDavStatusError` unless 207 and
+   * `WebDavListingTooLargeError` for an answer over `LISTING_LIMIT_BYTES`.
+   */
   async propfind(path: string): Promise<DavEntry[]> {
     const response = await this.request('PROPFIND', path, {
       headers: { Depth: '1', 'Content-Type': 'application/xml; charset=utf-8' },
@@ -273,6 +409,6 @@ export class WebDavClient {
       await response.body?.cancel().catch(() => undefined)
       throw new WebDavStatusError('PROPFIND', response.status)
     }
-    return parseMultiStatus(await response.text(), this.url(path))
+    return parseMultiStatusOffThread(await textWithin(response, LISTING_LIMIT_BYTES), this.url(path))
   }
 }

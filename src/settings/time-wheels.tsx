@@ -1,7 +1,9 @@
 // The hour and minute wheels of the reminder editor and the day start picker: 24 hours and the
-// minutes in steps of ten, each entry two digits, the selected one in the primary colour.
-import { useEffect, useRef, useState } from 'react'
+// minutes in steps of ten, each entry two digits, the selected one (the one in the middle) in the
+// primary colour.
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react'
 import { cssColor, withOpacity } from '../ui/color'
+import { watchScrollSettle } from '../ui/scroll-settle'
 import { useColorScheme } from '../ui/theme-scope'
 import './time-wheels.css'
 
@@ -15,21 +17,119 @@ export interface WheelProps {
   readonly onChange: (index: number) => void
 }
 
+/** The index of the entry whose middle is nearest the wheel's middle. */
+function centredEntry(box: HTMLElement): number {
+  const entries = box.children
+  const first = entries[0] as HTMLElement | undefined
+  if (!first || first.offsetHeight === 0) return 0
+  const middle = box.scrollTop + box.clientHeight / 2
+  const index = Math.round((middle - first.offsetTop - first.offsetHeight / 2) / first.offsetHeight)
+  return Math.min(Math.max(index, 0), entries.length - 1)
+}
+
+/** The scroll position that puts the entry at `index` in the wheel's middle. */
+function entryTop(box: HTMLElement, index: number): number | null {
+  const item = box.children[index] as HTMLElement | undefined
+  return item ? item.offsetTop - box.clientHeight / 2 + item.offsetHeight / 2 : null
+}
+
+/** What a wheel keeps between builds: the chosen entry, and whether it glides to one on its own. */
+class WheelMotion {
+  private box: HTMLElement | null = null
+  private onChange: (index: number) => void = () => undefined
+  /** Set while the wheel glides to an entry chosen by a tap or a key: the entries it passes are not chosen. */
+  private gliding = false
+
+  constructor(
+    private chosen: number,
+    private readonly show: (index: number) => void,
+    private readonly count: number,
+  ) {}
+
+  get current(): number {
+    return this.chosen
+  }
+
+  /** The wheel's scrolling box while it is laid out, else null. */
+  attach(box: HTMLElement | null): void {
+    this.box = box
+  }
+
+  reportTo(onChange: (index: number) => void): void {
+    this.onChange = onChange
+  }
+
+  private pick(index: number): void {
+    if (index === this.chosen) return
+    this.chosen = index
+    this.show(index)
+    this.onChange(index)
+  }
+
+  glideTo(index: number, behavior: ScrollBehavior): void {
+    const box = this.box
+    const top = box ? entryTop(box, index) : null
+    if (!box || top === null || Math.abs(box.scrollTop - top) < 1) return
+    this.gliding = true
+    box.scrollTo({ top, behavior })
+  }
+
+  /** A tap or a key: that entry, glided to. */
+  choose(index: number): void {
+    const next = Math.min(Math.max(index, 0), this.count - 1)
+    this.pick(next)
+    this.glideTo(next, 'smooth')
+  }
+
+  scrolled(): void {
+    if (!this.gliding && this.box) this.pick(centredEntry(this.box))
+  }
+
+  settled(): void {
+    this.gliding = false
+    if (this.box) this.pick(centredEntry(this.box))
+  }
+}
+
+/**
+ * A wheel of entries that snap to its middle. The entry in the middle is the selected one: while
+ * the user scrolls it follows the middle, and when the scroll settles it is the entry the wheel
+ * came to rest on. A tap on an entry or an arrow key selects that entry and glides the wheel there.
+ */
 export function Wheel({ entries, initial, label, onChange }: WheelProps) {
   const [selected, setSelected] = useState(initial)
+  const [motion] = useState(() => new WheelMotion(initial, setSelected, entries.length))
   const scheme = useColorScheme()
   const list = useRef<HTMLDivElement>(null)
-  const placed = useRef(false)
+  useEffect(() => {
+    motion.reportTo(onChange)
+  }, [motion, onChange])
+
   useEffect(() => {
     const box = list.current
-    const item = box?.children[selected] as HTMLElement | undefined
-    if (!box || !item) return
+    if (!box) return
+    motion.attach(box)
     // The wheel opens standing on its value; only later choices glide there.
-    box.scrollTo({ top: item.offsetTop - box.clientHeight / 2 + item.offsetHeight / 2, behavior: placed.current ? 'smooth' : 'instant' })
-    placed.current = true
-  }, [selected])
+    motion.glideTo(motion.current, 'instant')
+    const onScroll = () => motion.scrolled()
+    box.addEventListener('scroll', onScroll, { passive: true })
+    const stopWatching = watchScrollSettle(box, () => motion.settled())
+    return () => {
+      stopWatching()
+      box.removeEventListener('scroll', onScroll)
+      motion.attach(null)
+    }
+  }, [motion])
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = event.key === 'ArrowDown' ? 1 : event.key === 'ArrowUp' ? -1 : 0
+    if (step === 0) return
+    event.preventDefault()
+    motion.choose(motion.current + step)
+  }
+
   return (
-    <div className="qb-wheel" ref={list} role="listbox" aria-label={label}>
+    <div className="qb-wheel" ref={list} role="listbox" aria-label={label} onKeyDown={onKeyDown}>
       {entries.map((entry, index) => (
         <button
           key={entry}
@@ -38,10 +138,7 @@ export function Wheel({ entries, initial, label, onChange }: WheelProps) {
           aria-selected={index === selected}
           className="qb-wheel-entry"
           style={{ color: cssColor(index === selected ? scheme.primary : withOpacity(scheme.onSurface, 0.45)) }}
-          onClick={() => {
-            setSelected(index)
-            onChange(index)
-          }}
+          onClick={() => motion.choose(index)}
         >
           {entry}
         </button>

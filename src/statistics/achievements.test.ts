@@ -39,11 +39,12 @@ describe('achievementFigures', () => {
     expect([...figures.moods].sort()).toEqual([1, 2])
   })
 
-  it('counts a week diary on the day it stands on', () => {
-    const week = diary(at(2025, 5, 7), 0, 1)
+  it('counts a week diary as an entry and its mood, but on no day of a streak', () => {
+    const week = diary(at(2025, 5, 7), 3, 1)
     const stand = new Date(Diary.effectiveTime(week))
     const next = diary(new Date(stand.getFullYear(), stand.getMonth(), stand.getDate() + 1, 8))
-    expect(achievementFigures([week, next]).bestStreak).toBe(2)
+    const figures = achievementFigures([week, next])
+    expect([figures.total, figures.bestStreak, [...figures.moods]]).toEqual([2, 1, [3]])
   })
 })
 

@@ -2,6 +2,7 @@
 // computed afresh from every stored diary whenever they are shown; nothing about them is stored.
 import { calendarDayNumber } from '../data/calendar'
 import { Diary } from '../data/records'
+import { isDayEntry } from './day-entries'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import type { Color } from '../ui/color'
 
@@ -51,11 +52,11 @@ export interface AchievementFigures {
 }
 
 /**
- * The figures of every diary. Dates are local calendar dates, and adjacent dates make a streak
- * even across the night the clocks move forward, when their midnights are only 23 hours apart.
+ * The figures of every diary; the streak is that of the day entries (`isDayEntry`). Dates are local calendar dates, and adjacent dates make a streak even across the night
+ * the clocks move forward, when their midnights are only 23 hours apart.
  */
 export function achievementFigures(diaries: readonly Diary[]): AchievementFigures {
-  const days = [...new Set(diaries.map((d) => calendarDayNumber(Diary.effectiveTime(d))))].sort((a, b) => a - b)
+  const days = [...new Set(diaries.filter(isDayEntry).map((d) => calendarDayNumber(Diary.effectiveTime(d))))].sort((a, b) => a - b)
   let [run, best] = [0, 0]
   days.forEach((day, i) => {
     run = i > 0 && day - days[i - 1] === 1 ? run + 1 : 1

@@ -21,8 +21,8 @@ describe('gridWordCount', () => {
     expect(counterMoved(() => expect(gridWordCount(empty)).toBe(0))).toBe('hit')
 
     const grids = [grid('ab c'), grid(null), grid(''), grid('日本 語')]
-    expect(counterMoved(() => expect(gridWordCount(grids)).toBe(6))).toBe('miss')
-    expect(counterMoved(() => expect(gridWordCount(grids)).toBe(6))).toBe('hit')
+    expect(counterMoved(() => expect(gridWordCount(grids)).toBe(5))).toBe('miss')
+    expect(counterMoved(() => expect(gridWordCount(grids)).toBe(5))).toBe('hit')
   })
 
   it('never shares an entry between two lists of equal contents', () => {
@@ -33,12 +33,12 @@ describe('gridWordCount', () => {
   })
 
   it('keeps its count while edit time and length stay, and counts again when either changes', () => {
-    const grids = [grid('abc', 5)]
+    const grids = [grid('a b', 5)]
     gridWordCount(grids)
-    grids[0].content = content('xy ')
-    expect(counterMoved(() => expect(gridWordCount(grids)).toBe(3))).toBe('hit')
+    grids[0].content = content('xyz')
+    expect(counterMoved(() => expect(gridWordCount(grids)).toBe(2))).toBe('hit')
     grids[0].editTime = 6
-    expect(counterMoved(() => expect(gridWordCount(grids)).toBe(2))).toBe('miss')
+    expect(counterMoved(() => expect(gridWordCount(grids)).toBe(1))).toBe('miss')
   })
 
   it('wraps the fingerprint on signed 64 bits', () => {

@@ -13,7 +13,7 @@ import {
 
 // Local dates: the tables run in UTC and in Berlin.
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h)
-const words = (n: number) => [new Grid({ diaryId: 1, title: '', content: JSON.stringify([{ insert: `${'x'.repeat(n)}\n` }]), editTime: 1 })]
+const words = (n: number) => [new Grid({ diaryId: 1, title: '', content: JSON.stringify([{ insert: `${'x '.repeat(n)}\n` }]), editTime: 1 })]
 const diaryAt = (date: Date, n = 0, type = 0) => new Diary({ id: 1, createTime: date.getTime(), type, grids: words(n) })
 
 describe('heatmap squares', () => {
@@ -81,10 +81,9 @@ describe('computeDailyWordMap', () => {
     expect(computeDailyWordMap(diaries, 'year', 2023)).toEqual(new Map([['2023-1-1', 3]]))
   })
 
-  it('adds a week diary to the day the diary stands on', () => {
-    const week = diaryAt(at(2025, 3, 12, 10), 4, 1)
-    const t = new Date(Diary.effectiveTime(week))
-    expect(computeDailyWordMap([week], 'all', 2025)).toEqual(new Map([[`${t.getFullYear()}-${t.getMonth() + 1}-${t.getDate()}`, 4]]))
+  it('puts the words of week, month and year entries on no day', () => {
+    const entries = [1, 2, 3].map((type) => diaryAt(at(2025, 3, 12, 10), 4, type))
+    expect(computeDailyWordMap(entries, 'all', 2025)).toEqual(new Map())
   })
 })
 

@@ -2,6 +2,7 @@
 // year), the day each square stands for and the page to show first. Pure functions of the diaries
 // and the period.
 import { Diary } from '../data/records'
+import { isDayEntry } from './day-entries'
 import { wordsOfGrids, type WordsOf } from './grid-word-count'
 import type { StatisticsRange } from './statistics-period'
 import { firstOfJanuary, isoWeekday } from './statistics-weeks'
@@ -23,12 +24,13 @@ export function dayKey(year: number, month: number, day: number): string {
 }
 
 /**
- * Words per local day of every diary of the list (all books; a week diary on its effective day).
- * For any range but "all" only the days of `year`.
+ * Words per local day of every day entry of the list (all books). For any range but "all" only
+ * the days of `year`.
  */
 export function computeDailyWordMap(diaries: readonly Diary[], range: StatisticsRange, year: number, wordsOf: WordsOf = wordsOfGrids): Map<string, number> {
   const map = new Map<string, number>()
   for (const diary of diaries) {
+    if (!isDayEntry(diary)) continue
     const t = new Date(Diary.effectiveTime(diary))
     if (range !== 'all' && t.getFullYear() !== year) continue
     const key = dayKey(t.getFullYear(), t.getMonth() + 1, t.getDate())
@@ -121,19 +123,20 @@ export function initialHeatmapPage({ range, year, heatmapYears, diaries, now }: 
     const position = heatmapYears.indexOf(now.getFullYear())
     return clamp(position < 0 ? pages - 1 : position * 3 + todayPage)
   }
-  if (diaries.length === 0) return 0
   let latestInYear: Date | null = null
   let latest: Date | null = null
   let todaysMonthHasOne = false
   for (const diary of diaries) {
+    if (!isDayEntry(diary)) continue
     const t = new Date(Diary.effectiveTime(diary))
     if (latest === null || t > latest) latest = t
     if (t.getFullYear() !== year) continue
     if (latestInYear === null || t > latestInYear) latestInYear = t
     if (t.getMonth() === now.getMonth()) todaysMonthHasOne = true
   }
+  if (latest === null) return 0
   let reference: Date
   if (latestInYear !== null) reference = year === now.getFullYear() && todaysMonthHasOne ? now : latestInYear
-  else reference = latest!
+  else reference = latest
   return clamp(Math.floor(reference.getMonth() / 4))
 }

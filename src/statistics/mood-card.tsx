@@ -1,14 +1,14 @@
 // Card #3, "Mood": the period's moods as a scored trend line on the bands Low, Mid and High, or an
 // empty state; "View all" opens the period's diaries grouped by mood.
 import { useLayoutEffect, useRef, useState } from 'react'
-import type { ActiveElement, ChartConfiguration, ChartEvent } from 'chart.js'
+import type { ActiveElement, Chart, ChartConfiguration, ChartEvent } from 'chart.js'
 import { Diary } from '../data/records'
 import { imageAssetPath, moodWeatherLabel } from '../editor/mood-weather'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import type { ColorScheme } from '../ui/app-theme'
 import { cssColor, withOpacity } from '../ui/color'
 import { pushDiaryGroupPage } from './diary-group-page'
-import { hasMood, moodBottomLabel, moodBucketLabel, moodGroupsConfig, moodLevel, moodTrend, type MoodTrend } from './mood-trend'
+import { hasDayMood, moodBottomLabel, moodBucketLabel, moodGroupsConfig, moodLevel, moodTrend, type MoodTrend } from './mood-trend'
 import { StatisticsCard } from './statistics-card'
 import { StatisticsIcon } from './statistics-icons'
 import type { StatisticsViewState } from './statistics-view-state'
@@ -39,8 +39,7 @@ export function openMoodGroups(diaries: readonly Diary[], m: LocalizedMessages):
 export function moodCard(state: StatisticsViewState, m: LocalizedMessages, scheme: ColorScheme) {
   const trend = state.remember('moodTrend', () => {
     const diaries = state.diariesInRange()
-    const moodCount = diaries.reduce((n, d) => n + (hasMood(d.mood) ? 1 : 0), 0)
-    return moodCount > 0 ? moodTrend(diaries, state.period, state.nowDate()) : null
+    return diaries.some(hasDayMood) ? moodTrend(diaries, state.period, state.nowDate()) : null
   })
   return <MoodCard key={3} state={state} trend={trend} messages={m} scheme={scheme} />
 }
@@ -84,12 +83,18 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
   const start = windowed ? Math.min(windowStart, allPoints.length - STRIP_WINDOW) : 0
   const points = windowed ? allPoints.slice(start, start + STRIP_WINDOW) : allPoints
   const drawnStart = useRef(start)
-  const radius = points.map((p) => (period.range === 'month' && p.y === 0 ? 0 : 3))
+  const radius = points.map((p) => (p.y === null ? 0 : 3))
   const primary = cssColor(scheme.primary)
   const muted = cssColor(onSurfaceVariant(scheme))
   const bandLabel = (value: number) => (value === 100 ? m.levelHigh : value === 50 ? m.levelMid : value === 0 ? m.levelLow : '')
 
-  const onTouchEnd = (_event: ChartEvent, elements: ActiveElement[]) => state.setTouchedMoodIndex(elements.length > 0 ? start + elements[0].index : null)
+  // A point within reach of the tap, else the empty bucket under it, which has no point to hit.
+  const onTouchEnd = (event: ChartEvent, elements: ActiveElement[], chart: Chart) => {
+    if (elements.length > 0) return state.setTouchedMoodIndex(start + elements[0].index)
+    const under = event.x === null ? undefined : chart.scales.x.getValueForPixel(event.x)
+    const index = under === undefined ? -1 : Math.round(under)
+    state.setTouchedMoodIndex(points[index]?.y === null ? start + index : null)
+  }
   const onStripScroll = () => {
     const element = strip.current
     if (!windowed || !element) return
@@ -113,6 +118,8 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
             radius,
             scheme,
           ),
+          // The line joins the buckets that have a mood, over the empty ones between them.
+          spanGaps: true,
           pointBackgroundColor: primary,
           pointBorderWidth: 0,
         },
@@ -183,7 +190,10 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
       if (spot !== null) setSpot(null)
       return
     }
-    const { x, y } = chart.getDatasetMeta(0).data[drawn].getProps(['x', 'y'], true) as { x: number; y: number }
+    // An empty bucket has no point: its tooltip stands at its place on the Mid line.
+    const x = chart.scales.x.getPixelForValue(drawn)
+    const value = points[drawn].y
+    const y = value === null ? chart.scales.y.getPixelForValue(50) : (chart.getDatasetMeta(0).data[drawn].getProps(['y'], true) as { y: number }).y
     if (spot?.index !== touched || spot.x !== x || spot.y !== y || spot.width !== chart.width) setSpot({ x, y, index: touched!, width: chart.width })
   }, () => (drawnStart.current === start ? undefined : 'none'))
 
@@ -197,7 +207,8 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
   })
 
   const shown = spot !== null && spot.index === touched && touched < allPoints.length ? spot : null
-  const level = shown ? moodLevel(allPoints[shown.index].y) : null
+  const shownValue = shown ? allPoints[shown.index].y : null
+  const level = shownValue === null ? null : moodLevel(shownValue)
   const chart = (
     <div
       ref={box}
@@ -209,10 +220,10 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
       }}
     >
       <canvas ref={canvas} aria-label={m.moodTrend} role="img" />
-      {shown && level && (
+      {shown && (
         <div className="stats-chart-tooltip" role="tooltip" style={{ left: Math.max(60, Math.min(shown.width - 60, shown.x)), top: Math.max(44, shown.y) }}>
           <span>{moodBucketLabel(period, trend, shown.index, m)}</span>
-          <span style={{ color: cssColor(level.color) }}>{m[level.key]}</span>
+          {level ? <span style={{ color: cssColor(level.color) }}>{m[level.key]}</span> : <span>{m.noMoodData}</span>}
         </div>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Mood } from '../data/enums'
+import { DiaryType, Mood } from '../data/enums'
 import { Diary } from '../data/records'
 import { LocalizedMessages } from '../l10n/localized-messages'
 import { meanMoodScore, moodBottomLabel, moodBucketLabel, moodGroupsConfig, moodLevel, moodTrend, trendMonthKeys } from './mood-trend'
@@ -44,21 +44,24 @@ describe('mood scores and levels', () => {
 describe('moodTrend buckets', () => {
   const wednesday = at(2025, 3, 12, 10)
 
-  it('puts a happy Wednesday of the selected week on point 2 and leaves the others at 0', () => {
-    expect(ys([diary(at(2025, 3, 12, 9), 1)], period('week'), wednesday)).toEqual([0, 0, 100, 0, 0, 0, 0])
+  // An empty bucket has no point.
+  const _ = null
+
+  it('puts a happy Wednesday of the selected week on point 2 and leaves the others empty', () => {
+    expect(ys([diary(at(2025, 3, 12, 9), 1)], period('week'), wednesday)).toEqual([_, _, 100, _, _, _, _])
   })
 
   it('counts calendar days in a week across the spring clock change', () => {
     // The week of Monday 24 March 2025; in Berlin its Sunday, the 30th, has 23 hours.
     const now = at(2025, 3, 27, 10)
     const diaries = [diary(at(2025, 3, 24, 0), 1), diary(at(2025, 3, 30, 0), 4), diary(at(2025, 3, 31, 0), 2)]
-    expect(ys(diaries, period('week'), now)).toEqual([100, 0, 0, 0, 0, 0, 60])
+    expect(ys(diaries, period('week'), now)).toEqual([100, _, _, _, _, _, 60])
   })
 
   it('leaves out moods 0 and codes outside 1..9', () => {
     const diaries = [diary(at(2025, 3, 12), 0), diary(at(2025, 3, 12), 10), diary(at(2025, 3, 12), -1), diary(at(2025, 3, 12), 4)]
     expect(ys(diaries, period('month'), wednesday)[11]).toBe(60)
-    expect(ys(diaries.slice(0, 3), period('month'), wednesday).every((y) => y === 0)).toBe(true)
+    expect(ys(diaries.slice(0, 3), period('month'), wednesday).every((y) => y === null)).toBe(true)
   })
 
   it.each([
@@ -69,16 +72,29 @@ describe('moodTrend buckets', () => {
     expect(moodTrend([], period('month', year, 2), wednesday).points).toHaveLength(days)
   })
 
-  it('has twelve month points in a year', () => {
-    const diaries = [diary(at(2025, 1, 5), 1), diary(at(2025, 1, 20), 2), diary(at(2025, 12, 31, 23), 9)]
-    expect(ys(diaries, period('year'), wednesday)).toEqual([60, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 100])
+  it('has twelve month points in a year, none for the months without a mood', () => {
+    const diaries = [diary(at(2025, 1, 5), 1), diary(at(2025, 1, 20), 2), diary(at(2025, 6, 3), 4), diary(at(2025, 12, 31, 23), 9)]
+    expect(ys(diaries, period('year'), wednesday)).toEqual([60, _, _, _, _, 60, _, _, _, _, _, 100])
+  })
+
+  it.each([
+    { name: 'week', p: period('week'), at: at(2025, 3, 12, 9) },
+    { name: 'month', p: period('month', 2025, 3), at: at(2025, 3, 12, 9) },
+    { name: 'year', p: period('year', 2025), at: at(2025, 3, 12, 9) },
+    { name: 'all', p: period('all'), at: at(2025, 3, 12, 9) },
+  ])('leaves the moods of week, month and year entries out of the $name trend', ({ p, at: time }) => {
+    // The current week's, month's and year's entries stand at their period's end, days ahead.
+    const periodEntries = [diary(at(2025, 3, 16, 0), 2, DiaryType.week.code), diary(at(2025, 3, 31), 2, DiaryType.month.code), diary(at(2025, 12, 31), 2, DiaryType.year.code)]
+    const day = diary(time, 1)
+    expect(ys([day, ...periodEntries], p, wednesday)).toEqual(ys([day], p, wednesday))
+    expect(ys(periodEntries, p, wednesday).every((y) => y === null)).toBe(true)
   })
 
   it('lists the history month by month, at least the twelve ending with the last', () => {
     const diaries = [diary(at(2024, 3, 1), 1), diary(at(2024, 5, 1), 2)]
     const trend = moodTrend(diaries, period('all'), wednesday)
     expect(trend.monthKeys).toEqual(['2023-06', '2023-07', '2023-08', '2023-09', '2023-10', '2023-11', '2023-12', '2024-01', '2024-02', '2024-03', '2024-04', '2024-05'])
-    expect(trend.points.map((p) => p.y)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 100, 0, 20])
+    expect(trend.points.map((p) => p.y)).toEqual([_, _, _, _, _, _, _, _, _, 100, _, 20])
   })
 })
 

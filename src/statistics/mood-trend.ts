@@ -4,6 +4,7 @@
 import { calendarDaysBetween } from '../data/calendar'
 import { Mood } from '../data/enums'
 import { Diary } from '../data/records'
+import { isDayEntry } from './day-entries'
 import { formatDiaryDate } from '../editor/format-diary-date'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import type { DiaryGroup, DiaryGroupPageConfig } from './diary-group'
@@ -16,6 +17,9 @@ export const moodScores: Readonly<Record<number, number>> = { 1: 100, 2: 20, 3: 
 
 export const hasMood = (code: number): boolean => Number.isInteger(code) && code >= 1 && code <= 9
 
+/** Whether the diary moves the trend: a day entry (`isDayEntry`) with a mood. */
+export const hasDayMood = (diary: Diary): boolean => hasMood(diary.mood) && isDayEntry(diary)
+
 /** The mean score of a bucket of mood codes, or null for an empty bucket. */
 export function meanMoodScore(codes: readonly number[]): number | null {
   if (codes.length === 0) return null
@@ -24,8 +28,8 @@ export function meanMoodScore(codes: readonly number[]): number | null {
 
 export interface MoodTrendPoint {
   readonly x: number
-  /** The bucket's mean score; 0 for an empty bucket. */
-  readonly y: number
+  /** The bucket's mean score; null for an empty bucket, which the line passes by. */
+  readonly y: number | null
 }
 
 export interface MoodTrend {
@@ -54,7 +58,7 @@ export function trendMonthKeys(filledKeys: Iterable<string>): string[] {
   return keys
 }
 
-/** The trend of the period's diaries; only moods 1..9 count. */
+/** The trend of the period's day entries; only moods 1..9 count. */
 export function moodTrend(diaries: readonly Diary[], period: StatisticsPeriod, now: Date): MoodTrend {
   const buckets = new Map<number | string, number[]>()
   const add = (key: number | string, code: number) => {
@@ -63,8 +67,8 @@ export function moodTrend(diaries: readonly Diary[], period: StatisticsPeriod, n
     else buckets.set(key, [code])
   }
   const pointsOf = (count: number, keyOf: (x: number) => number | string = (x) => x): MoodTrendPoint[] =>
-    Array.from({ length: count }, (_, x) => ({ x, y: meanMoodScore(buckets.get(keyOf(x)) ?? []) ?? 0 }))
-  const moody = diaries.filter((d) => hasMood(d.mood))
+    Array.from({ length: count }, (_, x) => ({ x, y: meanMoodScore(buckets.get(keyOf(x)) ?? []) }))
+  const moody = diaries.filter(hasDayMood)
   switch (period.range) {
     case 'week': {
       // Calendar days from the week's Monday: a day across a clock change is still one day.

@@ -5,9 +5,8 @@ import { appTexts } from '../l10n/app-texts'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import { monthShortName } from './month-short-name'
 import { monthCellState, weekCells, yearCellState, yearCells, type CellState } from './period-picker-cells'
-import type { StatisticsRange } from './statistics-period'
+import { currentPeriod, type StatisticsRange } from './statistics-period'
 import { StatisticsIcon } from './statistics-icons'
-import { weekOfYearOf } from './statistics-weeks'
 
 export interface PickedPeriodExtras {
   readonly weekOffset?: number
@@ -62,11 +61,12 @@ export const StatisticsPeriodPicker = forwardRef<StatisticsPeriodPickerHandle, S
     selectedYear: props.range === 'year' ? props.year : null,
   }))
 
+  // The week grid shows the year of this week's Monday, which holds this week's cell.
   const todayState = (range: StatisticsRange): PickerState => {
     const today = now()
     return {
       range,
-      year: today.getFullYear(),
+      year: currentPeriod(range, today).year,
       month: today.getMonth() + 1,
       selectedWeekOffset: 0,
       selectedMonth: today.getMonth() + 1,
@@ -83,10 +83,10 @@ export const StatisticsPeriodPicker = forwardRef<StatisticsPeriodPickerHandle, S
 
   const selectTab = (range: StatisticsRange) => {
     if (range === state.range) return
-    const next = todayState(range)
-    setState(next)
-    if (range === 'week') onChanged(range, next.year, next.month, { weekOffset: 0, weekOfYear: weekOfYearOf(now()) })
-    else onChanged(range, next.year, next.month)
+    setState(todayState(range))
+    const { year, month, weekOfYear } = currentPeriod(range, now())
+    if (range === 'week') onChanged(range, year, month, { weekOffset: 0, weekOfYear })
+    else onChanged(range, year, month)
   }
 
   const labels: Record<StatisticsRange, string> = { all: m.allRange, week: m.weekRange, month: m.monthRange, year: m.yearRange }

@@ -4,6 +4,7 @@ import { LocalizedMessages } from '../l10n/localized-messages'
 import { monthCellState, weekCells, yearCells } from './period-picker-cells'
 import {
   canGoNext,
+  currentPeriod,
   diariesInRange,
   isCurrentPeriod,
   nextPeriod,
@@ -11,7 +12,7 @@ import {
   rangeLabel,
   type StatisticsPeriod,
 } from './statistics-period'
-import { mondayOf, weekOfYearOf, weekOffsetOf, weeksInYear } from './statistics-weeks'
+import { mondayOfWeek, statisticsWeekOf, weekOfYearOf, weekOffsetOf, weeksInYear } from './statistics-weeks'
 
 // Local dates: the same tables run in UTC and in Berlin, where 30 March 2025 has 23 hours.
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min)
@@ -22,35 +23,41 @@ const ids = (diaries: readonly Diary[]) => diaries.map((d) => day(new Date(d.cre
 
 describe('week numbers', () => {
   it.each([
-    { date: at(2025, 1, 1), week: 1 }, // a Wednesday
-    { date: at(2025, 1, 5), week: 1 },
-    { date: at(2025, 1, 6), week: 1 }, // the first Monday shares week 1
-    { date: at(2025, 1, 12, 23, 59), week: 1 },
-    { date: at(2025, 1, 13, 0, 0), week: 2 },
-    { date: at(2024, 1, 1, 0, 0), week: 1 }, // a Monday
-    { date: at(2024, 1, 8), week: 2 },
-    { date: at(2024, 12, 28), week: 52 },
+    // 1 January 2025 is a Wednesday: its week began on Monday 30 December 2024.
+    { date: at(2024, 12, 30, 0, 0), week: '2024 W53' },
+    { date: at(2025, 1, 1), week: '2024 W53' },
+    { date: at(2025, 1, 5, 23, 59), week: '2024 W53' },
+    { date: at(2025, 1, 6, 0, 0), week: '2025 W1' },
+    { date: at(2025, 1, 12, 23, 59), week: '2025 W1' },
+    { date: at(2025, 1, 13, 0, 0), week: '2025 W2' },
+    { date: at(2025, 1, 15), week: '2025 W2' },
+    { date: at(2024, 1, 1, 0, 0), week: '2024 W1' }, // a Monday
+    { date: at(2024, 1, 8), week: '2024 W2' },
+    { date: at(2024, 12, 29), week: '2024 W52' },
+    { date: at(2025, 12, 29), week: '2025 W52' },
+    { date: at(2026, 1, 4), week: '2025 W52' },
     // After the spring change a midnight is 23 hours after the last: still whole weeks.
-    { date: at(2025, 3, 31, 0, 30), week: 13 },
-  ])('weekOfYearOf $date is $week', ({ date, week }) => {
-    expect(weekOfYearOf(date)).toBe(week)
+    { date: at(2025, 3, 31, 0, 30), week: '2025 W13' },
+  ])('the week of $date is $week', ({ date, week }) => {
+    const { year, week: n } = statisticsWeekOf(date)
+    expect(`${year} W${n}`).toBe(week)
+    expect(weekOfYearOf(date)).toBe(n)
   })
 
-  it('counts 52 week cells in 2024 and 51 in 2025', () => {
-    expect([weeksInYear(2024), weeksInYear(2025)]).toEqual([52, 51])
+  it('counts the weeks whose Monday lies in the year: 53 in 2024, 52 in 2025', () => {
+    expect([weeksInYear(2024), weeksInYear(2025), weeksInYear(2026)]).toEqual([53, 52, 52])
   })
 
   it.each([
-    { now: at(2025, 1, 15), year: 2025, week: 2, offset: -1, monday: '2025-1-6' },
-    { now: at(2025, 1, 15), year: 2025, week: 3, offset: 0, monday: '2025-1-13' },
-    { now: at(2025, 1, 15), year: 2025, week: 1, offset: -2, monday: '2024-12-30' },
+    { now: at(2025, 1, 15), year: 2025, week: 1, offset: -1, monday: '2025-1-6' },
+    { now: at(2025, 1, 15), year: 2025, week: 2, offset: 0, monday: '2025-1-13' },
+    { now: at(2025, 1, 15), year: 2024, week: 53, offset: -2, monday: '2024-12-30' },
     { now: at(2025, 1, 15), year: 2024, week: 52, offset: -3, monday: '2024-12-23' },
     // Across the spring change: the week of 24 March is one week before that of 2 April.
-    { now: at(2025, 4, 2, 0, 30), year: 2025, week: 13, offset: -1, monday: '2025-3-24' },
-  ])('weekOffsetOf($year, $week) on $now is $offset', ({ now, year, week, offset, monday }) => {
+    { now: at(2025, 4, 2, 0, 30), year: 2025, week: 12, offset: -1, monday: '2025-3-24' },
+  ])('week $week of $year is offset $offset on $now', ({ now, year, week, offset, monday }) => {
     expect(weekOffsetOf(year, week, now)).toBe(offset)
-    const t = new Date(year, 0, 1 + (week - 1) * 7)
-    expect(day(mondayOf(t))).toBe(monday)
+    expect(day(mondayOfWeek(year, week))).toBe(monday)
   })
 })
 
@@ -59,20 +66,22 @@ describe('week cells', () => {
 
   it('marks the cell that holds today as current and later weeks as future, in a year starting on a Wednesday', () => {
     const cells = weekCells(2025, at(2025, 1, 15), null)
-    expect(cells).toHaveLength(51)
-    expect(states(cells.slice(0, 4))).toEqual(['1:other', '2:other', '3:current', '4:future'])
-    expect(cells[1].weekOffset).toBe(-1)
+    expect(cells).toHaveLength(52)
+    expect(states(cells.slice(0, 3))).toEqual(['1:other', '2:current', '3:future'])
+    expect(cells[0].weekOffset).toBe(-1)
   })
 
   it('marks the view week as selected, in a year starting on a Monday', () => {
     const cells = weekCells(2024, at(2024, 1, 17), -1)
-    expect(cells).toHaveLength(52)
+    expect(cells).toHaveLength(53)
     expect(states(cells.slice(0, 4))).toEqual(['1:other', '2:selected', '3:current', '4:future'])
   })
 
-  it('has no current cell when today lies beyond the last cell of the year', () => {
-    const cells = weekCells(2025, at(2025, 12, 30), null)
-    expect(cells.filter((c) => c.state !== 'other')).toEqual([])
+  it('holds the week of New Year in the year of its Monday', () => {
+    // On 1 January 2025 this week is the last cell of 2024, and 2025 has no week to pick yet.
+    const now = at(2025, 1, 1)
+    expect(states(weekCells(2024, now, null).slice(-2))).toEqual(['52:other', '53:current'])
+    expect(weekCells(2025, now, null).every((c) => c.state === 'future')).toBe(true)
   })
 
   it('highlights the view week of last year in last year’s grid', () => {
@@ -86,6 +95,49 @@ describe('week cells', () => {
     expect(monthCellState(2024, 3, at(2025, 3, 1), { year: 2024, month: 3 })).toBe('selected')
     expect(yearCells(at(2024, 6, 1))).toEqual([2024, 2023, 2022, 2021, 2020])
     expect(yearCells(at(2025, 6, 1))).toEqual([2025, 2024, 2023, 2022, 2021, 2020])
+  })
+})
+
+describe('one week label from the picker, the tab and the arrows', () => {
+  const m = LocalizedMessages.current
+  const label = (p: StatisticsPeriod) => rangeLabel(p, m)
+  /** The period a week cell applies, as the picker hands it on. */
+  const picked = (year: number, week: number, now: Date) => {
+    const cell = weekCells(year, now, null)[week - 1]
+    return period({ range: 'week', year, weekOffset: cell.weekOffset, weekOfYear: cell.week })
+  }
+
+  it.each([
+    { now: at(2025, 1, 15), current: '2025 W2' },
+    { now: at(2025, 1, 1), current: '2024 W53' },
+    { now: at(2025, 1, 6, 0, 30), current: '2025 W1' },
+    { now: at(2026, 1, 1), current: '2025 W52' },
+  ])('on $now every way to this week reads $current, and each week back one more', ({ now, current }) => {
+    const tab = currentPeriod('week', now)
+    expect(label(tab)).toBe(current)
+    const [year, week] = current.split(' W').map(Number)
+    expect(label(picked(year, week, now))).toBe(current)
+    expect(picked(year, week, now).weekOffset).toBe(0)
+    // Back across New Year and forward again, the arrows read what the cells read.
+    let p = tab
+    for (let i = 1; i <= 3; i++) {
+      p = previousPeriod(p, now)
+      const monday = mondayOfWeek(p.year, p.weekOfYear)
+      const { year: y, week: w } = statisticsWeekOf(monday)
+      expect(label(p)).toBe(label(picked(y, w, now)))
+      expect(p.weekOffset).toBe(-i)
+      expect(weekOffsetOf(y, w, now)).toBe(-i)
+    }
+    expect(label(nextPeriod(nextPeriod(nextPeriod(p, now), now), now))).toBe(current)
+  })
+
+  it('reads 2024 W52, W53, 2025 W1 and W2 stepping forward from 23 December 2024', () => {
+    const now = at(2025, 1, 15)
+    let p = picked(2024, 52, now)
+    const labels = [label(p)]
+    for (let i = 0; i < 3; i++) labels.push(label((p = nextPeriod(p, now))))
+    expect(labels).toEqual(['2024 W52', '2024 W53', '2025 W1', '2025 W2'])
+    expect(canGoNext(p, now)).toBe(false)
   })
 })
 
@@ -143,11 +195,12 @@ describe('stepping and labels', () => {
     }
   })
 
-  it('labels a week stepped back across New Year with the year of its anchor day', () => {
+  it('labels a week stepped back across New Year with the year of its Monday', () => {
     const m = LocalizedMessages.current
-    let p = period({ range: 'week', weekOffset: 0, weekOfYear: weekOfYearOf(now) })
+    let p = currentPeriod('week', now)
+    expect(rangeLabel(p, m)).toBe('2025 W1')
     p = previousPeriod(p, now)
-    expect([p.weekOffset, rangeLabel(p, m)]).toEqual([-1, '2025 W1'])
+    expect([p.weekOffset, rangeLabel(p, m)]).toEqual([-1, '2024 W53'])
     p = previousPeriod(p, now)
     expect([p.weekOffset, rangeLabel(p, m), isCurrentPeriod(p, now), canGoNext(p, now)]).toEqual([-2, '2024 W52', false, true])
     p = nextPeriod(nextPeriod(p, now), now)

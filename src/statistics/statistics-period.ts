@@ -5,7 +5,7 @@ import { addDays, startOfMondayWeek } from '../data/calendar'
 import { Diary } from '../data/records'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import { monthShortName } from './month-short-name'
-import { weekOfYearOf } from './statistics-weeks'
+import { statisticsWeekOf } from './statistics-weeks'
 
 export type StatisticsRange = 'all' | 'year' | 'month' | 'week'
 
@@ -22,6 +22,17 @@ export interface StatisticsPeriod {
 
 export function initialPeriod(now: Date): StatisticsPeriod {
   return { range: 'all', year: now.getFullYear(), month: now.getMonth() + 1, weekOffset: 0, weekOfYear: 0 }
+}
+
+/**
+ * The period of `range` that holds `now`, as a tab of the picker and its reset apply it: a week in
+ * the year of its Monday, a month or a year in today's.
+ */
+export function currentPeriod(range: StatisticsRange, now: Date): StatisticsPeriod {
+  const month = now.getMonth() + 1
+  if (range !== 'week') return { range, year: now.getFullYear(), month, weekOffset: 0, weekOfYear: 0 }
+  const { year, week } = statisticsWeekOf(now)
+  return { range, year, month, weekOffset: 0, weekOfYear: week }
 }
 
 /** The key under which a period's costly figures are cached: range|weekOffset|year|month. */
@@ -88,8 +99,8 @@ export function canGoNext(period: StatisticsPeriod, now: Date): boolean {
 
 function stepWeek(period: StatisticsPeriod, now: Date, by: 1 | -1): StatisticsPeriod {
   const weekOffset = period.weekOffset + by
-  const anchor = selectedWeekDate({ weekOffset }, now)
-  return { ...period, weekOffset, year: anchor.getFullYear(), weekOfYear: weekOfYearOf(anchor) }
+  const { year, week } = statisticsWeekOf(selectedWeekDate({ weekOffset }, now))
+  return { ...period, weekOffset, year, weekOfYear: week }
 }
 
 /** One period back; there is no lower bound, and months wrap into the year before. */

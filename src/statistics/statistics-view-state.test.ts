@@ -7,7 +7,7 @@ import { StatisticsViewState, type FiguresSource } from './statistics-view-state
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime()
 const diary = (time: number, words: number) =>
-  new Diary({ id: time, createTime: time, grids: [new Grid({ diaryId: 1, title: '', content: JSON.stringify([{ insert: `${'x'.repeat(words)}\n` }]), editTime: time })] })
+  new Diary({ id: time, createTime: time, grids: [new Grid({ diaryId: 1, title: '', content: JSON.stringify([{ insert: `${'x '.repeat(words)}\n` }]), editTime: time })] })
 
 /** A view state over a live list, whose after-frame callbacks run when `frame` is called. */
 function setUp(diaries: Diary[] = [], now = at(2025, 3, 12, 10), figures?: FiguresSource) {

@@ -17,9 +17,8 @@ import { CardLoading, StatisticsCard } from './statistics-card'
 import { diaryFiguresCache } from './diary-figures'
 import { StatisticsIcon } from './statistics-icons'
 import { StatisticsPeriodPicker, type PickedPeriodExtras, type StatisticsPeriodPickerHandle } from './statistics-period-picker'
-import type { StatisticsRange } from './statistics-period'
+import { currentPeriod, type StatisticsRange } from './statistics-period'
 import { StatisticsViewState } from './statistics-view-state'
-import { weekOfYearOf } from './statistics-weeks'
 import { MonthWordChart, WeekWordChart } from './word-charts'
 import { WritingOverviewCard } from './writing-overview-card'
 import { Heatmap } from './heatmap-view'
@@ -175,8 +174,8 @@ function openPeriodPicker(state: StatisticsViewState, messages: LocalizedMessage
         onTap: () => {
           if (!picker.current) return
           const pickedRange = picker.current.resetToToday()
-          const now = state.nowDate()
-          apply(pickedRange, now.getFullYear(), now.getMonth() + 1, { weekOffset: 0, weekOfYear: weekOfYearOf(now) })
+          const { year, month, weekOfYear } = currentPeriod(pickedRange, state.nowDate())
+          apply(pickedRange, year, month, { weekOffset: 0, weekOfYear })
         },
       },
     ],

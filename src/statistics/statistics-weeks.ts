@@ -1,6 +1,8 @@
 // The week numbers of the statistics. Their weeks run Monday to Sunday whatever the week-start
-// setting; the days before a year's first Monday count as week 1 together with that Monday's week.
-// Every step is a calendar day, so a daylight-saving change never moves a date into another week.
+// setting, and each has one number: that of its Monday in the Monday's year, week 1 starting on
+// the year's first Monday. So the days before that Monday end the last week of the year before
+// (30 December 2024 to 5 January 2025 is 2024 W53). Every step is a calendar day, so a
+// daylight-saving change never moves a date into another week.
 import { addDays, calendarDaysBetween, startOfMondayWeek } from '../data/calendar'
 
 /** Local midnight of 1 January of `year`; years below 100 stay what they are. */
@@ -15,19 +17,29 @@ export function isoWeekday(date: Date): number {
   return ((date.getDay() + 6) % 7) + 1
 }
 
-/** The week cell number of a date: 1 up to the first Monday, then one more every seven days. */
-export function weekOfYearOf(date: Date): number {
-  const january = firstOfJanuary(date.getFullYear())
-  const firstMonday = addDays(january, (8 - isoWeekday(january)) % 7)
-  if (date.getTime() < firstMonday) return 1
-  return Math.floor(calendarDaysBetween(firstMonday, date) / 7) + 1
+/** Local midnight of the first Monday of `year`. */
+function firstMondayOf(year: number): Date {
+  const january = firstOfJanuary(year)
+  return new Date(addDays(january, (8 - isoWeekday(january)) % 7))
 }
 
-/** How many week cells a year has: the number of its 28 December. */
+/** The week that holds a date: the year of its Monday and its number in that year. */
+export function statisticsWeekOf(date: Date): { year: number; week: number } {
+  const monday = mondayOf(date)
+  const year = monday.getFullYear()
+  return { year, week: Math.floor(calendarDaysBetween(firstMondayOf(year), monday) / 7) + 1 }
+}
+
+/** The number of the week that holds a date, in the year of its Monday (`statisticsWeekOf`). */
+export function weekOfYearOf(date: Date): number {
+  return statisticsWeekOf(date).week
+}
+
+/** How many weeks have their Monday in `year`: 52, or 53. */
 export function weeksInYear(year: number): number {
   const december = firstOfJanuary(year)
-  december.setMonth(11, 28)
-  return weekOfYearOf(december)
+  december.setMonth(11, 31)
+  return statisticsWeekOf(december).year === year ? weekOfYearOf(december) : weekOfYearOf(new Date(addDays(december, -7)))
 }
 
 /** Local midnight of the Monday of the date's statistics week. */
@@ -35,11 +47,12 @@ export function mondayOf(date: Date | number): Date {
   return new Date(startOfMondayWeek(date))
 }
 
-/**
- * The week offset (0 this week, negative before) of week cell `week` of `year`: the Monday-to-Sunday
- * week that holds 1 January plus `week - 1` weeks.
- */
+/** Local midnight of the Monday of week `week` of `year`. */
+export function mondayOfWeek(year: number, week: number): Date {
+  return new Date(addDays(firstMondayOf(year), (week - 1) * 7))
+}
+
+/** The week offset (0 this week, negative before) of week `week` of `year`. */
 export function weekOffsetOf(year: number, week: number, now: Date): number {
-  const t = addDays(firstOfJanuary(year), (week - 1) * 7)
-  return Math.trunc(calendarDaysBetween(mondayOf(now), mondayOf(t)) / 7)
+  return Math.trunc(calendarDaysBetween(mondayOf(now), mondayOfWeek(year, week)) / 7)
 }

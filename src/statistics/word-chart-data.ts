@@ -1,7 +1,8 @@
 // What the month and week word charts draw: words per day of a month or of a Monday-to-Sunday
-// week, over every diary of every book, and the axes that fit them.
+// week, over every day entry of every book, and the axes that fit them.
 import { calendarDaysBetween } from '../data/calendar'
 import { Diary } from '../data/records'
+import { isDayEntry } from './day-entries'
 import { wordsOfGrids, type WordsOf } from './grid-word-count'
 import { isoWeekday, mondayOf } from './statistics-weeks'
 
@@ -16,6 +17,7 @@ export function daysInMonth(year: number, month: number): number {
 export function monthWordBuckets(diaries: readonly Diary[], year: number, month: number, wordsOf: WordsOf = wordsOfGrids): number[] {
   const buckets = new Array<number>(daysInMonth(year, month)).fill(0)
   for (const diary of diaries) {
+    if (!isDayEntry(diary)) continue
     const t = new Date(Diary.effectiveTime(diary))
     if (t.getFullYear() !== year || t.getMonth() + 1 !== month) continue
     buckets[t.getDate() - 1] += wordsOf(diary)
@@ -28,6 +30,7 @@ export function weekWordBuckets(diaries: readonly Diary[], anchor: Date, wordsOf
   const monday = mondayOf(anchor)
   const buckets = new Array<number>(7).fill(0)
   for (const diary of diaries) {
+    if (!isDayEntry(diary)) continue
     const index = calendarDaysBetween(monday, Diary.effectiveTime(diary))
     if (index < 0 || index > 6) continue
     buckets[index] += wordsOf(diary)

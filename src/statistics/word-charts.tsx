@@ -54,7 +54,7 @@ function wordScale(axis: WordAxis, scheme: ColorScheme, wordUnit: string) {
 }
 
 /** A curved line over a filled area in the primary colour, with dots of the given radii. */
-export function filledLine(values: readonly number[], tension: number, radius: readonly number[], scheme: ColorScheme) {
+export function filledLine(values: readonly (number | null)[], tension: number, radius: readonly number[], scheme: ColorScheme) {
   return {
     data: [...values],
     tension,

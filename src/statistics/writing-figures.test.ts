@@ -15,7 +15,7 @@ import { computeWritingOverview, overviewWordsText } from './writing-overview'
 
 // Local dates: the same tables run in UTC and in Berlin, where 30 March 2025 has 23 hours.
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min)
-const words = (n: number) => [new Grid({ diaryId: 1, title: '', content: JSON.stringify([{ insert: `${'x'.repeat(n)}\n` }]), editTime: 1 })]
+const words = (n: number) => [new Grid({ diaryId: 1, title: '', content: JSON.stringify([{ insert: `${'x '.repeat(n)}\n` }]), editTime: 1 })]
 let nextId = 1
 const diaryAt = (date: Date, wordCount = 0, type = 0) =>
   new Diary({ id: nextId++, createTime: date.getTime(), type, grids: words(wordCount) })
@@ -68,10 +68,10 @@ describe('computeWritingOverview', () => {
     expect([gap.maxStreak, gap.currentStreak]).toEqual([1, 1])
   })
 
-  it('counts a week diary on its effective day at its own hour', () => {
+  it('counts a week diary as an entry with its words and hour, but on no writing day', () => {
     const week = diaryAt(at(2025, 5, 14, 7, 45), 5, 1)
     const figures = computeWritingOverview([week], { isCurrent: true, now: at(2025, 5, 14), hourUnit: 'h' })
-    expect([figures.writingDays, figures.peakTime, figures.totalWords]).toEqual([1, '07-08h', 5])
+    expect([figures.totalDiaries, figures.writingDays, figures.currentStreak, figures.peakTime, figures.totalWords]).toEqual([1, 0, 0, '07-08h', 5])
   })
 
   it.each([

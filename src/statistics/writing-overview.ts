@@ -1,7 +1,10 @@
 // The six figures of the writing overview card, computed from the diaries of a period. Days and
 // hours are local; streaks step in calendar days, so a daylight-saving change never breaks one.
+// The days and streaks are those of the day entries (`isDayEntry`); every entry counts in the
+// entries, the words and the peak time.
 import { calendarDayNumber } from '../data/calendar'
 import { Diary } from '../data/records'
+import { isDayEntry } from './day-entries'
 import { wordsOfGrids, type WordsOf } from './grid-word-count'
 
 export interface WritingOverview {
@@ -41,11 +44,15 @@ function longestRun(days: readonly number[]): number {
   return longest
 }
 
-/** The run that ends at the latest day, when that day is today, yesterday or later. */
-function runUpToToday(days: readonly number[], now: Date): number {
-  if (days.length === 0) return 0
-  const latest = days.length - 1
-  if (calendarDayNumber(now) - days[latest] > 1) return 0
+/**
+ * The run that ends today or yesterday. Days after today (a day entry made ahead) are left out:
+ * they were not written yet, so they neither hold a run nor end one.
+ */
+export function runUpToToday(days: readonly number[], now: Date): number {
+  const today = calendarDayNumber(now)
+  let latest = days.length - 1
+  while (latest >= 0 && days[latest] > today) latest--
+  if (latest < 0 || today - days[latest] > 1) return 0
   let run = 1
   for (let i = latest; i > 0 && days[i] - days[i - 1] === 1; i--) run++
   return run
@@ -65,7 +72,7 @@ export function computeWritingOverview(
   for (const diary of diaries) {
     const t = Diary.effectiveTime(diary)
     totalWords += wordsOf(diary)
-    days.add(calendarDayNumber(t))
+    if (isDayEntry(diary)) days.add(calendarDayNumber(t))
     hourCounts[new Date(t).getHours()]++
   }
   const ascending = [...days].sort((a, b) => a - b)

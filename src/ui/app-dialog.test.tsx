@@ -5,7 +5,7 @@ import { showAppSheet } from './app-sheet-view'
 import { newDialogTag, type ActionCallback } from './app-dialog'
 import { colorSchemeOf } from './current-theme'
 import { cssColor } from './color'
-import { dismissOverlay, hasOverlay } from './overlay-store'
+import { dismissOverlay, hasOverlay, openOverlay } from './overlay-store'
 import { buttonByName, click, inAct, mountOverlayHost, pressEscape, settle, type MountedHost } from './overlay-testing'
 
 let host: MountedHost
@@ -155,15 +155,32 @@ describe('sheets', () => {
 })
 
 describe('tags', () => {
-  it('are "dialog_" and epoch milliseconds, one per millisecond', () => {
-    vi.useFakeTimers({ now: 1_700_000_000_123 })
+  it('are "dialog_" and the epoch milliseconds, unique within one millisecond', () => {
+    vi.useFakeTimers({ now: 1_800_000_000_123 })
     try {
       const first = inAct(() => showAppSheet({ title: 'A' }))
       const second = inAct(() => showAppSheet({ title: 'B' }))
-      vi.setSystemTime(1_700_000_000_124)
-      expect(first).toBe('dialog_1700000000123')
-      expect(second).toBe(first)
-      expect(newDialogTag()).toBe('dialog_1700000000124')
+      const third = inAct(() => showAppDialog({ dismissible: true, title: 'C' }))
+      expect([first, second, third]).toEqual(['dialog_1800000000123', 'dialog_1800000000124', 'dialog_1800000000125'])
+      // The clock catches up: the next tag follows it again, never an earlier number.
+      vi.setSystemTime(1_800_000_000_124)
+      expect(newDialogTag()).toBe('dialog_1800000000126')
+      vi.setSystemTime(1_800_000_000_500)
+      expect(newDialogTag()).toBe('dialog_1800000000500')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('close the sheet they were given to, with sheets stacked in one millisecond', () => {
+    vi.useFakeTimers({ now: 1_800_000_001_000 })
+    try {
+      const list = inAct(() => showAppSheet({ title: 'Period list' }))
+      const chooser = inAct(() => showAppSheet({ title: 'Book chooser' }))
+      inAct(() => dismissOverlay(list))
+      expect(hasOverlay(list)).toBe(false)
+      expect(hasOverlay(chooser)).toBe(true)
+      inAct(() => dismissOverlay(chooser))
     } finally {
       vi.useRealTimers()
     }
@@ -176,5 +193,25 @@ describe('tags', () => {
     expect(hasOverlay(a)).toBe(false)
     expect(hasOverlay(b)).toBe(true)
     expect(dismissOverlay(a)).toBe(false)
+  })
+})
+
+describe('a closing entry', () => {
+  it('is drawn for its exit animation but takes no input, and then goes', () => {
+    vi.useFakeTimers()
+    try {
+      const entry = inAct(() =>
+        openOverlay({ tag: 'menu_1', kind: 'menu', placement: 'free', barrier: 'clear', barrierDismissible: true, back: 'close', modal: false, exitMs: 200, render: () => <button type="button">Row</button> }),
+      )
+      const frame = () => document.querySelector('[data-overlay-tag="menu_1"]')
+      expect(frame()?.hasAttribute('inert')).toBe(false)
+      inAct(() => entry.close())
+      expect(frame()?.hasAttribute('inert')).toBe(true)
+      expect(frame()?.classList.contains('qb-entry-closing')).toBe(true)
+      inAct(() => vi.advanceTimersByTime(200))
+      expect(frame()).toBeNull()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

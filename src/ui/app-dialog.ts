@@ -80,13 +80,25 @@ export interface AnchoredMenu {
   readonly width?: number
 }
 
-/** "dialog_" and the current time in whole milliseconds; two entries of one millisecond share it. */
+let lastTagNumber = 0
+
+/**
+ * The number of a new tag: the current time in whole milliseconds, or one more than the last
+ * number when that is not earlier, so that no two entries share a tag and closing by tag closes
+ * the entry that was meant even with sheets stacked within one millisecond.
+ */
+function nextTagNumber(): number {
+  lastTagNumber = Math.max(Math.floor(Date.now()), lastTagNumber + 1)
+  return lastTagNumber
+}
+
+/** "dialog_" and a number unique to this entry (the time in milliseconds it was opened, or just after). */
 export function newDialogTag(): string {
-  return `dialog_${Math.floor(Date.now())}`
+  return `dialog_${nextTagNumber()}`
 }
 
 export function newPopupTag(): string {
-  return `popup_${Math.floor(Date.now())}`
+  return `popup_${nextTagNumber()}`
 }
 
 const isPromiseLike = (value: unknown): value is PromiseLike<unknown> =>

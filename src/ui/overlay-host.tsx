@@ -16,7 +16,8 @@ function EntryFrame({ entry, isTopModal }: { readonly entry: OverlayEntry; reado
   const classes = ['qb-entry', `qb-entry-${entry.placement}`, `qb-entry-kind-${entry.kind}`]
   if (entry.closing) classes.push('qb-entry-closing')
   return (
-    <div className={classes.join(' ')} data-overlay-tag={entry.tag ?? undefined}>
+    // A closing entry is still drawn for its exit animation but takes no taps and no focus.
+    <div className={classes.join(' ')} data-overlay-tag={entry.tag ?? undefined} inert={entry.closing}>
       {entry.barrier !== 'none' && <div className={`qb-barrier qb-barrier-${entry.barrier}`} onClick={onBarrier} />}
       <div className="qb-entry-content">
         {entry.modal ? <FocusScope active={isTopModal && !entry.closing}>{entry.render(entry)}</FocusScope> : entry.render(entry)}

@@ -1,7 +1,7 @@
 // The dialog overlay: a stack of entries above the current page, each under a string tag. Show
 // functions anywhere in the application put entries here; the one `OverlayHost` draws them.
-// Tags are not unique (two entries opened in the same millisecond share one), so an entry's own
-// close function closes that entry alone, while closing by tag takes the newest entry with it.
+// An entry's own close function closes that entry alone; closing by tag takes the newest entry
+// with it (the tags made here are unique, a caller's own tag may not be).
 import type { ReactNode } from 'react'
 import { ObservableList } from '../data/observable'
 

@@ -3,6 +3,7 @@
 // records. An answer lacking a required key, or holding another type, fails the call. No text the
 // client makes, nor any error it raises, carries the access token or an address holding it: errors
 // are built from the answer's own fields, never from the HTTP layer's, which names the URL.
+import { STALL_LIMIT_MS, StallWatch, watchedResponse } from '../../platform/stall-watch'
 import { cloudDriveConfig } from './cloud-drive-config'
 
 export type Fetch = (input: string, init?: RequestInit) => Promise<Response>
@@ -187,13 +188,41 @@ async function decodeJson(response: Response): Promise<Answer> {
   return decoded as Answer
 }
 
-/** Sends a request; a network failure becomes an error without the address (which holds the token). */
-export async function send(fetchImpl: Fetch, url: URL, init?: RequestInit): Promise<Response> {
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** Whether a link lies on the download host's origin, over https or on this machine. */
+export function isDownloadAddress(link: string, downloadHost: string): boolean {
+  let url: URL
+  let host: URL
   try {
-    return await fetchImpl(url.toString(), init)
+    url = new URL(link)
+    host = new URL(downloadHost)
+  } catch {
+    return false
+  }
+  if (url.username !== '' || url.password !== '' || url.origin !== host.origin) return false
+  return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
+}
+
+/** The stall limit of the cloud drive's requests; tests shorten it. */
+export const cloudDriveStall = { ms: STALL_LIMIT_MS }
+
+/**
+ * Sends a request; a network failure becomes an error without the address (which holds the token).
+ * A request on which nothing moves for the stall limit is given up: fetch reports no upload
+ * progress, so a request with a body gets the longer limit of an upload until its answer begins;
+ * the answer's body is watched chunk by chunk.
+ */
+export async function send(fetchImpl: Fetch, url: URL, init?: RequestInit): Promise<Response> {
+  const where = `${url.host}${url.pathname}`
+  const watch = new StallWatch(cloudDriveStall.ms, () => new CloudDriveError(`the request to ${where} got no answer in time`), init?.body != null)
+  try {
+    return watchedResponse(await fetchImpl(url.toString(), { ...init, signal: watch.controller.signal }), watch)
   } catch (error) {
+    watch.stop()
+    if (watch.controller.signal.aborted) throw watch.controller.signal.reason
     const kind = error instanceof Error ? error.name : 'error'
-    throw new CloudDriveError(`the request to ${url.host}${url.pathname} failed (${kind})`)
+    throw new CloudDriveError(`the request to ${where} failed (${kind})`)
   }
 }
 
@@ -265,8 +294,13 @@ export class BaiduPanClient extends BaiduPanApi {
     return { errmsg: text(answer, 'errmsg'), errno: int(answer, 'errno'), request_id: text(answer, 'request_id'), list: list(answer, 'list').map(readFileMeta) }
   }
 
-  /** The download address of a file: its link with the access token appended. */
+  /**
+   * The download address of a file: its link with the access token appended. The token goes only
+   * to the configured download host, over https (or plain http on this machine, for a stand-in);
+   * a link anywhere else fails without the token being sent.
+   */
   downloadUrl(meta: FileMeta): URL {
+    if (!isDownloadAddress(meta.dlink, cloudDriveConfig().downloadHost)) throw new CloudDriveError('the download link is not on the cloud drive\'s download host')
     return new URL(`${meta.dlink}&access_token=${this.accessToken}`)
   }
 }

@@ -1,5 +1,5 @@
-// Where the cloud drive is and how this application is known to it: the API, upload and OAuth
-// hosts and the client's id, read at run time. The defaults are the values supplied with the
+// Where the cloud drive is and how this application is known to it: the API, upload, download and
+// OAuth hosts and the client's id, read at run time. The defaults are the values supplied with the
 // build (VITE_CLOUD_DRIVE_*). The client secret is kept in the credential store, seeded once from
 // the build's value, and never shown or logged; it is no field of the settings, so the settings a
 // backup carries stay as other installations read them.
@@ -9,15 +9,19 @@ import { facilitySlot } from '../../platform/facility-slot'
 export interface CloudDriveConfig {
   readonly apiHost: string
   readonly uploadHost: string
+  /** The one host a download address may lie on, the only one the access token is sent to with a file's link. */
+  readonly downloadHost: string
   readonly oauthHost: string
   readonly clientId: string
 }
 
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
+const uploadHost = env.VITE_CLOUD_DRIVE_UPLOAD_HOST || 'https://d.pcs.baidu.com'
 const built: CloudDriveConfig = {
   apiHost: env.VITE_CLOUD_DRIVE_API_HOST || 'https://pan.baidu.com',
-  uploadHost: env.VITE_CLOUD_DRIVE_UPLOAD_HOST || 'https://d.pcs.baidu.com',
+  uploadHost,
+  downloadHost: env.VITE_CLOUD_DRIVE_DOWNLOAD_HOST || uploadHost,
   oauthHost: env.VITE_CLOUD_DRIVE_OAUTH_HOST || 'https://openapi.baidu.com',
   clientId: env.VITE_CLOUD_DRIVE_CLIENT_ID ?? '',
 }

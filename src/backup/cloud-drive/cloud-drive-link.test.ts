@@ -21,7 +21,7 @@ vi.setConfig({ testTimeout: 60_000 })
 
 beforeAll(async () => {
   server = await startCloudDriveServer({ netdiskName: '', baiduName: 'abc' })
-  setCloudDriveConfig({ apiHost: server.url, uploadHost: server.url, oauthHost: server.url, clientId: server.clientId })
+  setCloudDriveConfig({ apiHost: server.url, uploadHost: server.url, downloadHost: server.downloadUrl, oauthHost: server.url, clientId: server.clientId })
 })
 afterAll(() => server.close())
 

@@ -11,7 +11,8 @@ import { AppSettings } from '../../data/app-settings'
 import type { AppFiles } from '../../platform/files'
 import { createNodeAppFiles } from '../../platform/files.node'
 import { BackupSourceType } from '../backup-format'
-import { BaiduFileManager, BaiduPanClient, BaiduPanError, type Fetch } from './cloud-drive-api'
+import { STALL_LIMIT_MS } from '../../platform/stall-watch'
+import { BaiduFileManager, BaiduPanClient, BaiduPanError, cloudDriveStall, isDownloadAddress, type Fetch } from './cloud-drive-api'
 import { BaiduOAuthConfig, extractAuthCode } from './cloud-drive-auth'
 import { setCloudDriveConfig } from './cloud-drive-config'
 import { BaiduNetdiskStorage } from './cloud-drive-storage'
@@ -29,7 +30,7 @@ let logged: string[]
 
 beforeAll(async () => {
   server = await startCloudDriveServer()
-  setCloudDriveConfig({ apiHost: server.url, uploadHost: server.url, oauthHost: server.url, clientId: server.clientId })
+  setCloudDriveConfig({ apiHost: server.url, uploadHost: server.url, downloadHost: server.downloadUrl, oauthHost: server.url, clientId: server.clientId })
 })
 afterAll(() => server.close())
 
@@ -241,6 +242,44 @@ describe('the storage', () => {
     expect(await storage().download('/Quiltbook/Backup/broken.qbk', 'temp/Backup')).toBeNull()
     expect(existsSync(join(base, 'temp', 'Backup', 'broken.qbk'))).toBe(false)
     expect(logged.some((l) => l.startsWith('baidu downloadBackup error: '))).toBe(true)
+  })
+
+  it('gives up a download that stops moving, and leaves no file behind', async () => {
+    server.put('/Quiltbook/Backup/stalled.qbk', Buffer.alloc(200_000, 7))
+    server.faults.stallDownloadAfter = 50_000
+    cloudDriveStall.ms = 1000
+    try {
+      expect(await storage().download('/Quiltbook/Backup/stalled.qbk', 'temp/Backup')).toBeNull()
+    } finally {
+      cloudDriveStall.ms = STALL_LIMIT_MS
+    }
+    expect(existsSync(join(base, 'temp', 'Backup', 'stalled.qbk'))).toBe(false)
+    expect(logged.filter((l) => l.startsWith('baidu downloadBackup error: '))).toEqual([`baidu downloadBackup error: the request to ${new URL(server.downloadUrl).host}/file got no answer in time`])
+  })
+
+  it('sends the token with a file\'s link only to the configured download host', async () => {
+    server.put('/Quiltbook/Backup/QuiltbookBackup_3.qbk', Buffer.from('three'))
+    setCloudDriveConfig({ downloadHost: 'https://download.example' })
+    try {
+      expect(await storage().download('/Quiltbook/Backup/QuiltbookBackup_3.qbk', 'temp/Backup')).toBeNull()
+    } finally {
+      setCloudDriveConfig({ downloadHost: server.downloadUrl })
+    }
+    expect(server.requests.filter((r) => r.path.startsWith('download:'))).toEqual([])
+    expect(logged).toContain("baidu downloadBackup error: the download link is not on the cloud drive's download host")
+    const host = 'https://d.pcs.example'
+    const cases: [string, string, boolean][] = [
+      ['https://d.pcs.example/file?fsid=1', host, true],
+      ['https://d.pcs.example:444/file?fsid=1', host, false],
+      ['https://evil.example/file?fsid=1', host, false],
+      ['https://d.pcs.example.evil.example/file', host, false],
+      ['http://d.pcs.example/file?fsid=1', 'http://d.pcs.example', false],
+      ['https://user:pw@d.pcs.example/file', host, false],
+      ['http://127.0.0.1:8001/file?fsid=1', 'http://127.0.0.1:8001', true],
+      ['http://127.0.0.1:8002/file?fsid=1', 'http://127.0.0.1:8001', false],
+      ['not an address', host, false],
+    ]
+    for (const [link, downloadHost, allowed] of cases) expect([link, isDownloadAddress(link, downloadHost)]).toEqual([link, allowed])
   })
 
   it('is not linked without a token and asks nothing; an expired token fails the check', async () => {

@@ -68,3 +68,29 @@ export function plainWeekDiary(): Diary {
     grids: [grid('Plans', ops({ insert: 'Read' }, { insert: '\n', attributes: { list: 'ordered' } }, { insert: 'Rest' }, { insert: '\n', attributes: { list: 'ordered' } }, { insert: 'Slow down' }, { insert: '\n', attributes: { blockquote: true } }))],
   })
 }
+
+/** A day diary of lists: ordered items with nested ones, a checklist and a picture between them. */
+export function listsDiary(): Diary {
+  const line = (text: string, attributes?: Record<string, unknown>) => [{ insert: text }, attributes ? { insert: '\n', attributes } : { insert: '\n' }]
+  return new Diary({
+    id: 5,
+    createTime: local(2024, 3, 6, 8),
+    grids: [
+      grid(
+        'Lists',
+        ops(
+          ...line('Pack', { list: 'ordered' }),
+          ...line('socks', { list: 'ordered', indent: 1 }),
+          ...line('shoes', { list: 'ordered', indent: 1 }),
+          ...line('Leave', { list: 'ordered' }),
+          ...line('lock', { list: 'ordered', indent: 1 }),
+          ...line('Done', { list: 'checked' }),
+          ...line('Open', { list: 'unchecked', indent: 1 }),
+          { insert: { image: 'assets/harbour.jpg' } },
+          { insert: '\n' },
+          ...line('Again', { list: 'ordered' }),
+        ),
+      ),
+    ],
+  })
+}

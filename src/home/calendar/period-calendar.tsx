@@ -72,7 +72,7 @@ export function PeriodCalendar(props: PeriodCalendarProps) {
   return (
     <div className={pageable ? 'qb-cal qb-cal-paged' : 'qb-cal qb-cal-fixed'} data-mode={mode}>
       {!pageable && <MonthHeader {...props} />}
-      <div className="qb-cal-grid" {...swipe} style={{ gridTemplateColumns: `${scaledHeight(35)} repeat(7, 1fr)` }}>
+      <div className="qb-cal-grid" {...swipe.handlers} style={{ gridTemplateColumns: `${scaledHeight(35)} repeat(7, 1fr)`, touchAction: swipe.touchAction }}>
         <WeekdayRow />
         {rows.map((start, i) => (
           // Only the first row built carries the coach marks' key.
@@ -86,8 +86,11 @@ export function PeriodCalendar(props: PeriodCalendarProps) {
 function useSwipe(onPage: ((step: number) => void) | null) {
   const start = useRef<{ x: number; y: number } | null>(null)
   const swiped = useRef(false)
-  if (!onPage) return {}
-  return {
+  if (!onPage) return { handlers: {}, touchAction: undefined }
+  // The calendar takes horizontal moves itself (a touch browser would otherwise cancel the
+  // pointer to scroll or go back); vertical ones still scroll the page.
+  const touchAction = 'pan-y'
+  const handlers = {
     onPointerDown: (e: PointerEvent) => {
       start.current = { x: e.clientX, y: e.clientY }
       swiped.current = false
@@ -112,8 +115,8 @@ function useSwipe(onPage: ((step: number) => void) | null) {
       e.preventDefault()
       e.stopPropagation()
     },
-    style: { touchAction: 'pan-y' },
   }
+  return { handlers, touchAction }
 }
 
 function shows(cells: Cells, type: DiaryType, date: Date): boolean {

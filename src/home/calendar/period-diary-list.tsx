@@ -7,6 +7,7 @@ import { newEntryFor } from '../../data/diary-queries'
 import type { Diary } from '../../data/records'
 import { appTexts } from '../../l10n/app-texts'
 import { DiaryBookList } from '../../library/books/diary-book-list'
+import { oneAtATime } from '../../ui/action-guard'
 import { showAppSheet } from '../../ui/app-sheet-view'
 import { DialogHelper } from '../../ui/dialog-helper'
 import { dismissOverlay } from '../../ui/overlay-store'
@@ -103,7 +104,8 @@ export async function openPeriodDiaryList(
   const store = find(AppStore)
   const m = currentLocalizations()
   let tag = ''
-  const addOrPickDiary = async (diary: Diary | null): Promise<void> => {
+  // A second tap while an add is still choosing a book or storing its diary must not add another.
+  const addOrPickDiary = oneAtATime(async (diary: Diary | null): Promise<void> => {
     if (diary) {
       onResult(diary)
       dismissOverlay(tag)
@@ -124,7 +126,7 @@ export async function openPeriodDiaryList(
     if (!created) return
     onResult(created)
     dismissOverlay(tag)
-  }
+  })
   tag = showAppSheet({
     title: m.diaryListTitle(periodTitle(selection.type.code, date.getTime())),
     height: 500,

@@ -13,7 +13,7 @@ import { AppNavigator, setAppNavigator, type PageRoute } from '../../ui/navigato
 import { buttonByName, click, mountOverlayHost, type MountedHost } from '../../ui/overlay-testing'
 import { showAppSnackbar, snackbarAnimationMs, visibleSnackbar } from '../../ui/snackbar'
 import { DiaryEntryBlock, initDiaryBlockController, type DiaryEntryBlockProps } from './diary-entry-block'
-import { DiaryViewPage, diaryBlockKey, resolveDiaries } from './diary-view-page'
+import { DiaryViewPage, diaryBlockKey, resolveDiaries, resolvedIndex } from './diary-view-page'
 
 // The rich-text view mounts once the editor's module has loaded.
 const quillLoaded = () => import('quill')
@@ -130,6 +130,27 @@ describe('the view page', () => {
     const storedA = diaryOf(1, grid('new', ''))
     expect(resolveDiaries([a, b], [b, storedA])).toEqual([storedA, b])
     expect(resolveDiaries([], [a])).toEqual([])
+  })
+
+  it('keeps an entry never stored and stays on the chosen diary', () => {
+    const older = diaryOf(1)
+    const unsaved = diaryOf(0)
+    const newer = diaryOf(3)
+    const stored = [older, newer]
+    const given = [older, unsaved, newer]
+    expect(resolveDiaries(given, stored)).toEqual(given)
+    // index chosen, diaries in the store, the index among the resolved ones
+    const cases: [number, Diary[], number][] = [
+      [1, stored, 1],
+      [2, stored, 2],
+      [2, [newer], 1],
+      [0, [newer], 0],
+      [2, [older], 1],
+      [9, stored, 2],
+    ]
+    for (const [index, inStore, expected] of cases) {
+      expect(resolvedIndex(given, index, inStore, resolveDiaries(given, inStore).length)).toBe(expected)
+    }
   })
 
   it('keys the block by what it shows', () => {

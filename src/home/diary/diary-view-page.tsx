@@ -24,11 +24,23 @@ export interface DiaryViewPageProps {
 
 const itemsOf = (diaries: DiaryViewList): readonly Diary[] => ('items' in diaries ? diaries.items : diaries)
 
-/** The page's diaries as the store holds them now, in the page's order; deleted ones dropped. */
+/**
+ * The page's diaries as the store holds them now, in the page's order; deleted ones dropped. An
+ * entry never stored (id 0, such as today's unwritten one on the home page) is shown as it is.
+ */
 export function resolveDiaries(diaries: readonly Diary[], stored: readonly Diary[]): Diary[] {
   if (diaries.length === 0) return []
   const byId = new Map(stored.map((d) => [d.id, d]))
-  return diaries.flatMap((d) => byId.get(d.id) ?? [])
+  return diaries.flatMap((d) => (d.id === 0 ? [d] : (byId.get(d.id) ?? [])))
+}
+
+/**
+ * Where the diary at `index` of the page's list stands among the resolved ones: after those before
+ * it that remain. When it was deleted, the one after it takes its place (the last at the end).
+ */
+export function resolvedIndex(diaries: readonly Diary[], index: number, stored: readonly Diary[], resolvedLength: number): number {
+  const at = Math.min(Math.max(index, 0), diaries.length)
+  return Math.min(resolveDiaries(diaries.slice(0, at), stored).length, resolvedLength - 1)
 }
 
 /** Changes to any of these make a new block, and with it a new document. */
@@ -43,11 +55,12 @@ export function DiaryViewPage({ diaries, initialIndex = 0 }: DiaryViewPageProps)
   const stored = useObservableList(store.diaries)
   useObservableList('items' in diaries ? diaries : noList)
   const l = currentLocalizations()
-  const list = resolveDiaries(itemsOf(diaries), stored)
+  const given = itemsOf(diaries)
+  const list = resolveDiaries(given, stored)
   if (list.length === 0) {
     return <AppPageScaffold name="DiaryViewPage" body={<p className="qb-view-empty">{l.noDiariesTapToAdd}</p>} />
   }
-  const diary = list[Math.min(Math.max(initialIndex, 0), list.length - 1)]
+  const diary = list[resolvedIndex(given, initialIndex, stored, list.length)]
   return (
     <AppPageScaffold
       name="DiaryViewPage"

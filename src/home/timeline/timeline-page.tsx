@@ -7,6 +7,7 @@ import { find } from '../../data/container'
 import { DiaryFilter } from '../../data/diary-filter'
 import { Diary } from '../../data/records'
 import { appTexts } from '../../l10n/app-texts'
+import { ActionGuard } from '../../ui/action-guard'
 import { dismissGuide, showTargetAfterFrame } from '../../ui/app-guide-coach'
 import { isGuideShowing } from '../../ui/guide-showing'
 import { createGuideTarget, type GuideRect } from '../../ui/guide-target'
@@ -91,6 +92,7 @@ export function TimelinePage() {
   // Counts the changes of the field, so that a search that waited for the texts answers only
   // while its text is still the one typed last.
   const edits = useRef(0)
+  const addGuard = useMemo(() => new ActionGuard(), [])
   const yearKey = useRef<HTMLButtonElement>(null)
   const monthKey = useRef<HTMLButtonElement>(null)
   const weekKey = useRef<HTMLButtonElement>(null)
@@ -133,13 +135,15 @@ export function TimelinePage() {
       return { ...s, ascending: filter.sortAscending, filter }
     })
 
-  const addDiaryFromTimeline = async () => {
-    showCustomDayStartTip()
-    const date = state.selection.date ?? new Date()
-    const bookId = await pickDiaryBookFor(state.filter.diaryBookIds, store)
-    if (bookId === null) return
-    await createDiaryFor(bookId, date.getTime(), state.selection.type.code, store)
-  }
+  // One add at a time: a second tap while the book chooser is open or the diary is being stored is ignored.
+  const addDiaryFromTimeline = () =>
+    addGuard.run(async () => {
+      showCustomDayStartTip()
+      const date = state.selection.date ?? new Date()
+      const bookId = await pickDiaryBookFor(state.filter.diaryBookIds, store)
+      if (bookId === null) return
+      await createDiaryFor(bookId, date.getTime(), state.selection.type.code, store)
+    })
 
   const chips = activeFilterChips(state.filter, store)
   // Computed once per change of the list (also one in place, which keeps the list's array) or of
