@@ -82,7 +82,7 @@ test('a named backup is made, listed newest first, shared as a download and dele
   await expect(items).toHaveCount(2)
   await expect(items.nth(0)).toContainText(second)
   await expect(items.nth(1)).toContainText(first)
-  await expect(items.nth(0)).toContainText(/Manual Backup\s*Just now · \d+ diary entries/)
+  await expect(items.nth(0)).toContainText(/Manual Backup\s*Just now · \d+ diary entr(y|ies)/)
   await settledScreenshot(page, testInfo.outputPath('backup-list.png'))
 
   // Sharing a ".qbk" is a download in a browser that cannot share the file.
