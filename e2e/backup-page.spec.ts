@@ -82,7 +82,7 @@ test('a named backup is made, listed newest first, shared as a download and dele
   await expect(items).toHaveCount(2)
   await expect(items.nth(0)).toContainText(second)
   await expect(items.nth(1)).toContainText(first)
-  await expect(items.nth(0)).toContainText(/Manual Backup\s*Just now · \d+ diary entries/)
+  await expect(items.nth(0)).toContainText(/Manual Backup\s*Just now · \d+ diary entr(y|ies)/)
   await settledScreenshot(page, testInfo.outputPath('backup-list.png'))
 
   // Sharing a ".qbk" is a download in a browser that cannot share the file.
@@ -119,7 +119,7 @@ test('a backup restored from the list and from a picked file replaces the data, 
   const details = page.getByRole('dialog', { name: 'Backup Details' })
   await expect(details).toContainText(name)
   await expect(details).toContainText('Manual Backup')
-  await expect(details).toContainText(/\d+ diary books, \d+ diary entries/)
+  await expect(details).toContainText(/\d+ diary books?, \d+ diary entr(y|ies)/)
   await expect(details).toContainText('Local storage')
   await expect(details).not.toContainText('Cloud storage type')
   await expect(details).toContainText(/\d+\.\d\dMB/)

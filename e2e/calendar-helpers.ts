@@ -60,3 +60,14 @@ export async function startWithDiaries(
   )
   await openDiaryTab(page)
 }
+
+/** A horizontal drag across the Review tab's paged calendar, to the left (next page) or the right. */
+export async function swipeReviewCalendar(page: Page, toLeft: boolean): Promise<void> {
+  const box = (await page.getByRole('tabpanel', { name: 'Review' }).locator('.qb-cal-paged .qb-cal-grid').boundingBox())!
+  const y = box.y + box.height / 2
+  const [from, to] = toLeft ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40]
+  await page.mouse.move(from, y)
+  await page.mouse.down()
+  await page.mouse.move(to, y, { steps: 5 })
+  await page.mouse.up()
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { startWithDiaries, type SeedDiary } from './calendar-helpers'
+import { startWithDiaries, swipeReviewCalendar, type SeedDiary } from './calendar-helpers'
 
 // Wednesday 12 March 2025, 10:00. The browser's English locale starts weeks on Sunday.
 const TODAY = new Date(2025, 2, 12, 10, 0)
@@ -40,16 +40,6 @@ async function chooseMode(page: Page, mode: 'List' | 'Month' | 'Week'): Promise<
 }
 
 /** A horizontal drag over the paged calendar: to the left shows the next page. */
-async function swipe(page: Page, toLeft: boolean): Promise<void> {
-  const box = (await review(page).locator('.qb-cal-paged .qb-cal-grid').boundingBox())!
-  const y = box.y + box.height / 2
-  const [from, to] = toLeft ? [box.x + box.width - 40, box.x + 40] : [box.x + 40, box.x + box.width - 40]
-  await page.mouse.move(from, y)
-  await page.mouse.down()
-  await page.mouse.move(to, y, { steps: 5 })
-  await page.mouse.up()
-}
-
 test('the month list opens on this month and the header follows the month at the top', async ({ page }) => {
   await openReview(page)
   await expect(headerCell(page, '2025')).toBeVisible()
@@ -115,17 +105,17 @@ test('month and week pages page by swiping, a tap selects and a second tap clear
   await expect(tenth).toHaveAttribute('aria-pressed', 'false')
   await page.screenshot({ path: 'test-results/screens/calendar-month.png' })
 
-  await swipe(page, true)
+  await swipeReviewCalendar(page, true)
   await expect(headerCell(page, 'Apr')).toBeVisible()
   await expect(day(paged, 'Apr 20, 2025')).toBeVisible()
-  await swipe(page, false)
-  await swipe(page, false)
+  await swipeReviewCalendar(page, false)
+  await swipeReviewCalendar(page, false)
   await expect(headerCell(page, 'Feb')).toBeVisible()
   await expect(hasDot(day(paged, 'Feb 14, 2025'))).toHaveCount(1)
 
   await chooseMode(page, 'Week')
   await expect(paged.locator('.qb-cal-row')).toHaveCount(1)
-  await swipe(page, true)
+  await swipeReviewCalendar(page, true)
   await expect(paged.getByRole('button', { name: /^Week \d+$/ })).toHaveCount(1)
   await page.screenshot({ path: 'test-results/screens/calendar-week.png' })
 })

@@ -58,7 +58,7 @@ test('a card shows the diary; a tap opens the view page, where an edit shows on 
   await openDiaryTab(page)
   await openReview(page)
 
-  await expect(card(page).getByRole('paragraph')).toHaveText(['Morning Coffeeonthebalcony', 'Walk Downtotheriver'])
+  await expect(card(page).getByRole('paragraph')).toHaveText(['Morning Coffee on the balcony', 'Walk Down to the river'])
   await expect(card(page).getByLabel('2 pictures')).toHaveText('2')
   await expect(card(page).locator('.qb-image-placeholder img')).toBeVisible()
   await expect(card(page).getByText('《My Diary Book》')).toBeVisible()
@@ -66,7 +66,7 @@ test('a card shows the diary; a tap opens the view page, where an edit shows on 
   await expect(card(page).locator('.qb-diary-card-code')).toHaveCount(2)
   await page.screenshot({ path: `${screens}/diary-card.png` })
 
-  await card(page).getByText('Coffeeonthebalcony').click()
+  await card(page).getByText('Coffee on the balcony').click()
   await expect(page.locator('.qb-diary-entry-block .qb-header-day')).toHaveText('06')
   const text = page.locator('.qb-diary-entry-content .ql-editor')
   await expect(text.locator('h6')).toHaveText(['Morning', 'Empty', 'Walk'])
@@ -82,7 +82,7 @@ test('a card shows the diary; a tap opens the view page, where an edit shows on 
   await expect(text).toContainText('Coffee on the balcony and toast')
 
   await page.getByRole('button', { name: 'Close' }).click()
-  await expect(card(page).getByRole('paragraph').first()).toHaveText('Morning Coffeeonthebalconyandtoast')
+  await expect(card(page).getByRole('paragraph').first()).toHaveText('Morning Coffee on the balcony and toast')
 })
 
 test('Delete asks first; confirming removes the diary and its grids', async ({ page }) => {

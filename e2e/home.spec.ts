@@ -167,8 +167,8 @@ test('On this day shows last year\'s diary as a card, folds into a pill after 3 
   await pill.click()
   await expect(card).toBeVisible()
   await card.getByRole('button', { name: /Read more/ }).click()
-  await expect(page.getByText('2025 (1 diary entries)')).toBeVisible()
-  await expect(page.getByText('2023 (1 diary entries)')).toBeVisible()
+  await expect(page.getByText('2025 (1 diary entry)')).toBeVisible()
+  await expect(page.getByText('2023 (1 diary entry)')).toBeVisible()
   await settledScreenshot(page, `${screens}/home-on-this-day-groups.png`)
 
   // The statistics view opens with the same diaries, newest first.
@@ -177,7 +177,7 @@ test('On this day shows last year\'s diary as a card, folds into a pill after 3 
   const statsCard = page.locator('.stats-otd')
   await expect(statsCard.locator('.stats-otd-ago')).toHaveText(['1y ago', '3y ago'])
   await statsCard.getByRole('button', { name: /View all/ }).click()
-  await expect(page.getByText('2025 (1 diary entries)')).toBeVisible()
+  await expect(page.getByText('2025 (1 diary entry)')).toBeVisible()
 })
 
 test('the backup reminder shows on a start more than a day after the first one', async ({ page }) => {

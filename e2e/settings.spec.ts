@@ -106,9 +106,9 @@ test('the language sheet follows the stored choice, closes once saved, and the c
 })
 
 for (const [name, age, overdue, status] of [
-  ['never made', null, true, 'Last backup：Never backed up'],
-  ['made an hour ago', 3_600_000, false, 'Last backup：1h ago'],
-  ['made eight days ago', 8 * DAY, true, 'Last backup：8d ago'],
+  ['never made', null, true, 'Last backup: Never backed up'],
+  ['made an hour ago', 3_600_000, false, 'Last backup: 1h ago'],
+  ['made eight days ago', 8 * DAY, true, 'Last backup: 8d ago'],
 ] as const) {
   test(`a backup ${name} shows in the Backup row`, async ({ page }) => {
     await lastBackupAt(page, age === null ? 0 : Date.now() - age)

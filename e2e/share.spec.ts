@@ -4,7 +4,9 @@ import { execFileSync } from 'node:child_process'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { strFromU8, unzipSync } from 'fflate'
-import { makePng, openDiaryTab, queryRows, startWithoutDiaries } from './editor-helpers'
+import { japaneseMessageTexts as ja } from '../src/l10n/message-table-ja'
+import { makePng, openDiaryTab, queryRows, screens, startWithoutDiaries } from './editor-helpers'
+import { storeGuideFlags } from './late-views'
 
 const firstStart = { startTimeout: 45_000 }
 
@@ -311,5 +313,35 @@ test.describe('on a screen of three pixels a point', () => {
     await page.keyboard.press('Escape')
     await expect(share).toHaveAttribute('aria-disabled', 'false')
     await expect(frame.locator('.pagedjs_page').first()).toHaveCSS('background-color', 'rgb(17, 17, 17)')
+  })
+})
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP', viewport: { width: 375, height: 812 } })
+
+  test('the format tabs and the actions keep their labels on one line inside their boxes', async ({ page }) => {
+    await storeGuideFlags(page)
+    await page.goto('/?e2e')
+    await page.getByRole('dialog', { name: ja.privacyAgreementTitle }).getByRole('button', { name: ja.agreeAndContinue, exact: true }).click()
+    await expect(page.getByRole('tab', { name: ja.navDiary })).toHaveAttribute('aria-selected', 'true')
+    await storeDiary(page)
+    await page.goto('/?e2e')
+    await page.getByRole('tab', { name: ja.navDiary }).click()
+    await page.getByRole('tablist').getByRole('tab').nth(1).click()
+    await page.getByRole('tabpanel').getByRole('searchbox').fill('Coffee')
+    await page.getByRole('article', { name: /^2025・5月6日/ }).locator('.qb-diary-card-more').click()
+    await page.getByRole('menuitem', { name: ja.share }).click()
+    const formats = page.getByRole('radiogroup', { name: ja.exportFormat }).getByRole('radio')
+    await expect(formats).toHaveText([ja.images, ja.plainText, 'MD', 'PDF'])
+    await page.screenshot({ path: `${screens}/share-formats-ja.png` })
+    const fits = (element: HTMLElement) => {
+      const label = element.querySelector('span')!
+      const lines = label.getClientRects().length
+      return { lines, inside: element.scrollWidth <= element.clientWidth && label.getBoundingClientRect().right <= element.getBoundingClientRect().right + 0.5 }
+    }
+    for (const format of await formats.all()) expect(await format.evaluate(fits)).toEqual({ lines: 1, inside: true })
+    for (const action of await page.locator('.qb-share-copy, .qb-share-share').all()) {
+      expect(await action.evaluate((e) => ({ height: e.scrollHeight <= e.clientHeight, width: e.scrollWidth <= e.clientWidth }))).toEqual({ height: true, width: true })
+    }
   })
 })

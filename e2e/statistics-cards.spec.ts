@@ -150,7 +150,7 @@ test('"View all", a prompt row and a tag chip open the group page with the right
     /Gratitude \(3 diary entries\)\s*38%/,
     /Wins \(2 diary entries\)\s*25%/,
     /Plans \(2 diary entries\)\s*25%/,
-    /Ideas \(1 diary entries\)\s*13%/,
+    /Ideas \(1 diary entry\)\s*13%/,
   ])
   await expect(groupHeaders(page).nth(1)).toHaveAttribute('aria-expanded', 'true')
   await expect(groupHeaders(page).nth(2)).toHaveAttribute('aria-expanded', 'false')
@@ -163,7 +163,7 @@ test('"View all", a prompt row and a tag chip open the group page with the right
   // The chip of "work" opens the group of that tag, not "homework", whose label holds it too.
   await card(page, 'Tags').getByRole('button', { name: /^work/ }).click()
   await expect(groupPage(page, 'Tags')).toBeVisible()
-  await expect(groupHeaders(page)).toHaveText([/homework \(3 diary entries\)\s*75%/, /work \(1 diary entries\)\s*25%/])
+  await expect(groupHeaders(page)).toHaveText([/homework \(3 diary entries\)\s*75%/, /work \(1 diary entry\)\s*25%/])
   await expect(groupHeaders(page).nth(1)).toHaveAttribute('aria-expanded', 'true')
   await expect(groupHeaders(page).nth(0)).toHaveAttribute('aria-expanded', 'false')
   await expect.poll(() => highlighted(page)).toEqual([1, 1])
@@ -175,14 +175,14 @@ test('"View all", a prompt row and a tag chip open the group page with the right
   await page.getByRole('button', { name: 'Close' }).click()
 
   await card(page, 'Mood').getByRole('button', { name: 'View all' }).click()
-  await expect(groupHeaders(page)).toHaveText([/Happy \(2 diary entries\)\s*50%/, /Sad \(1 diary entries\)\s*25%/, /Calm \(1 diary entries\)\s*25%/])
+  await expect(groupHeaders(page)).toHaveText([/Happy \(2 diary entries\)\s*50%/, /Sad \(1 diary entry\)\s*25%/, /Calm \(1 diary entry\)\s*25%/])
   await expect(page.locator('.qb-group-card[data-highlighted]')).toHaveCount(0)
   await page.getByRole('button', { name: 'Close' }).click()
   // The page opened without a group flashes none.
   expect(await highlighted(page)).toEqual([1, 1])
 
   await card(page, 'Photos').getByRole('button', { name: 'View all' }).click()
-  await expect(groupHeaders(page)).toHaveText([/2025\/3 \(1 diary entries\)\s*50%/, /2025\/2 \(1 diary entries\)\s*50%/])
+  await expect(groupHeaders(page)).toHaveText([/2025\/3 \(1 diary entry\)\s*50%/, /2025\/2 \(1 diary entry\)\s*50%/])
   await groupHeaders(page).nth(0).click()
   const photo = page.locator('.qb-group-photos .qb-group-photo')
   await expect(photo).toHaveCount(1)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { startWithDiaries, type SeedDiary } from './calendar-helpers'
+import { startWithDiaries, swipeReviewCalendar, type SeedDiary } from './calendar-helpers'
 import { openDiaryTab } from './editor-helpers'
 import { expectNoGuide, guides, presetCacheFlags } from './late-views'
 
@@ -51,7 +51,7 @@ test('the list runs oldest first, and newest first after the sort button', async
   await page.screenshot({ path: 'test-results/screens/timeline-month.png' })
 })
 
-test('a search finds every word in any order and case, highlights its hit, and Cancel leaves the default filter', async ({ page }) => {
+test('a search finds every word in any order and case, highlights each, and Cancel leaves the default filter', async ({ page }) => {
   await openTimeline(page)
   // A filter first: the search starts without it.
   await review(page).getByRole('button', { name: 'Filters' }).click()
@@ -66,8 +66,10 @@ test('a search finds every word in any order and case, highlights its hit, and C
   await search(page).fill('TEA  milk')
   await expect(cards(page)).toHaveCount(1)
   await expect(cards(page).locator('h3')).toHaveText(['2025 · Mon, Feb 3'])
-  // Two words are never one hit.
-  await expect(cards(page).locator('mark')).toHaveCount(0)
+  // Each word is marked wherever it stands, in its own letter case, in the text with its spaces.
+  await expect(cards(page).locator('mark')).toHaveText(['Milk', 'tea'])
+  await expect(cards(page).locator('.qb-diary-card-excerpt')).toHaveText('Shopping Milk tea and bread')
+  await page.screenshot({ path: 'test-results/screens/timeline-search-two-words.png' })
 
   await search(page).fill('tea')
   await expect(cards(page)).toHaveCount(3)
@@ -137,6 +139,38 @@ test('in week mode a tap narrows the list and the add icon stores a diary for th
   const march = review(page).locator('.qb-cal-fixed').filter({ has: page.getByRole('button', { name: 'Mar', exact: true }) })
   await march.getByRole('button', { name: 'Mar 10, 2025' }).click()
   await expect(page.getByRole('dialog', { name: 'Diary list (2025 · Mon, Mar 10)' }).getByRole('article')).toHaveCount(2)
+})
+
+test('week mode follows the selection: the picked day’s week, today after "Back to today", and the week paged to', async ({ page }) => {
+  await page.setViewportSize({ width: 375, height: 812 })
+  await openTimeline(page)
+  await chooseMode(page, 'Month')
+  const paged = review(page).locator('.qb-cal-paged')
+  await swipeReviewCalendar(page, false)
+  const third = paged.getByRole('button', { name: 'Feb 3, 2025' })
+  await third.click()
+  await expect(cards(page).locator('h3')).toHaveText(['2025 · Mon, Feb 3'])
+
+  // The strip opens on 2 to 8 February, not on the week of the month's first day.
+  await chooseMode(page, 'Week')
+  await expect(paged.locator('.qb-cal-row')).toHaveCount(1)
+  await expect(paged.getByRole('button', { name: 'Week 6' })).toBeVisible()
+  await expect(third).toHaveAttribute('aria-pressed', 'true')
+  await expect(cards(page).locator('h3')).toHaveText(['2025 · Mon, Feb 3'])
+  await page.screenshot({ path: 'test-results/screens/timeline-week-picked.png' })
+
+  // "Back to today" shows today's week with today selected; no diary is of today.
+  await review(page).getByRole('button', { name: 'Back to today' }).click()
+  await expect(paged.getByRole('button', { name: 'Mar 12, 2025' })).toHaveAttribute('aria-pressed', 'true')
+  await expect(paged.getByRole('button', { name: 'Week 11' })).toBeVisible()
+  await expect(cards(page)).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/screens/timeline-week-today.png' })
+
+  // Paging back selects the week shown, and the cards are that week's.
+  await swipeReviewCalendar(page, false)
+  const week10 = paged.getByRole('button', { name: 'Week 10' })
+  await expect(week10).toHaveAttribute('aria-pressed', 'true')
+  await expect(cards(page).locator('h3')).toHaveText(['2025 · Week 10'])
 })
 
 test('the date-type guide shows once, and not again after a reload', async ({ page, context }) => {

@@ -1,7 +1,7 @@
 // One tab of backups in the sheet "Select backup file": newest first, each with its type, age and
 // diary count, and a menu to view, restore, delete or share it.
 import { useRef } from 'react'
-import { appTexts } from '../l10n/app-texts'
+import { appTexts, countedText } from '../l10n/app-texts'
 import { nowMillis } from '../platform/clock'
 import { shareFile } from '../platform/share'
 import { showAnchoredMenu } from '../ui/anchored-menu'
@@ -31,7 +31,7 @@ export function sortedNewestFirst(entries: readonly BackupManifest[]): BackupMan
 export function backupListItemDetail(entry: BackupManifest, now: number): string {
   const m = currentLocalizations()
   const time = backupDisplayTime(entry.backUpTime, now, m)
-  return entry.versionCode >= 1 ? `${time} · ${m.diaryCountLabel(entry.diaryCount)}` : time
+  return entry.versionCode >= 1 ? `${time} · ${countedText('diaryCountLabel', entry.diaryCount, m.diaryCountLabel(entry.diaryCount))}` : time
 }
 
 export interface BackupListProps {

@@ -2,6 +2,7 @@
 import { formatDiaryDate } from '../editor/format-diary-date'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import { log } from '../platform/log'
+import { labelSeparator } from '../l10n/app-texts'
 
 /** A backup older than this is overdue. */
 export const BACKUP_OVERDUE_MS = 604_800_000
@@ -31,10 +32,10 @@ export function getBackupDisplayTime(time: number, now: number, m: LocalizedMess
   return formatDiaryDate(time, { pattern: 'yMMMd' })
 }
 
-/** The Backup row's subtitle: "Last backup", the full-width colon and the time text. */
+/** The Backup row's subtitle: "Last backup", the separator of the language (": " or "：") and the time text. */
 export function lastBackupStatus(lastBackupTime: number, now: number, m: LocalizedMessages): string {
   const time = lastBackupTime <= 0 ? m.neverBackup : getBackupDisplayTime(lastBackupTime, now, m)
-  return `${m.lastBackupTime}：${time}`
+  return `${m.lastBackupTime}${labelSeparator()}${time}`
 }
 
 /** The same text under the name the backup list uses. */

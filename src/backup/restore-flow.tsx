@@ -2,7 +2,7 @@
 // backup file picked on the device, the details dialog every restore passes through, and the
 // restore under a loading indicator with its progress.
 import { useEffect, useRef, useState, type PointerEvent } from 'react'
-import { appTexts } from '../l10n/app-texts'
+import { appTexts, backupDataSummaryText } from '../l10n/app-texts'
 import { formatDiaryDate } from '../editor/format-diary-date'
 import { Observable } from '../data/observable'
 import { log } from '../platform/log'
@@ -227,7 +227,7 @@ function BackupDetails({ manifest, size, cloudLabel }: { readonly manifest: Back
       <DetailRow label={m.fileName} value={manifest.name} />
       <DetailRow label={m.backupType} value={backupTypeLabel(manifest.name, m)} />
       <DetailRow label={m.backupTime} value={formatDiaryDate(manifest.backUpTime, { pattern: 'yMMMd', withTime: true })} />
-      <DetailRow label={m.includedData} value={m.backupDataSummary(manifest.diaryBookCount, manifest.diaryCount)} />
+      <DetailRow label={m.includedData} value={backupDataSummaryText(manifest.diaryBookCount, manifest.diaryCount, m.backupDataSummary(manifest.diaryBookCount, manifest.diaryCount))} />
       <DetailRow label={m.storageLocation} value={manifest.isCloudBackUp ? m.cloudStorageLocation : m.localStorageLocation} />
       {manifest.isCloudBackUp ? <DetailRow label={m.cloudStorageType} value={cloudLabel} /> : null}
       <DetailRow label={m.fileSize} value={backupSizeText(size)} />

@@ -12,6 +12,7 @@ import {
   startOfWeek as fnsStartOfWeek,
   startOfYear as fnsStartOfYear,
 } from 'date-fns'
+import { DiaryType } from './enums'
 
 /** JavaScript day numbers: 0 Sunday, 1 Monday, 6 Saturday. */
 export type WeekStartsOn = 0 | 1 | 6
@@ -76,3 +77,17 @@ export function calendarDayNumber(t: Instant): number {
  * the spring change are one day apart although only 23 hours lie between their midnights.
  */
 export const calendarDaysBetween = (a: Instant, b: Instant): number => calendarDayNumber(b) - calendarDayNumber(a)
+
+/** The first and the last millisecond of the day, week, month or year that holds `t`. */
+export function periodBounds(type: DiaryType, t: number | Date): { start: number; end: number } {
+  switch (type) {
+    case DiaryType.day:
+      return { start: startOfDay(t), end: endOfDay(t) }
+    case DiaryType.week:
+      return { start: startOfWeek(t), end: endOfWeek(t) }
+    case DiaryType.month:
+      return { start: startOfMonth(t), end: endOfMonth(t) }
+    default:
+      return { start: startOfYear(t), end: endOfYear(t) }
+  }
+}

@@ -1,4 +1,6 @@
 // The query over diaries by books, time range, kinds and tags, built by the timeline's filter sheet.
+import { periodBounds } from './calendar'
+import { DiaryType } from './enums'
 import { Diary } from './records'
 
 export interface DiaryFilterInit {
@@ -8,6 +10,7 @@ export interface DiaryFilterInit {
   types?: number[]
   tagIds?: number[]
   sortAscending?: boolean
+  rangeHoldsPeriods?: boolean
 }
 
 export class DiaryFilter {
@@ -22,6 +25,12 @@ export class DiaryFilter {
   tagIds: number[]
   /** The timeline's order (true: oldest first); matching ignores it. */
   sortAscending: boolean
+  /**
+   * The range holds every diary whose period has begun by its end and ends on or after its start,
+   * rather than only those whose effective time lies inside it: a range ending now then keeps
+   * the current week's, month's and year's entries, dated at their period's end.
+   */
+  rangeHoldsPeriods: boolean
 
   constructor(init: DiaryFilterInit = {}) {
     this.diaryBookIds = init.diaryBookIds ?? []
@@ -30,6 +39,7 @@ export class DiaryFilter {
     this.types = init.types ?? []
     this.tagIds = init.tagIds ?? []
     this.sortAscending = init.sortAscending ?? true
+    this.rangeHoldsPeriods = init.rangeHoldsPeriods ?? false
   }
 
   /**
@@ -42,6 +52,7 @@ export class DiaryFilter {
       endTime: 'endTime' in changes ? changes.endTime : this.endTime,
       types: changes.types ?? this.types,
       sortAscending: this.sortAscending,
+      rangeHoldsPeriods: this.rangeHoldsPeriods,
     })
     copy.diaryBookIds = this.diaryBookIds
     copy.tagIds = this.tagIds
@@ -59,11 +70,16 @@ export class DiaryFilter {
     }
     if (this.diaryBookIds.length > 0 && !this.diaryBookIds.includes(diary.diaryBookId)) return false
     if (this.types.length > 0 && !this.types.includes(diary.type)) return false
-    if (this.startTime !== null && this.endTime !== null) {
-      const t = Diary.effectiveTime(diary)
-      if (t < this.startTime || t > this.endTime) return false
-    }
+    if (this.startTime !== null && this.endTime !== null) return this.rangeHolds(diary, this.startTime, this.endTime)
     return true
+  }
+
+  private rangeHolds(diary: Diary, start: number, end: number): boolean {
+    const t = Diary.effectiveTime(diary)
+    const type = this.rangeHoldsPeriods ? DiaryType.fromCode(diary.type) : null
+    if (!type) return t >= start && t <= end
+    const period = periodBounds(type, t)
+    return period.start <= end && period.end >= start
   }
 }
 

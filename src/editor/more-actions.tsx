@@ -16,6 +16,7 @@ import { formatDiaryDate } from './format-diary-date'
 import { showFormatSettings } from './format-settings-sheet'
 import { gridDetailsOf } from './grid-details'
 import type { GridEditorPageState } from './grid-editor-state'
+import { countedText } from '../l10n/app-texts'
 import './editor-sheets.css'
 
 /** The panel the paper-style sheet shows; the theme settings install theirs. */
@@ -133,7 +134,7 @@ export function showGridDetails(state: GridEditorPageState): void {
         {details.editTime > 0 && (
           <DetailRow icon="edited" label={l.editTime} value={formatDiaryDate(details.editTime, { abbreviatedMonth: true, withWeekday: true, withTime: true })} />
         )}
-        {details.images > 0 && <DetailRow icon="images" label={l.images} value={l.imageCount(details.images)} />}
+        {details.images > 0 && <DetailRow icon="images" label={l.images} value={countedText('imageCount', details.images, l.imageCount(details.images))} />}
       </div>
     ),
   })

@@ -69,12 +69,29 @@ export function documentText(operations: ContentOperations): string {
 
 /** The plain text of content without embeds and without any white space; "" for null. */
 export function plainTextOfContent(content: string | ContentOperations | null | undefined): string {
+  return textWithoutEmbeds(content).replace(/\s/g, '')
+}
+
+/**
+ * The text of content as it is read out in a preview: without embeds, each run of white space
+ * (line breaks included) one space, nothing at either end; "" for null.
+ */
+export function displayTextOfContent(content: string | ContentOperations | null | undefined): string {
+  return displayTextOf(textWithoutEmbeds(content))
+}
+
+function textWithoutEmbeds(content: string | ContentOperations | null | undefined): string {
   if (content === null || content === undefined) return ''
   const document =
     typeof content === 'string'
       ? documentFromContentJson(content)
       : (documentFromOperations(opsOf(content)) ?? emptyDocument())
-  return documentText(document).replaceAll(OBJECT_REPLACEMENT, '').replace(/\s/g, '')
+  return documentText(document).replaceAll(OBJECT_REPLACEMENT, '')
+}
+
+/** Each run of white space one space, nothing at either end. */
+export function displayTextOf(text: string): string {
+  return text.replace(/\s+/g, ' ').trim()
 }
 
 /**

@@ -5,7 +5,7 @@ import { AppStore } from '../data/app-store'
 import { find } from '../data/container'
 import { Observable } from '../data/observable'
 import type { DiaryBook } from '../data/records'
-import { appTexts, formatAppText } from '../l10n/app-texts'
+import { appTexts, countedText, formatAppText } from '../l10n/app-texts'
 import { nowMillis } from '../platform/clock'
 import { appFiles } from '../platform/files'
 import { shareFile } from '../platform/share'
@@ -188,7 +188,7 @@ export function ExportPage() {
     type === ExportRangeType.all ? m.allDiaries : type === ExportRangeType.last7Days ? m.last7Days : type === ExportRangeType.last30Days ? m.last30Days : m.selectMonth
   const count = (n: number) => (
     <span className="qb-export-count" style={{ color: cssColor(scheme.onSurfaceVariant) }}>
-      {m.entryCount(n)}
+      {countedText('entryCount', n, m.entryCount(n))}
     </span>
   )
   const primary = cssColor(scheme.primary)

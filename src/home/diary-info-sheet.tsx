@@ -8,6 +8,7 @@ import { showAppSheet } from '../ui/app-sheet-view'
 import { currentLocalizations } from '../ui/page-context'
 import { diaryInfoOf } from './diary-info'
 import { HomeIcon, type HomeIconName } from './home-page-icons'
+import { countedText } from '../l10n/app-texts'
 import './diary-info-sheet.css'
 
 function StatCard({ icon, label, value, unit, tint }: { icon: HomeIconName; label: string; value: string; unit?: string; tint: string }) {
@@ -57,7 +58,7 @@ export function showDiaryInfo(store: AppStore, diary: Diary): void {
       <div className="home-info-rows">
         <InfoRow icon="created" label={l.createdAt} value={formatDiaryDate(Diary.effectiveTime(diary), { abbreviatedMonth: true, withWeekday: true })} />
         <InfoRow icon="book" label={l.diaryBook} value={bookName === '' ? l.defaultDiaryBook : bookName} />
-        {info.images > 0 && <InfoRow icon="image" label={l.images} value={l.imageCount(info.images)} />}
+        {info.images > 0 && <InfoRow icon="image" label={l.images} value={countedText('imageCount', info.images, l.imageCount(info.images))} />}
       </div>
     </div>
   )

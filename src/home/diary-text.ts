@@ -2,7 +2,7 @@
 // and its JSON or plain text (searched, and a fingerprint of what the diary shows).
 import Delta from 'quill-delta'
 import type { Diary, Grid } from '../data/records'
-import { documentFromContentJson, encodeDeltaJson, plainTextOfContent } from '../editor/rich-text-content'
+import { displayTextOf, documentFromContentJson, encodeDeltaJson, plainTextOfContent } from '../editor/rich-text-content'
 
 export interface DiaryDeltaOptions {
   /** An empty line between two grids; the titles' line breaks then carry no header. */
@@ -66,9 +66,21 @@ export function ensureBlankLineAfter(document: Delta): void {
  * pictures, in lower case. `contentDocument` may hand over documents decoded already.
  */
 export function searchTextOfDiary(diary: Diary, contentDocument?: DiaryDeltaOptions['contentDocument']): string {
+  return textOfDiary(diary, contentDocument).toLowerCase()
+}
+
+/**
+ * What a card or an excerpt reads out: the titles and contents without pictures, each run of
+ * white space one space. Made for the diaries shown, not kept.
+ */
+export function displayTextOfDiary(diary: Diary): string {
+  return displayTextOf(textOfDiary(diary))
+}
+
+function textOfDiary(diary: Diary, contentDocument?: DiaryDeltaOptions['contentDocument']): string {
   let text = ''
   for (const op of diaryToDelta(diary, { withoutAttributes: true, contentDocument }).ops) if (typeof op.insert === 'string') text += op.insert
-  return text.toLowerCase()
+  return text
 }
 
 /** The JSON text of the diary's document (with header level 4), or with `asPlainText` its plain text. */

@@ -16,12 +16,12 @@ describe('onThisDayGroups', () => {
 })
 
 describe('onThisDayExcerpt', () => {
-  it('takes the first three grids, each its title and its text without pictures or white space', () => {
+  it('takes the first three grids, each its title and its text without pictures, white space as single spaces', () => {
     const d = diary(1, 2023)
     const content = JSON.stringify([{ insert: ' A walk \n' }, { insert: { image: 'assets/a.png' } }, { insert: 'by the sea\n' }])
     d.grids.push(...['One', 'Two', 'Three', 'Four'].map((title, i) => new Grid({ id: i + 1, diaryId: 1, title, content: i === 0 ? content : null, sequence: i })))
     expect(onThisDayExcerpt(d)).toEqual([
-      { title: 'One', text: 'Awalkbythesea' },
+      { title: 'One', text: 'A walk by the sea' },
       { title: 'Two', text: '' },
       { title: 'Three', text: '' },
     ])

@@ -5,7 +5,7 @@ import type { Diary } from '../data/records'
 import { Diary as DiaryRecord } from '../data/records'
 import { deltaWithoutImages } from '../editor/delta-without-images'
 import { formatDiaryDate } from '../editor/format-diary-date'
-import { plainTextOfContent } from '../editor/rich-text-content'
+import { displayTextOfContent } from '../editor/rich-text-content'
 import { DiaryGroupPage } from '../statistics/diary-group-view'
 import type { DiaryGroup } from '../statistics/diary-group'
 import { nowMillis } from '../platform/clock'
@@ -36,11 +36,11 @@ export function openOnThisDay(diaries: readonly Diary[]): void {
   void appNavigator().push({ name: 'on-this-day', build: () => <DiaryGroupPage config={config} expandAll /> })
 }
 
-/** The card's lines: the first three grids, each its title and its plain text. */
+/** The card's lines: the first three grids, each its title and its text, white space as single spaces. */
 export function onThisDayExcerpt(diary: Diary): { title: string; text: string }[] {
   return diary.grids.slice(0, 3).map((grid) => ({
     title: grid.title ?? '',
-    text: plainTextOfContent(deltaWithoutImages((grid.content ?? '').trim())),
+    text: displayTextOfContent(deltaWithoutImages((grid.content ?? '').trim())),
   }))
 }
 

@@ -6,21 +6,14 @@
 // week (0 to 52, with that day's year); the header's short label uses the ISO-8601 number.
 import { format } from 'date-fns'
 import type Delta from 'quill-delta'
-import {
-  endOfDay,
-  endOfMonth,
-  endOfWeek,
-  endOfYear,
-  startOfDay,
-  startOfMonth,
-  startOfWeek,
-  startOfYear,
-} from '../data/calendar'
+import { endOfWeek, periodBounds, startOfWeek } from '../data/calendar'
 import { DiaryType } from '../data/enums'
 import { Diary } from '../data/records'
 import { messageForKey } from '../l10n/localized-messages'
 import { formatDiaryDate } from '../editor/format-diary-date'
 import { currentLocalizations } from '../ui/page-context'
+
+export { periodBounds } from '../data/calendar'
 
 /** The type of a stored code; only 0 to 3 exist. */
 export function diaryTypeFromCode(code: number): DiaryType {
@@ -44,20 +37,6 @@ const MAX_EPOCH_MS = 8_640_000_000_000_000
 export function dateFromEpochMillis(ms: number): Date {
   if (!(Math.abs(ms) <= MAX_EPOCH_MS)) throw new RangeError(`${ms} ms is outside the range of dates`)
   return new Date(ms)
-}
-
-/** The first and the last millisecond of the day, week, month or year that holds `t`. */
-export function periodBounds(type: DiaryType, t: number | Date): { start: number; end: number } {
-  switch (type) {
-    case DiaryType.day:
-      return { start: startOfDay(t), end: endOfDay(t) }
-    case DiaryType.week:
-      return { start: startOfWeek(t), end: endOfWeek(t) }
-    case DiaryType.month:
-      return { start: startOfMonth(t), end: endOfMonth(t) }
-    default:
-      return { start: startOfYear(t), end: endOfYear(t) }
-  }
 }
 
 /** Whether `b` lies in the period of `a`; weeks start on the configured first day. */

@@ -405,5 +405,40 @@ export function formatAppText(text: string, ...args: readonly (string | number)[
   return formatMessage(text, args)
 }
 
+// English's forms for a count of one, of the messages that count; the messages give the other
+// counts. Chinese and Japanese have no plural, so their messages serve every count.
+const englishSingulars = {
+  entriesUnit: ' entry',
+  daysLabel: ' day',
+  entryCount: '{1} entry',
+  diaryCountLabel: '{1} diary entry',
+  imageCount: '{1} image',
+  templateGridCount: '{1} item',
+  pictureCount: '{1} picture',
+} as const
+
+export type CountedText = keyof typeof englishSingulars
+
+/** Whether the texts shown are the English ones (English, or a language without a table of ours). */
+function showsEnglish(): boolean {
+  return currentTranslation() === undefined
+}
+
+/** The text for `count`: English's singular form for a count of 1, else the message's `text`. */
+export function countedText(key: CountedText, count: number, text: string): string {
+  return count === 1 && showsEnglish() ? formatAppText(englishSingulars[key], count) : text
+}
+
+/** "{books} diary books, {entries} diary entries", each count in its own number in English. */
+export function backupDataSummaryText(books: number, entries: number, text: string): string {
+  if (!showsEnglish() || (books !== 1 && entries !== 1)) return text
+  return `${books} ${books === 1 ? 'diary book' : 'diary books'}, ${countedText('diaryCountLabel', entries, `${entries} diary entries`)}`
+}
+
+/** The separator after a label such as "Last backup": English writes ": ", Chinese and Japanese "：". */
+export function labelSeparator(): string {
+  return showsEnglish() ? ': ' : '：'
+}
+
 /** The English table and the translations, for the check that every translation names a known text. */
 export const appTextTablesForTest = { english, translations }

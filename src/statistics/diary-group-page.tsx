@@ -15,6 +15,7 @@ import { groupPercents, type DiaryGroup, type DiaryGroupPageConfig } from './dia
 import { GroupPhotoCell, openDiaryView } from './diary-group-items'
 import { animateScroll } from './scroll-animation'
 import { StatisticsIcon } from './statistics-icons'
+import { countedText } from '../l10n/app-texts'
 import './diary-group-page.css'
 
 export type { DiaryGroup, DiaryGroupPageConfig, GroupPhoto } from './diary-group'
@@ -155,7 +156,7 @@ function GroupCard({ group, percent, color, expanded, highlighted, showPhotos, s
         {group.icon && !iconFailed && (
           <img className="qb-group-icon" src={imageAssetPath(group.icon)} alt="" width={22} height={22} onError={() => setIconFailed(true)} />
         )}
-        <span className="qb-group-label">{`${group.label} (${m.diaryCountLabel(count)})`}</span>
+        <span className="qb-group-label">{`${group.label} (${countedText('diaryCountLabel', count, m.diaryCountLabel(count))})`}</span>
         <span className="qb-group-percent">{`${percent}%`}</span>
         <StatisticsIcon name={expanded ? 'expanded' : 'collapsed'} size={18} />
       </button>

@@ -1,6 +1,6 @@
 // The first card of the statistics view: the day diaries of today's date in earlier years, the
 // newest three with their age and a two-line excerpt. It takes no space when there are none.
-import { diaryToPlainText } from '../home/diary-text'
+import { displayTextOfDiary } from '../home/diary-text'
 import { openDiaryViewPage } from '../home/diary/diary-view-page'
 import { openOnThisDay } from '../home/on-this-day'
 import { Diary } from '../data/records'
@@ -38,7 +38,7 @@ export function OnThisDayCard({ store }: { readonly store: AppStore }) {
             <span className="stats-otd-years">{years}</span>
             <span className="stats-otd-text">
               <span className="stats-otd-ago">{l.yearsAgoToday(years)}</span>
-              <span className="stats-otd-excerpt">{diaryToPlainText(diary, { asPlainText: true })}</span>
+              <span className="stats-otd-excerpt">{displayTextOfDiary(diary)}</span>
             </span>
           </button>
         )

@@ -2,6 +2,7 @@
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import { StatisticsCard } from './statistics-card'
 import { overviewWordsText, type WritingOverview } from './writing-overview'
+import { countedText } from '../l10n/app-texts'
 
 /** One figure: the value and its unit on one line, the label under it. */
 export function StatCell({ label, value, unit, highlight = false }: { readonly label: string; readonly value: string; readonly unit?: string; readonly highlight?: boolean }) {
@@ -23,11 +24,11 @@ export function WritingOverviewCard({ overview, messages: m }: { readonly overvi
   return (
     <StatisticsCard title={m.writingOverview}>
       <div className="stats-cell-grid" aria-busy={overview === null}>
-        <StatCell label={m.totalDiaries} value={shown(overview?.totalDiaries ?? 0)} unit={m.entriesUnit} />
+        <StatCell label={m.totalDiaries} value={shown(overview?.totalDiaries ?? 0)} unit={countedText('entriesUnit', overview?.totalDiaries ?? 0, m.entriesUnit)} />
         <StatCell label={m.totalWords} value={words.value} unit={words.withUnit ? m.wordsUnit : undefined} />
-        <StatCell label={m.writingDays} value={shown(overview?.writingDays ?? 0)} unit={m.daysLabel} />
-        <StatCell label={m.maxStreak} value={shown(overview?.maxStreak ?? 0)} unit={m.daysLabel} />
-        <StatCell label={m.currentStreak} value={shown(streak)} unit={m.daysLabel} highlight={streak >= 1} />
+        <StatCell label={m.writingDays} value={shown(overview?.writingDays ?? 0)} unit={countedText('daysLabel', overview?.writingDays ?? 0, m.daysLabel)} />
+        <StatCell label={m.maxStreak} value={shown(overview?.maxStreak ?? 0)} unit={countedText('daysLabel', overview?.maxStreak ?? 0, m.daysLabel)} />
+        <StatCell label={m.currentStreak} value={shown(streak)} unit={countedText('daysLabel', streak, m.daysLabel)} highlight={streak >= 1} />
         <StatCell label={m.peakTime} value={overview?.peakTime ?? '-'} />
       </div>
     </StatisticsCard>

@@ -1,7 +1,9 @@
 // The calendar of diaries: a header with the focused year and month (each a pickable period), a
 // month picker, the owner's extra action, a mode menu and a today button, above either one paging
 // calendar (a week or a month per page) or a scrolling list of months. The owner keeps the
-// selection; the view keeps its mode and the day it is focused on.
+// selection; the view keeps its mode and the day it is focused on. In week mode the two go
+// together: the strip opens on the selected day's week, paging it selects the week shown, and
+// "Back to today" selects today.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso'
 import { DiaryType, type SelectMode } from '../../data/enums'
@@ -10,7 +12,7 @@ import { showAnchoredMenu } from '../../ui/anchored-menu'
 import type { CloseFunction } from '../../ui/app-dialog'
 import { currentLocalizations } from '../../ui/page-context'
 import { buildDiaryCountIndex, type DiaryCountIndex } from '../diary-count-index'
-import type { PeriodSelection } from '../period-selection'
+import { PeriodSelection } from '../period-selection'
 import { CalendarIcon, type CalendarIconName } from './calendar-icons'
 import { CalendarMonthPicker } from './calendar-month-picker'
 import { monthIndexOf, monthList, sameMonth, type CalendarMode } from './calendar-pages'
@@ -77,6 +79,8 @@ export function CalendarView(props: CalendarViewProps) {
   focusedRef.current = focusedDay
   const modeRef = useRef(mode)
   modeRef.current = mode
+  const onSelectRef = useRef(onSelect)
+  onSelectRef.current = onSelect
 
   const { diaryTimes, countIndex: givenIndex } = props
   const countIndex = useMemo(
@@ -105,10 +109,12 @@ export function CalendarView(props: CalendarViewProps) {
     [months],
   )
 
+  // In week mode the strip and the selection go together: today's week shows today selected.
   const goToToday = useCallback(() => {
     const today = new Date()
     setFocusedDay(today)
     if (modeRef.current === 'list') revealFocusedMonth(today)
+    if (modeRef.current === 'week') onSelectRef.current(new PeriodSelection(today, DiaryType.day))
   }, [revealFocusedMonth])
 
   useEffect(() => {
@@ -138,7 +144,15 @@ export function CalendarView(props: CalendarViewProps) {
   const changeMode = (next: CalendarMode) => {
     setMode(next)
     onModeChanged?.(next)
+    // The week strip opens on the selected period rather than on the month last paged to.
+    if (next === 'week' && selection.date) setFocusedDay(selection.date)
     if (next === 'list') nextFrame(() => revealFocusedMonth())
+  }
+
+  // A paged week strip selects the week it shows, so the cards under it are that week's.
+  const pageTo = (day: Date) => {
+    setFocusedDay(day)
+    if (mode === 'week') onSelect(new PeriodSelection(day, DiaryType.week))
   }
 
   const openModeMenu = () => {
@@ -231,7 +245,7 @@ export function CalendarView(props: CalendarViewProps) {
           pageable
           mode={mode}
           weekRowRef={props.weekRowRef}
-          onPageChanged={setFocusedDay}
+          onPageChanged={pageTo}
           {...calendarProps}
         />
       )}

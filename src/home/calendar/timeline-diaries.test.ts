@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { applyWeekStartDay } from '../../data/calendar'
 import { DiaryFilter } from '../../data/diary-filter'
 import { DiaryType } from '../../data/enums'
-import { Diary } from '../../data/records'
+import { Diary, Tag } from '../../data/records'
+import { storePerTest } from '../../data/testing/test-store'
 import { countInPeriod } from '../diary-count-index'
 import { CountIndexCache, diaryTimesByType, timelineDiaries } from './timeline-diaries'
 
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime()
 
-function storeOf(diaries: Diary[]) {
-  return { diaries: { items: diaries as readonly Diary[] } }
+function storeOf(diaries: Diary[], diariesVersion = 1) {
+  return { diaries: { items: diaries as readonly Diary[] }, diariesVersion }
 }
 
 afterEach(() => applyWeekStartDay(1))
@@ -44,7 +45,7 @@ describe('CountIndexCache', () => {
   const sunday = new Diary({ id: 1, type: DiaryType.week.code, createTime: at(2024, 1, 14) })
   const monday = new Diary({ id: 2, type: DiaryType.week.code, createTime: at(2024, 1, 15) })
 
-  it('builds again when the list, the filter or the week start changed, and only then', () => {
+  it('builds again when the list’s version, the filter or the week start changed, and only then', () => {
     const cache = new CountIndexCache()
     let store = storeOf([sunday, monday])
     const filter = new DiaryFilter()
@@ -60,7 +61,27 @@ describe('CountIndexCache', () => {
     filter.types = [DiaryType.day.code]
     expect(countInPeriod(cache.indexFor(store, filter), DiaryType.week, new Date(at(2024, 1, 15)))).toBe(0)
     filter.types = []
-    store = storeOf([sunday])
+    store = storeOf([sunday], 2)
     expect(countInPeriod(cache.indexFor(store, filter), DiaryType.week, new Date(at(2024, 1, 15)))).toBe(1)
+  })
+})
+
+describe('the dots under a tag filter', () => {
+  const given = storePerTest()
+
+  it('go with a deleted tag, whose diaries change in place in the same list', async () => {
+    const store = given.store()
+    const tagged = new Diary({ id: 1, type: DiaryType.day.code, createTime: at(2025, 3, 4), tagIds: '5' })
+    store.setDiaries([tagged, new Diary({ id: 2, type: DiaryType.day.code, createTime: at(2025, 3, 6) })])
+    await store.saveTag(new Tag({ id: 5, name: 'sea' }))
+    const cache = new CountIndexCache()
+    const filter = new DiaryFilter({ tagIds: [5] })
+    expect(countInPeriod(cache.indexFor(store, filter), DiaryType.day, new Date(at(2025, 3, 4)))).toBe(1)
+    const list = store.diaries.items
+
+    expect(await store.deleteTag(5)).toEqual({ ok: true })
+    expect(store.diaries.items).toBe(list)
+    expect(countInPeriod(cache.indexFor(store, filter), DiaryType.day, new Date(at(2025, 3, 4)))).toBe(0)
+    expect(countInPeriod(cache.indexFor(store, filter), DiaryType.month, new Date(at(2025, 3, 4)))).toBe(0)
   })
 })

@@ -43,20 +43,25 @@ export function diaryTimesByType(store: DiarySource, filter: DiaryFilter | null,
 }
 
 const filterKey = (filter: DiaryFilter | null): string =>
-  filter ? JSON.stringify([filter.diaryBookIds, filter.startTime, filter.endTime, filter.types, filter.tagIds]) : ''
+  filter ? JSON.stringify([filter.diaryBookIds, filter.startTime, filter.endTime, filter.rangeHoldsPeriods, filter.types, filter.tagIds]) : ''
+
+/** What the count index is built from: the store's diaries and the count of their changes. */
+export interface CountedDiarySource extends DiarySource {
+  readonly diariesVersion: number
+}
 
 /**
- * Remembers the last index it built and builds anew only when the diary list (a new array after
- * every change of the store's list), the filter's conditions or the week start differ.
+ * Remembers the last index it built and builds anew only when the diary list changed (by the
+ * store's `diariesVersion`: a tag deleted changes the diaries in place, in the same array), the
+ * filter's conditions or the week start differ.
  */
 export class CountIndexCache {
-  private key: { items: readonly Diary[]; filter: string; weekStart: number } | null = null
+  private key: { version: number; filter: string; weekStart: number } | null = null
   private index: DiaryCountIndex | null = null
 
-  indexFor(store: DiarySource, filter: DiaryFilter | null): DiaryCountIndex {
-    const items = store.diaries.items
-    const key = { items, filter: filterKey(filter), weekStart: currentWeekStartsOn() }
-    if (!this.index || !this.key || this.key.items !== key.items || this.key.filter !== key.filter || this.key.weekStart !== key.weekStart) {
+  indexFor(store: CountedDiarySource, filter: DiaryFilter | null): DiaryCountIndex {
+    const key = { version: store.diariesVersion, filter: filterKey(filter), weekStart: currentWeekStartsOn() }
+    if (!this.index || !this.key || this.key.version !== key.version || this.key.filter !== key.filter || this.key.weekStart !== key.weekStart) {
       this.index = buildDiaryCountIndex(diaryTimesByType(store, filter, true))
       this.key = key
     }

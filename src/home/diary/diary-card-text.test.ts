@@ -41,35 +41,62 @@ describe('the excerpt window', () => {
 })
 
 describe('the excerpt of a diary', () => {
-  it('marks every literal occurrence, case-sensitive, with no hit for a keyword of two words', () => {
+  it.each([
+    { query: 'tea', hits: ['Tea', 'tea', 'TEA'] },
+    { query: 'Tea', hits: ['Tea', 'tea', 'TEA'] },
+    { query: 'Tea at', hits: ['Tea', 'at', 'tea', 'at', 'TEA'] },
+    { query: 'NOON four', hits: ['noon', 'four'] },
+    { query: 'coffee', hits: [] },
+  ])('marks every word of "$query" in any letter case in the spaced text', ({ query, hits: expected }) => {
     const diary = diaryOf(grid('Day', 'Tea at noon, tea at four'), grid(null, 'TEA again'))
-    expect(hits(diaryCardExcerpt(diary, 'tea'))).toEqual(['tea'])
-    expect(joined(diaryCardExcerpt(diary, 'tea'))).toBe('DayTeaatnoon,teaatfourTEAagain')
-    expect(hits(diaryCardExcerpt(diary, 'Tea at'))).toEqual([])
-    expect(hits(diaryCardExcerpt(diary, 'Tea'))).toEqual(['Tea'])
+    expect(joined(diaryCardExcerpt(diary, query))).toBe('Day Tea at noon, tea at four TEA again')
+    expect(hits(diaryCardExcerpt(diary, query))).toEqual(expected)
+  })
+
+  it('finds a capitalised query in a lower-case diary and centres the window on it', () => {
+    const opening = 'the gulls were loud and the sea was grey all morning, '.repeat(6)
+    const diary = diaryOf(grid('Walk', `${opening}\n\nthen   the\tlighthouse came into view`))
+    const excerpt = diaryCardExcerpt(diary, 'Lighthouse')
+    expect(excerpt.cut).toBe(true)
+    expect(hits(excerpt)).toEqual(['lighthouse'])
+    const shown = excerpt.spans.map((s) => s.text).join('')
+    expect(shown).toContain('then the lighthouse came into view')
+    expect(shown).not.toMatch(/\s\s/)
+  })
+
+  it('centres the window on the first place any word of a two-word query occurs', () => {
+    const text = `${'x '.repeat(200)}harbour ${'y '.repeat(200)}lighthouse`
+    const excerpt = excerptOfText(text, 'lighthouse Harbour')
+    expect(hits(excerpt)).toEqual(['harbour'])
+    expect(excerpt.spans.map((s) => s.text).join('').indexOf('harbour')).toBe(71)
   })
 
   it('treats pattern characters as plain text and scans on behind each hit', () => {
     const diary = diaryOf(grid(null, 'a.*b a.*.*b axb'))
     expect(hits(diaryCardExcerpt(diary, '.*'))).toEqual(['.*', '.*', '.*'])
     expect(hits(diaryCardExcerpt(diary, 'aa'))).toEqual([])
+    expect(hits(diaryCardExcerpt(diary, '(a|x)'))).toEqual([])
     expect(excerptOfText('aaaa', 'aa').spans).toEqual([
       { text: 'aa', hit: true },
       { text: 'aa', hit: true },
     ])
   })
 
+  it('marks the longer word where two words of the query begin at one place', () => {
+    expect(hits(excerptOfText('a seashore walk', 'sea seashore'))).toEqual(['seashore'])
+  })
+
   it('reads the text without its pictures', () => {
     const diary = diaryOf(new Grid({ diaryId: 1, title: 'A', content: content({ insert: 'x' }, { insert: { image: 'assets/p.jpg' } }, { insert: 'y\n' }) }))
-    expect(joined(diaryCardExcerpt(diary, 'xy'))).toBe('Axy')
+    expect(joined(diaryCardExcerpt(diary, 'xy'))).toBe('A xy')
   })
 })
 
 describe('previews and pictures', () => {
-  it('skip empty grids and stop at three', () => {
-    const diary = diaryOf(grid('One', ''), grid('Two', null), grid('Three', 'c c'), grid('Four', 'd'), grid(null, 'e'), grid('Six', 'f'))
+  it('skip empty grids, stop at three and keep one space for each run of white space', () => {
+    const diary = diaryOf(grid('One', ''), grid('Two', null), grid('Three', 'c  c\nc'), grid('Four', 'd'), grid(null, 'e'), grid('Six', 'f'))
     expect(diaryCardPreviews(diary)).toEqual([
-      { title: 'Three', text: 'cc' },
+      { title: 'Three', text: 'c c c' },
       { title: 'Four', text: 'd' },
       { title: '', text: 'e' },
     ])

@@ -9,7 +9,7 @@ import { appDocumentFiles } from '../../editor/document-files'
 import { imageWithPlaceholder } from '../../editor/image-with-placeholder'
 import { moodWeatherIconPath, type MoodWeatherKind } from '../../editor/mood-weather'
 import { resolveAppFilePath } from '../../editor/picture-source'
-import { appTexts, formatAppText } from '../../l10n/app-texts'
+import { appTexts, countedText, formatAppText } from '../../l10n/app-texts'
 import { showAnchoredMenu } from '../../ui/anchored-menu'
 import { showAppDialog } from '../../ui/app-dialog-view'
 import type { ColorScheme } from '../../ui/app-theme'
@@ -79,7 +79,7 @@ export function DiaryCard({ diary, keyword, onTap, backgroundColor }: DiaryCardP
         {pictures.length > 0 && (
           <div className="qb-diary-card-thumbnail">
             {imageWithPlaceholder(resolveAppFilePath(pictures[0], appDocumentFiles().documentsDir))}
-            <span className="qb-diary-card-badge" aria-label={formatAppText(appTexts.diary.pictureCount, pictures.length)}>
+            <span className="qb-diary-card-badge" aria-label={countedText('pictureCount', pictures.length, formatAppText(appTexts.diary.pictureCount, pictures.length))}>
               {pictures.length}
             </span>
           </div>

@@ -11,7 +11,7 @@ import { showAppSheet } from '../../ui/app-sheet-view'
 import { currentLocalizations } from '../../ui/page-context'
 import { CalendarIcon } from '../calendar/calendar-icons'
 import { diaryTypeLabel } from '../periods'
-import { defaultDiaryFilter, timeRangeBounds, timeRangeLabel, timeRangeTypeByName, timeRangeTypeOfFilter } from './time-ranges'
+import { defaultDiaryFilter, timeRangeBounds, timeRangeHoldsPeriods, timeRangeLabel, timeRangeTypeByName, timeRangeTypeOfFilter } from './time-ranges'
 import './diary-filter-sheet.css'
 
 export interface FilterSection {
@@ -77,6 +77,7 @@ export function filterFromSections(base: DiaryFilter, sections: readonly FilterS
     filter.startTime = null
     filter.endTime = null
   }
+  filter.rangeHoldsPeriods = type !== null && timeRangeHoldsPeriods(type)
   filter.diaryBookIds = ids('diaryBook')
   filter.types = ids('diaryType')
   filter.tagIds = ids('tag')

@@ -27,6 +27,14 @@ export function timeRangeBounds(type: TimeRangeType, now: Date = new Date()): { 
   }
 }
 
+/**
+ * Whether the range holds every diary whose period overlaps it: the ranges that end now, which
+ * would otherwise miss the current week's, month's and year's entries, dated at their period's end.
+ */
+export function timeRangeHoldsPeriods(type: TimeRangeType): boolean {
+  return type === TimeRangeType.recent7 || type === TimeRangeType.recent30
+}
+
 export function timeRangeTypeByName(name: string): TimeRangeType | null {
   return TimeRangeType.values.find((t) => t.name === name) ?? null
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { DiaryFilter } from '../../data/diary-filter'
-import { TimeRangeType } from '../../data/enums'
+import { DiaryType, TimeRangeType } from '../../data/enums'
 import { Diary, Grid } from '../../data/records'
+import { diaryTimesByType } from '../calendar/timeline-diaries'
+import { filterFromSections } from './diary-filter-sheet'
 import { timeRangeBounds, timeRangeTypeByName, timeRangeTypeOfFilter } from './time-ranges'
 import { diarySearchText, searchDiaries, searchWords } from './timeline-search'
 
@@ -40,6 +42,47 @@ describe('time ranges', () => {
     expect(timeRangeTypeOfFilter(new DiaryFilter({ startTime: 5 }), at(2025, 5, 4))).toBeNull()
     expect(timeRangeTypeByName('lastYear')).toBe(TimeRangeType.lastYear)
     expect(timeRangeTypeByName('someday')).toBeNull()
+  })
+})
+
+describe('the ranges that end now', () => {
+  // Wednesday 14 May 2025: this week's, this month's and this year's entries are dated ahead.
+  const now = at(2025, 5, 14, 10)
+  const rangeFilter = (type: TimeRangeType) =>
+    filterFromSections(new DiaryFilter(), [{ key: 'timeRange', title: '', multiSelect: false, options: [{ key: type.name, label: '', selected: true }] }], now)
+  const entry = (name: string, type: number, createTime: Date) => ({ name, diary: new Diary({ id: createTime.getTime(), type, createTime: createTime.getTime() }) })
+  const entries = [
+    entry('day today', 0, at(2025, 5, 14, 9)),
+    entry('week written today', 1, at(2025, 5, 14, 9)),
+    entry('this month', 2, at(2025, 5, 31, 9)),
+    entry('this year', 3, at(2025, 12, 31, 9)),
+    entry('day tomorrow', 0, at(2025, 5, 15, 9)),
+    entry('next month', 2, at(2025, 6, 30, 9)),
+    entry('day 8 days ago', 0, at(2025, 5, 6, 9)),
+    entry('last month', 2, at(2025, 4, 30, 9)),
+    entry('week across the month end', 1, at(2025, 4, 30, 9)),
+    entry('last year', 3, at(2024, 12, 31, 9)),
+  ]
+  const held = (filter: DiaryFilter) => entries.filter((e) => filter.matches(e.diary)).map((e) => e.name)
+
+  it.each([
+    { type: TimeRangeType.recent7, names: ['day today', 'week written today', 'this month', 'this year'] },
+    { type: TimeRangeType.recent30, names: ['day today', 'week written today', 'this month', 'this year', 'day 8 days ago', 'last month', 'week across the month end'] },
+    // The calendar ranges keep comparing the effective time: the week ending in May is not April's.
+    { type: TimeRangeType.lastMonth, names: ['last month'] },
+    { type: TimeRangeType.thisMonth, names: ['day today', 'week written today', 'this month', 'day tomorrow', 'day 8 days ago', 'week across the month end'] },
+    { type: TimeRangeType.lastYear, names: ['last year'] },
+  ])('$type.name holds the entries whose period it should', ({ type, names }) => {
+    const filter = rangeFilter(type)
+    expect(held(filter)).toEqual(names)
+    expect(timeRangeTypeOfFilter(filter, now)).toBe(type)
+  })
+
+  it('gives the current period entries written today their calendar dots', () => {
+    const times = diaryTimesByType({ diaries: { items: entries.map((e) => e.diary) } }, rangeFilter(TimeRangeType.recent7), true)
+    expect(times.get(DiaryType.week)).toEqual([Diary.effectiveTime(entries[1].diary)])
+    expect(times.get(DiaryType.month)).toEqual([at(2025, 5, 31, 9).getTime()])
+    expect(times.get(DiaryType.year)).toEqual([at(2025, 12, 31, 9).getTime()])
   })
 })
 

@@ -9,7 +9,7 @@ import { pickRandomTips } from '../../data/prompt-draws'
 import type { Grid, Template } from '../../data/records'
 import { plainTextOfContent } from '../../editor/rich-text-content'
 import { RichTextPreview } from '../../editor/rich-text-preview'
-import { appTexts } from '../../l10n/app-texts'
+import { appTexts, countedText } from '../../l10n/app-texts'
 import { AppPageScaffold } from '../../theme/app-page-scaffold'
 import { showAnchoredMenu } from '../../ui/anchored-menu'
 import type { MenuItem } from '../../ui/app-dialog'
@@ -114,7 +114,7 @@ function TemplateCard({ template, isPicker, chosen }: { template: Template; isPi
           <span className="qb-template-card-name">{name}</span>
           <span className="qb-template-card-count">
             <LibraryIcon name="grids" size={10} />
-            {l.templateGridCount(template.grids.length)}
+            {countedText('templateGridCount', template.grids.length, l.templateGridCount(template.grids.length))}
           </span>
         </span>
         <button ref={moreRef} type="button" className="qb-icon-button qb-template-card-more" aria-label={l.moreActions} onClick={openMenu}>
