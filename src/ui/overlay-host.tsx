@@ -16,8 +16,9 @@ function EntryFrame({ entry, isTopModal }: { readonly entry: OverlayEntry; reado
   const classes = ['qb-entry', `qb-entry-${entry.placement}`, `qb-entry-kind-${entry.kind}`]
   if (entry.closing) classes.push('qb-entry-closing')
   return (
-    // A closing entry is still drawn for its exit animation but takes no taps and no focus.
-    <div className={classes.join(' ')} data-overlay-tag={entry.tag ?? undefined} inert={entry.closing}>
+    // A closing entry is still drawn for its exit animation but takes no taps and no focus, and is
+    // no longer read out: the menu or notice that replaces it is the only one there.
+    <div className={classes.join(' ')} data-overlay-tag={entry.tag ?? undefined} inert={entry.closing} aria-hidden={entry.closing || undefined}>
       {entry.barrier !== 'none' && <div className={`qb-barrier qb-barrier-${entry.barrier}`} onClick={onBarrier} />}
       <div className="qb-entry-content">
         {entry.modal ? <FocusScope active={isTopModal && !entry.closing} open={!entry.closing}>{entry.render(entry)}</FocusScope> : entry.render(entry)}
