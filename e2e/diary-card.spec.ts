@@ -119,10 +119,10 @@ test('a stored video is shown as a link to its address on the view page and in t
   await openDiaryTab(page)
   await openReview(page)
   // The card shows the text alone: no frame for the video.
-  await expect(card(page).getByRole('paragraph')).toHaveText(['Walk Bytheriver'])
+  await expect(card(page).getByRole('paragraph')).toHaveText(['Walk By the river'])
   await expect(page.locator('iframe')).toHaveCount(0)
 
-  await card(page).getByText('Bytheriver').click()
+  await card(page).getByText('By the river').click()
   const text = page.locator('.qb-diary-entry-content .ql-editor')
   await expect(text.getByRole('link', { name: address })).toHaveAttribute('href', address)
   await expect(page.locator('iframe')).toHaveCount(0)
