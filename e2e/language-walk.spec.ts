@@ -351,7 +351,7 @@ const screens: readonly Screen[] = [
     name: 'diary-view',
     open: async (w) => {
       await reviewTab(w)
-      await w.page.getByRole('article').filter({ hasText: w.language.diary.text.replaceAll(' ', '') }).getByRole('paragraph').first().click()
+      await w.page.getByRole('article').filter({ hasText: w.language.diary.text }).getByRole('paragraph').first().click()
       await expect(w.page.locator('.qb-diary-entry-content .ql-editor')).toContainText(w.language.diary.text)
     },
     close: async (w) => {

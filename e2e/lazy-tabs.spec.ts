@@ -43,7 +43,9 @@ for (const { tab, file, shown } of modules) {
     await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
     const panel = page.getByRole('tabpanel', { name: tab })
     await expect(panel).toBeVisible()
-    await expect(panel).toBeEmpty()
+    // Nothing but the tab's read-out heading while the page is on its way.
+    await expect(panel.locator(':scope > :not(h1)')).toHaveCount(0)
+    await expect(panel.getByRole('heading', { level: 1 })).toHaveText(tab)
     expect(await bar.boundingBox()).toEqual(before)
     await page.screenshot({ path: `test-results/screens/lazy-tab-${tab.toLowerCase()}-loading.png` })
 
