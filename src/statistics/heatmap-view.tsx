@@ -1,10 +1,11 @@
 // The activity card's heatmap for all time and for a year: a pager of four-month pages, one
 // square per day coloured by its words, with the legend and the page arrows below.
-import { useEffect, useLayoutEffect, useRef } from 'react'
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react'
 import { appTexts } from '../l10n/app-texts'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import type { ColorScheme } from '../ui/app-theme'
 import { cssColor, withOpacity, type Color } from '../ui/color'
+import { pagerWindow } from '../ui/pager-window'
 import { useObservable } from '../ui/use-observable'
 import { heatLevel, heatmapMonthSquares, heatmapPageYears, heatmapSlotMonth, type HeatLevel } from './heatmap-data'
 import { monthShortName } from './month-short-name'
@@ -71,6 +72,7 @@ export function Heatmap({ state, messages: m, scheme }: { readonly state: Statis
     if (!element || target < 0 || target > pages.length - 1) return
     void animateScroll(element, 'x', target * element.clientWidth, PAGE_MS).then(() => state.setHeatmapPage(target))
   }
+  const built = pagerWindow(Math.max(0, Math.min(page, pages.length - 1)), pages.length)
   const canPrevious = page >= 1
   const canNext = page < pages.length - 1
   const arrowColor = (active: boolean) => cssColor(active ? scheme.onSurface : withOpacity(scheme.onSurfaceVariant ?? scheme.onSurface, 0.3))
@@ -86,13 +88,18 @@ export function Heatmap({ state, messages: m, scheme }: { readonly state: Statis
         ) : (
           // Focusable, so that the pages can be scrolled from the keyboard too.
           <div className="stats-heatmap-pager" ref={pager} data-page={page} role="group" tabIndex={0} aria-label={m.activity}>
-            {pages.map((months, p) => (
-              // Only the page on display and its neighbours draw their squares; a long history
-              // would otherwise hold thousands of them.
-              <div className="stats-heatmap-page" key={p} aria-hidden={p !== page}>
-                {Math.abs(p - page) <= 1 && <HeatmapPage slots={months.map((_, j) => heatmapSlotMonth(range, pageYears, year, p, j, now))} map={map} messages={m} scheme={scheme} />}
-              </div>
-            ))}
+            {/* Only the page on display and its neighbours are built; a long history has three
+                pages a year. */}
+            <HeatmapSpacer pages={built.before} />
+            {pages.slice(built.first, built.last + 1).map((months, j) => {
+              const p = built.first + j
+              return (
+                <div className="stats-heatmap-page" key={p} aria-hidden={p !== page}>
+                  <HeatmapPage slots={months.map((_, slot) => heatmapSlotMonth(range, pageYears, year, p, slot, now))} map={map} messages={m} scheme={scheme} />
+                </div>
+              )
+            })}
+            <HeatmapSpacer pages={built.after} />
           </div>
         )}
       </div>
@@ -116,6 +123,12 @@ export function Heatmap({ state, messages: m, scheme }: { readonly state: Statis
       </div>
     </div>
   )
+}
+
+/** The room of `pages` pages that are not built. */
+function HeatmapSpacer({ pages }: { readonly pages: number }) {
+  if (pages === 0) return null
+  return <div className="stats-heatmap-spacer" aria-hidden style={{ '--stats-heatmap-pages': pages } as CSSProperties} />
 }
 
 interface HeatmapPageProps {
