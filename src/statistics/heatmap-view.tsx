@@ -15,6 +15,8 @@ import type { StatisticsViewState } from './statistics-view-state'
 
 const PAGE_MS = 300
 
+const HEAT_LEVELS: readonly HeatLevel[] = ['outside', 0, 1, 2, 3]
+
 /** The colour of a square of each level, from the theme. */
 export function heatmapCellColor(scheme: ColorScheme, level: HeatLevel): Color {
   const empty = scheme.surfaceContainerHighest ?? scheme.surface
@@ -140,6 +142,8 @@ interface HeatmapPageProps {
 
 /** Four months: their names above, the weekdays beside, a block of squares each. */
 function HeatmapPage({ slots, map, messages: m, scheme }: HeatmapPageProps) {
+  // The squares take one of five colours: each is worked out once per page, not per square.
+  const colors = new Map(HEAT_LEVELS.map((level) => [level, cssColor(heatmapCellColor(scheme, level))]))
   const weekdays = [m.weekDayMonShort, m.weekDayTueShort, m.weekDayWedShort, m.weekDayThuShort, m.weekDayFriShort, m.weekDaySatShort, m.weekDaySunShort]
   return (
     <>
@@ -156,7 +160,7 @@ function HeatmapPage({ slots, map, messages: m, scheme }: HeatmapPageProps) {
         </div>
         <div className="stats-heatmap-grid">
           {slots.map((slot, j) => (
-            <HeatmapMonth key={j} map={map} year={slot.year} month={slot.month} scheme={scheme} />
+            <HeatmapMonth key={j} map={map} year={slot.year} month={slot.month} colors={colors} />
           ))}
         </div>
       </div>
@@ -164,7 +168,7 @@ function HeatmapPage({ slots, map, messages: m, scheme }: HeatmapPageProps) {
   )
 }
 
-function HeatmapMonth({ map, year, month, scheme }: { readonly map: ReadonlyMap<string, number>; readonly year: number; readonly month: number; readonly scheme: ColorScheme }) {
+function HeatmapMonth({ map, year, month, colors }: { readonly map: ReadonlyMap<string, number>; readonly year: number; readonly month: number; readonly colors: ReadonlyMap<HeatLevel, string> }) {
   const rows = heatmapMonthSquares(map, year, month)
   return (
     <div className="stats-heatmap-month" data-month={`${year}-${month}`}>
@@ -173,7 +177,7 @@ function HeatmapMonth({ map, year, month, scheme }: { readonly map: ReadonlyMap<
           <span
             key={`${d}-${w}`}
             className="stats-heatmap-square"
-            style={{ gridRow: d + 1, gridColumn: w + 1, background: cssColor(heatmapCellColor(scheme, heatLevel(words))) }}
+            style={{ gridRow: d + 1, gridColumn: w + 1, background: colors.get(heatLevel(words)) }}
             data-words={words}
           />
         )),
