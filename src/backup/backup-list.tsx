@@ -83,14 +83,14 @@ function BackupListItem({ page, entry, now, remove }: { page: BackupPageState; e
       <button
         ref={anchor}
         type="button"
-        className="qb-backup-item"
+        className="qb-list-tile"
         style={{ background: cssColor(withOpacity(scheme.surfaceContainerHigh, 0.75)) }}
         onClick={() => showBackupItemMenu(page, anchor, entry, remove)}
       >
         <span className="qb-settings-tile-icon" style={{ background: cssColor(withOpacity(scheme.primary, 0.12)), color: cssColor(scheme.primary) }}>
           <BackupIcon name={entry.source === BackupSourceType.cloud ? 'cloud' : 'archive'} size={20} />
         </span>
-        <span className="qb-backup-item-text">
+        <span className="qb-row-text qb-backup-item-text">
           <span className="qb-backup-item-name" style={{ color: cssColor(scheme.onSurface) }}>
             {entry.name}
           </span>

@@ -379,7 +379,7 @@ export function DiarySharePage({ diary, views }: { readonly diary: Diary; readon
   const body = (
     <div className="qb-share-body" style={{ background: cssColor(scheme.surface) }}>
       {selector}
-      <div className="qb-share-preview" ref={previewRef} style={{ background: cssColor(sharePreviewColor(backgroundStyle, theme.isDark)) }} data-dark={isDarkBackground(backgroundStyle, theme.isDark) ? 'true' : undefined}>
+      <div className="qb-card qb-share-preview" ref={previewRef} style={{ background: cssColor(sharePreviewColor(backgroundStyle, theme.isDark)) }} data-dark={isDarkBackground(backgroundStyle, theme.isDark) ? 'true' : undefined}>
         {preview}
       </div>
       {format === ExportFormat.pdf && (

@@ -142,7 +142,7 @@ function StatisticsHeader({ messages, children }: { readonly messages: Localized
     <div className={raised ? 'stats-header stats-header-raised' : 'stats-header'} ref={row}>
       <div className="stats-header-row">
         <StatisticsIcon name="overview" size={20} />
-        <h2 className="stats-header-title">{messages.overview}</h2>
+        <h2 className="qb-section-title stats-header-title">{messages.overview}</h2>
         <span className="stats-header-space" />
         {children}
       </div>
@@ -160,7 +160,7 @@ function RangeSelector({ state, messages }: { readonly state: StatisticsViewStat
           <StatisticsIcon name="previous" size={20} />
         </button>
       )}
-      <button type="button" className="stats-range-pill" aria-haspopup="dialog" onClick={() => openPeriodPicker(state, messages)}>
+      <button type="button" className="qb-text-button stats-range-pill" aria-haspopup="dialog" onClick={() => openPeriodPicker(state, messages)}>
         <span>{state.rangeLabel(messages)}</span>
         <StatisticsIcon name="dropDown" size={18} />
       </button>
