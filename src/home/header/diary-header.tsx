@@ -14,11 +14,10 @@ import { DialogHelper } from '../../ui/dialog-helper'
 import { currentLocalizations } from '../../ui/page-context'
 import { useObservableList } from '../../ui/use-observable'
 import { HomeIcon } from '../home-icons'
+import { showTagSheet, showWeatherMoodSheet } from '../deferred-sheets'
 import { headerDayText, periodShortLabel } from '../periods'
 import { assetUrl } from './asset-url'
 import { TagArea, TagPillRow } from './tag-pill'
-import { showTagSheet } from './tag-sheet'
-import { showWeatherMoodSheet } from './weather-mood-sheet'
 import './diary-header.css'
 
 export interface DiaryHeaderProps {
