@@ -36,7 +36,6 @@ const serviceFiles = {
     'header/diary-header', // the bar above a diary: date, pickers or summary
     'diary/diary-card', // a diary in a list, with its menu
     'diary/empty-hint', // what a list of diaries shows when it is empty
-    'diary/diary-entry-block', // one whole diary read-only, under its header
     'diary/diary-view-page', // the page that shows one diary of a list
     'diary-text', // a whole diary as one document or one plain text
     'on-this-day', // the grouped page of the diaries of this date in earlier years

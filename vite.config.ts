@@ -71,7 +71,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'utc',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts', 'test-servers/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts', 'test-servers/**/*.test.ts', 'scripts/**/*.test.ts'],
           env: { TZ: 'UTC' },
         },
       },
