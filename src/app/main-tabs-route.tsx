@@ -1,7 +1,9 @@
 // The main tab page as a page of the navigator, its three tabs, and the page a reload left open.
 import { preloadHomeSheets } from '../home/deferred-sheets'
 import { loadQuill } from '../editor/quill-loader'
+import { preloadHeaderSheets } from '../home/header/header-sheets'
 import { HomeDiaryPage } from '../home/home-diary-page'
+import { preloadMoreActions } from '../home/more-actions-loader'
 import { preloadDiaryBooksSheet } from '../library/books/diary-books-sheet-loader'
 import { lazyView } from '../ui/lazy-view'
 import type { PageRoute } from '../ui/navigator'
@@ -31,7 +33,9 @@ export function preloadLaterTabsWhenIdle(): void {
   const preload = () => {
     timelinePage.preload()
     meTabPage.preload()
-    void preloadHomeSheets()
+    preloadHomeSheets()
+    void preloadHeaderSheets()
+    preloadMoreActions()
     preloadDiaryBooksSheet()
     loadQuill().catch(() => undefined)
   }

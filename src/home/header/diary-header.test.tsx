@@ -14,8 +14,8 @@ import { allowInsertsInto, failInsertsInto } from '../../data/testing/write-log'
 import { loadLocalizedMessages } from '../../l10n/localized-messages'
 import { AppNavigator, setAppNavigator } from '../../ui/navigator'
 import { buttonByName, click, mountOverlayHost, settle, type MountedHost, giveElementsABox } from '../../ui/overlay-testing'
-import { preloadHomeSheets } from '../deferred-sheets'
 import { DiaryHeader, type DiaryHeaderProps } from './diary-header'
+import { preloadHeaderSheets } from './header-sheets'
 
 let t: TestDatabase
 let store: AppStore
@@ -25,7 +25,7 @@ let book: DiaryBook
 let restoreClientRects: () => void = () => undefined
 
 // The header's sheets come in modules of their own, loaded once here as the page loads them at idle.
-beforeAll(() => preloadHomeSheets())
+beforeAll(() => preloadHeaderSheets())
 
 beforeEach(async () => {
   await loadLocalizedMessages({ languageCode: 'en' })
