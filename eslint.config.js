@@ -36,6 +36,7 @@ const serviceFiles = {
     'header/diary-header', // the bar above a diary: date, pickers or summary
     'diary/diary-card', // a diary in a list, with its menu
     'diary/empty-hint', // what a list of diaries shows when it is empty
+    'diary/diary-entry-block', // one whole diary read-only, under its header
     'diary/diary-view-page', // the page that shows one diary of a list
     'diary-text', // a whole diary as one document or one plain text
     'on-this-day', // the grouped page of the diaries of this date in earlier years
@@ -62,7 +63,7 @@ const serviceFiles = {
     'on-this-day-card', // the statistics card of those diaries
   ],
   backup: ['backup-controller', 'legacy-import', 'legacy-import-marker', 'restore-paths', 'backup-status', 'backup-zip'],
-  export: ['diary-markdown-converter', 'diary-share-page'], // the one rich-text-to-markdown converter; the page that shares one diary
+  export: ['diary-markdown-converter', 'diary-share-route'], // the one rich-text-to-markdown converter; the page that shares one diary
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list', 'theme-targets'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],
