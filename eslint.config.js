@@ -25,6 +25,7 @@ const serviceFiles = {
     'rich-text-controller', // the document and selection behind a rich-text view
     'focus-node', // the input focus of a rich-text view
     'editor-icon-button', // the icon button of the editor's bars
+    'glyph-button', // the same button around a glyph of the caller's, without the editor's glyph set
     'prompt-selector', // the prompt library as a picker sheet
     'delta-without-images', // the picture-free copy of a content that small views show
     'list-numbering', // the numbers of ordered list items, for plain text and pictures of a view
