@@ -62,7 +62,7 @@ const serviceFiles = {
     'on-this-day-card', // the statistics card of those diaries
   ],
   backup: ['backup-controller', 'legacy-import', 'legacy-import-marker', 'restore-paths', 'backup-status', 'backup-zip'],
-  export: ['diary-markdown-converter', 'diary-share-page'], // the one rich-text-to-markdown converter; the page that shares one diary
+  export: ['diary-markdown-converter', 'diary-share-route'], // the one rich-text-to-markdown converter; the page that shares one diary
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list', 'theme-targets'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],

@@ -12,12 +12,12 @@ import { useColorScheme } from '../ui/theme-scope'
 import { showToast } from '../ui/toast'
 import { fileBaseName } from '../platform/paths'
 import { backupTypeLabel, loadBackupDetails } from './backup-actions'
+import { showBackupDetailsDialog } from './backup-details-dialog'
 import { BackupManifest, BackupSourceType, isAutoBackupFileName } from './backup-format'
 import { BackupIcon } from './backup-icons'
 import type { BackupPageState } from './backup-page-state'
 import { backupDisplayTime } from './backup-status'
 import { tellShareResult } from './create-backup-sheet'
-import { showBackupDetailsDialog } from './restore-flow'
 
 const AUTO_COLOR: Color = 0xff2196f3
 const MANUAL_COLOR: Color = 0xff4caf50
