@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { shownGrids } from './editor-helpers'
 import { storeGuideFlags } from './late-views'
+import { plainRoutes } from './app-routes'
 
 async function startAccepted(page: Page) {
   await storeGuideFlags(page)
@@ -9,24 +10,9 @@ async function startAccepted(page: Page) {
   await expect(page.getByRole('tab', { name: 'Diary' })).toBeVisible()
 }
 
-const routes: Array<[string, string]> = [
-  ['/login', 'Welcome Back'],
-  ['/about', 'About the App'],
-  ['/account-security', 'Account Security'],
-  ['/email-verification', 'Email Verification'],
-  ['/settings', 'Settings'],
-  ['/settings/advanced', 'Advanced Settings'],
-  ['/settings/backup', 'Backup and Restore'],
-  ['/theme-settings', 'Theme Settings'],
-  ['/export-data', 'Export Data'],
-  ['/question', 'Prompts'],
-  ['/template', 'Templates'],
-  ['/reminder', 'Scheduled Reminder'],
-]
-
 test('every page of the application opens by its route, and the back button returns to the tabs', async ({ page }) => {
   await startAccepted(page)
-  for (const [route, title] of routes) {
+  for (const [route, title] of plainRoutes) {
     await page.evaluate((name) => window.quiltbookTest!.openRoute(name), route)
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible()
     expect(new URL(page.url()).pathname).toBe(route)

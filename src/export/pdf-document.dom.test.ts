@@ -6,6 +6,7 @@ import { loadLocalizedMessages } from '../l10n/localized-messages'
 import { ExportFormat, exportOptions } from './export-format'
 import { richTextUrlFilter } from '../ui/sanitized-html'
 import { buildPdfHtml, cssHexColor, headerCardHtml, sanitizePdfImagePaths } from './pdf-document'
+import { PDF_PAGE_SCRIPT } from './pdf-page-script'
 import { buildPdfPreviewHtml } from './pdf-preview-page'
 import { PdfWebViewSession } from './pdf-session'
 import { exportStore, fullDiary, grid, local, ops } from './testing/export-fixtures'
@@ -86,11 +87,18 @@ describe('the PDF document', () => {
 })
 
 describe('the preview page', () => {
-  it('allows no network and keeps the settings script from being closed by content', () => {
-    const page = buildPdfPreviewHtml(build(fullDiary()), { showWatermark: true, nonce: 'n0nce', hostOrigin: 'http://app.example', watermarkText: '― Quiltbook </script> ―' })
-    expect(page).toContain(`content="default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline' blob:; img-src blob: data:; font-src data:; connect-src blob: data:"`)
-    expect(page.match(/<\/script>/g)).toHaveLength(2)
-    expect(page).toContain('<div id="source">')
+  it('allows no network, and holds the fixed page script as its only script, the share\'s settings as data', () => {
+    const settings = { showWatermark: true, nonce: 'n0nce', hostOrigin: 'http://app.example/"><script>x()</script>', watermarkText: '― Quiltbook </script> ―' }
+    const { html, layout } = buildPdfPreviewHtml(build(fullDiary()), settings)
+    expect(html).toContain(`content="default-src 'none'; script-src 'unsafe-inline'; style-src 'unsafe-inline' blob:; img-src blob: data:; font-src data:; connect-src blob: data:"`)
+    const page = new DOMParser().parseFromString(html, 'text/html')
+    // The application's policy allows the frame's script by the hash of exactly this text.
+    expect([...page.querySelectorAll('script')].map((script) => script.textContent)).toEqual([PDF_PAGE_SCRIPT])
+    expect(page.body.getAttribute('data-qb-nonce')).toBe('n0nce')
+    expect(page.body.getAttribute('data-qb-host')).toBe(settings.hostOrigin)
+    expect(page.getElementById('source')?.textContent).toContain('Morning')
+    expect(layout).toMatchObject({ watermark: true, watermarkText: settings.watermarkText })
+    expect(layout.pageCss).toContain('margin: 30pt 30pt 50pt 30pt')
   })
 })
 

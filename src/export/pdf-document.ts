@@ -38,7 +38,8 @@ export function cssHexColor(color: Color | null | undefined, darkFallback: strin
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`
 }
 
-const escapeHtml = (text: string) =>
+/** Text as HTML text or as a quoted attribute's value. */
+export const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 const WEATHER_EMOJI: Record<number, string> = { 1: '☀️', 2: '⛅', 3: '☁️', 4: '💨', 5: '🌧️', 7: '❄️', 8: '🌫️', 9: '⛈️' }

@@ -1,15 +1,21 @@
-// The script of the PDF preview page, run inside the sandboxed frame. It talks to the host only
-// through postMessage, every message carrying the session's nonce: "loaded" when it can take the
-// libraries and pictures, "progress" per page rendered, "ready" when the preview is laid out,
-// "pdf" with the Base64 text (or null) of a "generate" request, and "log" for its console.
+// The script of the PDF preview page, run inside the sandboxed frame. Its text is the same for
+// every share, so the application's content policy allows it by its hash; what differs from one
+// share to the next reaches it as data: the session's nonce and the host's origin as attributes
+// of the page's body, the layout (watermark, pagination sheet) with the libraries' message.
+// It talks to the host only through postMessage, every message carrying the session's nonce:
+// "loaded" when it can take the libraries and pictures, "progress" per page rendered, "ready" when
+// the preview is laid out, "pdf" with the Base64 text (or null) of a "generate" request, and "log"
+// for its console.
 export const PDF_PAGE_SCRIPT = String.raw`
 (function () {
-  var CFG = window.__qbPdf;
-  var A4W = 595.28, A4H = 841.89, MT = 30, MR = 30, ML = 30, MB = CFG.watermark ? 50 : 30, GAP = 22;
+  var NONCE = document.body.getAttribute('data-qb-nonce'), HOST = document.body.getAttribute('data-qb-host');
+  var CFG = { watermark: false, watermarkText: '', pageCss: '' };
+  var A4W = 595.28, A4H = 841.89, MT = 30, MR = 30, ML = 30, GAP = 22;
+  function marginBottom() { return CFG.watermark ? 50 : 30; }
   function post(type, payload) {
-    var message = { qb: CFG.nonce, type: type };
+    var message = { qb: NONCE, type: type };
     for (var k in payload || {}) message[k] = payload[k];
-    parent.postMessage(message, CFG.host);
+    parent.postMessage(message, HOST);
   }
   function logLine() { post('log', { text: Array.prototype.map.call(arguments, String).join(' ') }); }
   console.log = logLine; console.error = logLine; console.warn = logLine; console.info = logLine;
@@ -103,7 +109,7 @@ export const PDF_PAGE_SCRIPT = String.raw`
     });
   }
   async function splitLongImagesBeforePaged() {
-    var contentWidth = A4W - ML - MR, contentHeight = A4H - MT - MB - GAP;
+    var contentWidth = A4W - ML - MR, contentHeight = A4H - MT - marginBottom() - GAP;
     var maxSlice = Math.min(Math.max(contentHeight * 0.35, 200), 340);
     var canvas = document.createElement('canvas'), g = canvas.getContext('2d', { alpha: false });
     var images = Array.prototype.filter.call(document.querySelectorAll('#source img'), function (img) { return !img.classList.contains('long-img-slice') && !isSystemImage(img) && img.naturalWidth > 0 && img.naturalHeight > 0; });
@@ -234,6 +240,7 @@ export const PDF_PAGE_SCRIPT = String.raw`
     }
   }
   async function start(message) {
+    CFG = message.layout;
     if (!window.jspdf) injectScript(message.jspdf);
     if (!window.Paged && !window.PagedModule) injectScript(message.paged);
     var Paged = window.Paged || window.PagedModule;
@@ -261,7 +268,7 @@ export const PDF_PAGE_SCRIPT = String.raw`
     } catch (error) { console.log('Paged.js 错误: ' + error + ' ' + (error && error.stack)); }
   }
   window.addEventListener('message', function (event) {
-    if (event.source !== parent || !event.data || event.data.qb !== CFG.nonce) return;
+    if (event.source !== parent || !event.data || event.data.qb !== NONCE) return;
     if (event.data.type === 'inject') start(event.data);
     else if (event.data.type === 'generate') generatePdf(event.data.id);
   });

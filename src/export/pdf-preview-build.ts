@@ -53,11 +53,11 @@ export async function buildSharePdfPreview(inputs: SharePdfInputs): Promise<Prep
     if (blob) pictures.push({ key: picture.key, blob })
   }
   const nonce = newNonce()
-  const html = buildPdfPreviewHtml(document, {
+  const { html, layout } = buildPdfPreviewHtml(document, {
     showWatermark: inputs.showWatermark,
     nonce,
     hostOrigin: location.origin,
     watermarkText: `― ${currentLocalizations().appName} ―`,
   })
-  return { html, nonce, pictures }
+  return { html, layout, nonce, pictures }
 }

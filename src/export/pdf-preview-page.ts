@@ -1,7 +1,9 @@
 // The PDF preview page: the A4 document wrapped with its pagination style sheet and the page
 // script, loaded into a sandboxed frame as its srcdoc. Its content-security policy lets nothing
-// reach the network: libraries and pictures arrive from the host by message.
-import type { PdfDocument } from './pdf-document'
+// reach the network: libraries and pictures arrive from the host by message. The frame also
+// keeps the application's own policy, which runs only scripts it knows by their hash, so the page
+// holds one script, the fixed one; the share's settings are data (attributes and a message).
+import { escapeHtml, type PdfDocument } from './pdf-document'
 import { PDF_PAGE_SCRIPT } from './pdf-page-script'
 
 export interface PreviewPageSettings {
@@ -46,23 +48,25 @@ p { margin: 0 0 10px 0; }
 `
 }
 
-/** Text inside a script element: "</script" and "<!--" cannot end or bend it. */
-const scriptLiteral = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c')
+/** What the page is told with the libraries: whether it draws the watermark, its text, and the pagination sheet. */
+export interface PreviewPageLayout {
+  readonly watermark: boolean
+  readonly watermarkText: string
+  readonly pageCss: string
+}
 
-export function buildPdfPreviewHtml(document: PdfDocument, settings: PreviewPageSettings): string {
+export interface PreviewPage {
+  readonly html: string
+  readonly layout: PreviewPageLayout
+}
+
+export function buildPdfPreviewHtml(document: PdfDocument, settings: PreviewPageSettings): PreviewPage {
   const head = /<head>([\s\S]*)<\/head>/.exec(document.html)?.[1] ?? ''
   const body = /<body>([\s\S]*)<\/body>/.exec(document.html)?.[1] ?? ''
-  const config = {
-    nonce: settings.nonce,
-    host: settings.hostOrigin,
-    watermark: settings.showWatermark,
-    watermarkText: settings.watermarkText,
-    pageCss: pagesCss(settings.showWatermark),
-  }
-  return (
+  const html =
     `<!DOCTYPE html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${CSP}">` +
     `${head.replace(/<meta charset="utf-8">/, '')}<style>${PREVIEW_CSS}</style></head>` +
-    `<body><div id="source">${body}</div><div id="preview"></div>` +
-    `<script>window.__qbPdf = ${scriptLiteral(config)};</script><script>${PDF_PAGE_SCRIPT}</script></body></html>`
-  )
+    `<body data-qb-nonce="${escapeHtml(settings.nonce)}" data-qb-host="${escapeHtml(settings.hostOrigin)}"><div id="source">${body}</div><div id="preview"></div>` +
+    `<script>${PDF_PAGE_SCRIPT}</script></body></html>`
+  return { html, layout: { watermark: settings.showWatermark, watermarkText: settings.watermarkText, pageCss: pagesCss(settings.showWatermark) } }
 }

@@ -3,6 +3,7 @@
 // is checked for its source window and the session's nonce, and one PDF request runs at a time
 // (an answer to an older request is ignored).
 import { exportLog } from './export-log'
+import type { PreviewPageLayout } from './pdf-preview-page'
 import { log } from '../platform/log'
 
 export interface PdfLibraries {
@@ -19,6 +20,7 @@ export async function loadPdfLibraries(): Promise<PdfLibraries> {
 
 export interface PreparedPreview {
   readonly html: string
+  readonly layout: PreviewPageLayout
   readonly nonce: string
   readonly pictures: ReadonlyArray<{ readonly key: string; readonly blob: Blob }>
 }
@@ -100,7 +102,7 @@ export class PdfWebViewSession {
     try {
       const libraries = await this.libraries()
       if (this.prepared !== prepared) return
-      this.post({ type: 'inject', ...libraries, pictures: prepared.pictures })
+      this.post({ type: 'inject', ...libraries, pictures: prepared.pictures, layout: prepared.layout })
     } catch (error) {
       log(`PDF libraries: ${error instanceof Error ? error.message : String(error)}`)
     }
