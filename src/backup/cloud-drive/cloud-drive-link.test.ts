@@ -2,6 +2,7 @@
 // Linking the cloud drive from the backup page, on a real store and real SQLite files against
 // the stand-in server: what is stored, the provider it leaves, the first cloud backup, and the
 // failures, none of which shows or logs the code, a token or the client secret.
+import nodeConsole from 'node:console'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startCloudDriveServer, type CloudDriveServer } from '../../../test-servers/cloud-drive'
 import { manualClock, setClock, systemClock } from '../../platform/clock'
@@ -42,6 +43,13 @@ beforeEach(async () => {
   page = new BackupPageState(services)
   logged = []
   for (const level of ['info', 'warn', 'error', 'debug', 'log'] as const) vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')))
+  // The DOM's fetch reports a refused request on the process's own console, as a browser's network
+  // panel would (the token request's address names the client, as the drive's server wants it).
+  // That line is the test environment's, not the app's; anything else written there is kept.
+  vi.spyOn(nodeConsole, 'error').mockImplementation((...args: unknown[]) => {
+    const line = args.map(String).join(' ')
+    if (!/^[A-Z]+ http:\/\/127\.0\.0\.1:\d+\/\S* \d{3} \(/.test(line)) logged.push(line)
+  })
 })
 afterEach(async () => {
   vi.restoreAllMocks()
