@@ -9,26 +9,26 @@ import globals from 'globals'
 const features = ['editor', 'home', 'library', 'statistics', 'backup', 'export', 'theme', 'account', 'settings']
 const serviceFiles = {
   editor: [
-    'rich-text-content', // plain text, word count, checklist counts, picture list of a content
-    'rich-text-view', // the rich-text builder every view of a grid's content uses
-    'rich-text-preview', // a read-only preview of a content
-    'format-diary-date', // the one date formatter
-    'mood-weather', // moods and weathers: codes, labels, pictures
-    'markdown-import', // markdown and HTML into a content
-    'picture-source', // where a picture of a content is read from
-    'image-viewer', // the full-screen picture viewer
-    'editor-images', // copying a picked picture into the documents folder
-    'image-source-sheet', // the album-or-link picture sheet
-    'text-color-sheet', // the colour picker sheet
-    'image-with-placeholder', // a list's picture with its loading and failure look
-    'document-files', // the documents folder that picture sources name
-    'rich-text-controller', // the document and selection behind a rich-text view
-    'focus-node', // the input focus of a rich-text view
-    'editor-icon-button', // the icon button of the editor's bars
-    'glyph-button', // the same button around a glyph of the caller's, without the editor's glyph set
-    'prompt-selector', // the prompt library as a picker sheet
-    'delta-without-images', // the picture-free copy of a content that small views show
-    'list-numbering', // the numbers of ordered list items, for plain text and pictures of a view
+    'rich-text/rich-text-content', // plain text, word count, checklist counts, picture list of a content
+    'rich-text/rich-text-view', // the rich-text builder every view of a grid's content uses
+    'rich-text/rich-text-preview', // a read-only preview of a content
+    'formats/format-diary-date', // the one date formatter
+    'formats/mood-weather', // moods and weathers: codes, labels, pictures
+    'import/markdown-import', // markdown and HTML into a content
+    'pictures/picture-source', // where a picture of a content is read from
+    'pictures/image-viewer', // the full-screen picture viewer
+    'pictures/editor-images', // copying a picked picture into the documents folder
+    'pictures/image-source-sheet', // the album-or-link picture sheet
+    'toolbar/text-color-sheet', // the colour picker sheet
+    'pictures/image-with-placeholder', // a list's picture with its loading and failure look
+    'pictures/document-files', // the documents folder that picture sources name
+    'rich-text/rich-text-controller', // the document and selection behind a rich-text view
+    'rich-text/focus-node', // the input focus of a rich-text view
+    'toolbar/editor-icon-button', // the icon button of the editor's bars
+    'toolbar/glyph-button', // the same button around a glyph of the caller's, without the editor's glyph set
+    'prompts/prompt-selector', // the prompt library as a picker sheet
+    'rich-text/delta-without-images', // the picture-free copy of a content that small views show
+    'rich-text/list-numbering', // the numbers of ordered list items, for plain text and pictures of a view
   ],
   home: [
     'periods',
@@ -52,17 +52,17 @@ const serviceFiles = {
     'books/diary-books-sheet-loader', // the same sheet, its module loaded on the first tap
   ],
   statistics: [
-    'statistics-view', // the "Me" tab's statistics body
-    'month-short-name', // the short month names
-    'diary-group-page', // the diary group page
-    'diary-group-view', // the same page, its module loaded when first drawn
-    'diary-group', // the groups that page shows
-    'grid-word-count', // the word count of a diary's grids
-    'diary-figures', // each diary's words, pictures, answers and search text, built on idle time
-    'on-this-day-diaries', // the day diaries of today's date in earlier years
-    'on-this-day-card', // the statistics card of those diaries
+    'view/statistics-view', // the "Me" tab's statistics body
+    'view/month-short-name', // the short month names
+    'group/diary-group-page', // the diary group page
+    'group/diary-group-view', // the same page, its module loaded when first drawn
+    'group/diary-group', // the groups that page shows
+    'figures/grid-word-count', // the word count of a diary's grids
+    'figures/diary-figures', // each diary's words, pictures, answers and search text, built on idle time
+    'figures/on-this-day-diaries', // the day diaries of today's date in earlier years
+    'cards/on-this-day-card', // the statistics card of those diaries
   ],
-  backup: ['backup-controller', 'legacy-import', 'legacy-import-marker', 'restore-paths', 'backup-status', 'backup-zip'],
+  backup: ['auto/backup-controller', 'legacy/legacy-import', 'legacy/legacy-import-marker', 'archive/restore-paths', 'page/backup-status', 'archive/backup-zip'],
   export: ['diary-markdown-converter', 'diary-share-route'], // the one rich-text-to-markdown converter; the page that shares one diary
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list', 'theme-targets'],
   account: ['user-controller', 'user-info', 'reload-user'],

@@ -88,7 +88,7 @@ export default defineConfig({
             'src/data/diary-queries.test.ts',
             'src/data/start-up-load.test.ts',
             'src/home/diary-count-index.test.ts',
-            'src/statistics/*.test.ts',
+            'src/statistics/**/*.test.ts',
             'src/data/calendar.test.ts',
             'src/home/calendar/*.test.ts',
             'src/home/timeline/*.test.ts',

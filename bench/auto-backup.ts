@@ -17,8 +17,8 @@ import { AppDatabase, databasePath, setCurrentDatabase, setSqlDriver } from '../
 import { createAppStore } from '../src/data/app-store.ts'
 import { PrefsUtil } from '../src/data/prefs-util.ts'
 import { fileMd5, vacuumInto } from '../src/data/table-helpers.ts'
-import { BackupController } from '../src/backup/backup-controller.ts'
-import type { BackupEnvironment } from '../src/backup/backup-environment.ts'
+import { BackupController } from '../src/backup/auto/backup-controller.ts'
+import type { BackupEnvironment } from '../src/backup/archive/backup-environment.ts'
 import { median, type SectionReport } from './report.ts'
 import { mixWorkload as options, workload } from './workloads.ts'
 

@@ -3,7 +3,7 @@
 // the pictures read from their files, and the MD5 of the database.
 import { unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate'
 import { createMD5 } from 'hash-wasm'
-import { isStoredUncompressed } from '../src/backup/backup-format.ts'
+import { isStoredUncompressed } from '../src/backup/archive/backup-format.ts'
 
 async function fileAt(path: string, create = false): Promise<FileSystemFileHandle> {
   let dir = await navigator.storage.getDirectory()

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { inflateSync, strFromU8, zipSync } from 'fflate'
 import { createNodeAppFiles } from '../src/platform/files.node.ts'
-import { LocalBackupStorage } from '../src/backup/backup-storage.ts'
+import { LocalBackupStorage } from '../src/backup/places/backup-storage.ts'
 import { AppSettings } from '../src/data/app-settings.ts'
 import type { SectionReport } from './report.ts'
 

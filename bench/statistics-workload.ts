@@ -3,11 +3,11 @@
 // over the same diaries. Runs in Node as it is and in the page as a bundle (see statistics.ts).
 import { Diary, Grid } from '../src/data/records'
 import { LocalizedMessages } from '../src/l10n/localized-messages'
-import { computeAchievements } from '../src/statistics/achievements'
-import { computeDailyWordMap, heatmapMonthSquares, MONTH_GROUPS } from '../src/statistics/heatmap-data'
-import { computePromptStats } from '../src/statistics/prompt-stats'
-import { monthWordBuckets } from '../src/statistics/word-chart-data'
-import { computeWritingOverview } from '../src/statistics/writing-overview'
+import { computeAchievements } from '../src/statistics/achievements/achievements'
+import { computeDailyWordMap, heatmapMonthSquares, MONTH_GROUPS } from '../src/statistics/figures/heatmap-data'
+import { computePromptStats } from '../src/statistics/figures/prompt-stats'
+import { monthWordBuckets } from '../src/statistics/figures/word-chart-data'
+import { computeWritingOverview } from '../src/statistics/figures/writing-overview'
 
 export interface StatisticsTimings {
   overviewCold: number

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { AppSettings } from '../src/data/app-settings.ts'
 import { createNodeAppFiles } from '../src/platform/files.node.ts'
-import { WebDavStorage } from '../src/backup/webdav-storage.ts'
+import { WebDavStorage } from '../src/backup/places/webdav-storage.ts'
 import type { SectionReport } from './report.ts'
 import { TEST_PASSWORD, TEST_USER, startTestWebDav } from '../test-servers/webdav.ts'
 

@@ -1,8 +1,8 @@
 // The backup work wired to the running application: its files, its database, its store and the
 // loads that follow a restore.
 import { UserController } from '../account/user-controller'
-import type { BackupEnvironment } from '../backup/backup-environment'
-import { workerJobs } from '../backup/backup-worker-client'
+import type { BackupEnvironment } from '../backup/archive/backup-environment'
+import { workerJobs } from '../backup/archive/backup-worker-client'
 import type { AppStore } from '../data/app-store'
 import { find, isRegistered } from '../data/container'
 import type { PrefsUtil } from '../data/prefs-util'

@@ -1,7 +1,7 @@
 // The route "/diary/edit": the editor page, loaded on first use (it brings the rich-text editor).
 import { lazy, Suspense, useState } from 'react'
 import type { Diary } from '../data/records'
-import { browserDraftSlots, pageDraftStorage, takeLeftDraft } from '../editor/editor-draft'
+import { browserDraftSlots, pageDraftStorage, takeLeftDraft } from '../editor/save/editor-draft'
 import { appNavigator } from '../ui/navigator'
 import { useShellServices } from './shell-services'
 
@@ -9,7 +9,7 @@ import { useShellServices } from './shell-services'
 const PaperStylePanel = lazy(() => import('../theme/theme-settings-panel').then((m) => ({ default: m.PaperStylePanel })))
 
 const GridEditorPage = lazy(async () => {
-  const [page, actions] = await Promise.all([import('../editor/grid-editor-page'), import('../editor/more-actions')])
+  const [page, actions] = await Promise.all([import('../editor/page/grid-editor-page'), import('../editor/page/more-actions')])
   actions.setPaperStylePanel((props) => (
     <Suspense fallback={null}>
       <PaperStylePanel {...props} />

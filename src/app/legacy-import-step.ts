@@ -1,8 +1,8 @@
 // The splash's part of the legacy import: run it, and after a failure ask whether to try again or
 // to skip it for good.
 import type { AppFiles } from '../platform/files'
-import { legacyImportLog } from '../backup/legacy-import-log'
-import { legacyImportMarkerPath, writeLegacyImportMarker } from '../backup/legacy-import-marker'
+import { legacyImportLog } from '../backup/legacy/legacy-import-log'
+import { legacyImportMarkerPath, writeLegacyImportMarker } from '../backup/legacy/legacy-import-marker'
 import type { AppSettings } from '../data/app-settings'
 import type { SettingsOwner } from '../settings/language-controller'
 import { initLanguage } from './language-start'

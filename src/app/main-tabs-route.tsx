@@ -1,6 +1,6 @@
 // The main tab page as a page of the navigator, its three tabs, and the page a reload left open.
 import { preloadHomeSheets } from '../home/deferred-sheets'
-import { loadQuill } from '../editor/quill-loader'
+import { loadQuill } from '../editor/rich-text/quill-loader'
 import { preloadHeaderSheets } from '../home/header/header-sheets'
 import { HomeDiaryPage } from '../home/home-diary-page'
 import { preloadMoreActions } from '../home/more-actions-loader'

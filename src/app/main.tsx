@@ -46,9 +46,9 @@ import { undoBeforeOpen } from './restore-undo-start'
 import { WeekStartWatcher } from './week-start-watcher'
 import { markdownToContent, readTipsAsset } from './start-up-assets'
 import { appBackupEnvironment } from './backup-wiring'
-import { setBackupEnvironment } from '../backup/backup-environment'
+import { setBackupEnvironment } from '../backup/archive/backup-environment'
 import { setCloudDriveCredentials } from '../backup/cloud-drive/cloud-drive-config'
-import { hasRestoreLeftovers } from '../backup/restore-paths'
+import { hasRestoreLeftovers } from '../backup/archive/restore-paths'
 import './base.css'
 
 // Set before a reload that should take the database over from another tab.
@@ -82,7 +82,7 @@ async function start(root: Root): Promise<void> {
   const lifecycle = createBrowserLifecycle()
   // What works on in the background of this tab (observers of its lifecycle, timers). The
   // automatic backup's code arrives with the splash; stopping it here does not load it earlier.
-  const stopBackups = { stop: () => void import('../backup/backup-controller').then((m) => m.BackupController.shared.stop()) }
+  const stopBackups = { stop: () => void import('../backup/auto/backup-controller').then((m) => m.BackupController.shared.stop()) }
   const background: { stop(): void }[] = [lifecycle, stopBackups]
   ownership.onTakeOverRequested(async () => {
     // Nothing of this tab starts database work again (a backup on the next pause, a timer): the
@@ -109,7 +109,7 @@ async function start(root: Root): Promise<void> {
   const undoneRestore = await undoBeforeOpen(
     async () => {
       if (!(await hasRestoreLeftovers(files))) return null
-      const restore = await import('../backup/backup-restore')
+      const restore = await import('../backup/archive/backup-restore')
       return { ids: await restore.undoInterruptedRestore(files, driver), restore }
     },
     (error) =>

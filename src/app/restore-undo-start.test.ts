@@ -2,9 +2,9 @@
 // waits at the failure until the user retries, and the half-swapped database is not touched.
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { currentDatabase } from '../data/app-database'
-import { createBackupFile } from '../backup/backup-create'
-import { BackupCreateType } from '../backup/backup-format'
-import { readBackupManifest, restoreBackup, undoInterruptedRestore } from '../backup/backup-restore'
+import { createBackupFile } from '../backup/archive/backup-create'
+import { BackupCreateType } from '../backup/archive/backup-format'
+import { readBackupManifest, restoreBackup, undoInterruptedRestore } from '../backup/archive/backup-restore'
 import { diskDigest, liveState, openBackupWorld, type BackupWorld } from '../backup/testing/backup-world'
 import { wrapAll } from '../backup/testing/wrap-operations'
 import type { SqlDriver } from '../platform/sqlite'

@@ -6,7 +6,7 @@ import { useShellServices } from './shell-services'
 const AdvancedSettingsPage = lazy(() => import('../settings/advanced-settings-page').then((m) => ({ default: m.AdvancedSettingsPage })))
 const SettingsPage = lazy(() => import('../settings/settings-page').then((m) => ({ default: m.SettingsPage })))
 const AboutPage = lazy(() => import('../settings/about-page').then((m) => ({ default: m.AboutPage })))
-const BackupPage = lazy(() => import('../backup/backup-page').then((m) => ({ default: m.BackupPage })))
+const BackupPage = lazy(() => import('../backup/page/backup-page').then((m) => ({ default: m.BackupPage })))
 const ReminderPage = lazy(() => import('../settings/reminder-page').then((m) => ({ default: m.ReminderPage })))
 
 export function AdvancedSettingsRoute() {

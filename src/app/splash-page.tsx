@@ -5,13 +5,13 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react'
 import { sqlDriver } from '../data/app-database'
 import { find } from '../data/container'
 import { loadAppData, reopenDatabase } from '../data/start-up-load'
-import { browserDraftSlots, recoverEditorDraft } from '../editor/editor-draft'
+import { browserDraftSlots, recoverEditorDraft } from '../editor/save/editor-draft'
 import { UserController } from '../account/user-controller'
 import { reloadUser } from '../account/reload-user'
 import { isStorageFull } from '../platform/storage-full'
-import { askRetryLegacyImport } from '../backup/ask-retry-legacy-import'
-import type { LegacyImportContext, LegacyImportStage } from '../backup/legacy-import'
-import { legacyImportDone } from '../backup/legacy-import-marker'
+import { askRetryLegacyImport } from '../backup/legacy/ask-retry-legacy-import'
+import type { LegacyImportContext, LegacyImportStage } from '../backup/legacy/legacy-import'
+import { legacyImportDone } from '../backup/legacy/legacy-import-marker'
 import { initNotifications } from '../settings/notifications-init'
 import { openPrivacyPolicy, openUserAgreement, policyBaseUrl } from '../settings/policy-links'
 import { applySavedTheme, loadColorsOfTheme } from '../theme/apply-saved-theme'
@@ -38,7 +38,7 @@ import { runStartupSequence, type StartupSteps } from './startup-sequence'
 import './splash-page.css'
 
 // The automatic backup's controller, loaded in the splash's pause where it is set up.
-const backupControllerModule = loadOnce(() => import('../backup/backup-controller'))
+const backupControllerModule = loadOnce(() => import('../backup/auto/backup-controller'))
 
 /** Reports of attachment copying closer together than this are not drawn. */
 const PROGRESS_INTERVAL_MS = 200
@@ -148,7 +148,7 @@ function startupSteps(services: ShellServices, page: {
         async () => {
           // The import's code is loaded only when the marker says it has not run yet.
           if (await legacyImportDone(files)) return
-          const { runLegacyImport } = await import('../backup/legacy-import')
+          const { runLegacyImport } = await import('../backup/legacy/legacy-import')
           await runLegacyImport(context, page.reportProgress)
         },
         () => askRetryLegacyImport(page.isShown),
@@ -198,7 +198,7 @@ function startupSteps(services: ShellServices, page: {
       restoreInitialRoute()
       preloadLaterTabsWhenIdle()
       // From here on the statistics' figures and the search texts are made on idle time.
-      import('../statistics/diary-figures').then(
+      import('../statistics/figures/diary-figures').then(
         ({ diaryFiguresCache }) => diaryFiguresCache(store).start(),
         (error: unknown) => log(`[Startup] the diaries' figures were not started: ${String(error)}`),
       )

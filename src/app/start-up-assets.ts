@@ -1,7 +1,7 @@
 // What the start-up load reads besides the database: the built-in prompts, and the conversion of
 // the markdown of seed texts into stored rich text.
 import { TipsAssetError } from '../data/errors'
-import { encodeDeltaJson } from '../editor/rich-text-content'
+import { encodeDeltaJson } from '../editor/rich-text/rich-text-content'
 
 /** The text of "assets/data/tips.json"; a failure throws (the start-up offers a retry). */
 export async function readTipsAsset(fetchAsset: typeof fetch = fetch): Promise<string> {
@@ -25,7 +25,7 @@ export async function readTipsAsset(fetchAsset: typeof fetch = fetch): Promise<s
  */
 export function markdownToContent(documentsDir: string): (markdown: string) => Promise<string> {
   return async (markdown) => {
-    const { markdownToDocument } = await import('../editor/markdown-import')
+    const { markdownToDocument } = await import('../editor/import/markdown-import')
     return encodeDeltaJson(markdownToDocument(markdown, documentsDir))
   }
 }

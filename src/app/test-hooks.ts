@@ -4,13 +4,13 @@
 import { md5 } from 'hash-wasm'
 import { replaceWithLoopbackAccountServer } from '../account/account-server'
 import { UserController } from '../account/user-controller'
-import { createBackupFile } from '../backup/backup-create'
-import type { BackupEnvironment } from '../backup/backup-environment'
-import { BackupCreateType } from '../backup/backup-format'
-import { readBackupManifest, restoreBackup } from '../backup/backup-restore'
+import { createBackupFile } from '../backup/archive/backup-create'
+import type { BackupEnvironment } from '../backup/archive/backup-environment'
+import { BackupCreateType } from '../backup/archive/backup-format'
+import { readBackupManifest, restoreBackup } from '../backup/archive/backup-restore'
 import { setCloudDriveConfig, storeClientSecret } from '../backup/cloud-drive/cloud-drive-config'
 import { authorizeBaiduNetdisk, showBaiduConfigDialog } from '../backup/cloud-drive/cloud-drive-link'
-import { BackupPageState, appBackupPageServices } from '../backup/backup-page-state'
+import { BackupPageState, appBackupPageServices } from '../backup/page/backup-page-state'
 import { find } from '../data/container'
 import { currentDatabase, databasePath, type AppDatabase } from '../data/app-database'
 import { AppStore } from '../data/app-store'
@@ -21,7 +21,7 @@ import { DiaryBookTable, DiaryTable, GridTable, TagTable, TemplateTable, Templat
 import { reopenDatabase, setSeedStepHook, type SeedStep } from '../data/start-up-load'
 import { insertStatement } from '../data/table-helpers'
 import { appFiles } from '../platform/files'
-import { setKeyboardHeightOverride } from '../editor/keyboard-height'
+import { setKeyboardHeightOverride } from '../editor/page/keyboard-height'
 import { answeringLocaleName } from '../l10n/message-lookup'
 import { showDiaryBooksSheet } from '../library/books/diary-books-sheet'
 import { arrangeDiaryGrids } from '../library/templates/template-detail-view'
@@ -215,7 +215,7 @@ export function extendTestHooks(extra: { timeDataLoad: () => Promise<number>; ba
       return result.toJson()
     },
     async autoBackupIdle() {
-      const controller = (await import('../backup/backup-controller')).BackupController.shared
+      const controller = (await import('../backup/auto/backup-controller')).BackupController.shared
       while (controller.isRunning) await controller.current
     },
     async restoreArchive(path: string) {

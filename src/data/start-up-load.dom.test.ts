@@ -5,9 +5,9 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
 // eslint-disable-next-line no-restricted-imports -- the test wires the editor's converter as the app does
-import { markdownToDocument } from '../editor/markdown-import'
+import { markdownToDocument } from '../editor/import/markdown-import'
 // eslint-disable-next-line no-restricted-imports -- as above
-import { documentFromContentJson, encodeDeltaJson } from '../editor/rich-text-content'
+import { documentFromContentJson, encodeDeltaJson } from '../editor/rich-text/rich-text-content'
 import { seededRandom } from '../platform/random'
 import { StartUpLoader, loadSettingsAndCache } from './start-up-load'
 import { openTestDatabase, type TestDatabase } from './testing/test-database'

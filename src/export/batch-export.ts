@@ -3,7 +3,7 @@
 // markdown with pictures the picture files in "assets" beside the texts. Each text goes into the
 // archive as soon as it is rendered, so a batch never holds more than one text at a time.
 import { format } from 'date-fns'
-import { ZipArchiveWriter } from '../backup/backup-zip'
+import { ZipArchiveWriter } from '../backup/archive/backup-zip'
 import { Diary, type DiaryBook } from '../data/records'
 import { periodTitle } from '../home/periods'
 import type { AppFiles } from '../platform/files'

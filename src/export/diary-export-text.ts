@@ -2,7 +2,7 @@
 // book, mood and weather, tags) followed by the grids, then written as markdown or plain text.
 import Delta, { type Op } from 'quill-delta'
 import { Diary, type Tag } from '../data/records'
-import { moodLabel, weatherLabel } from '../editor/mood-weather'
+import { moodLabel, weatherLabel } from '../editor/formats/mood-weather'
 import { appendHeaderLine, periodTitle } from '../home/periods'
 import { currentLocalizations } from '../ui/page-context'
 import { diaryMarkdownConverter } from './diary-markdown-converter'

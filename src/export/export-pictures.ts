@@ -4,7 +4,7 @@
 // source (a web address, a path elsewhere) stays out, so stored content can never pull another
 // file of the application into an archive.
 import { Diary, Grid } from '../data/records'
-import { imageUrlsOfContent } from '../editor/rich-text-content'
+import { imageUrlsOfContent } from '../editor/rich-text/rich-text-content'
 import type { AppFiles } from '../platform/files'
 import { fileBaseName, joinPath } from '../platform/paths'
 import { numberedFileName } from './export-names'

@@ -4,7 +4,7 @@
 // leaves the pictures out.
 import type Delta from 'quill-delta'
 import type { AttributeMap } from 'quill-delta'
-import { clampIndent, ListNumbering, type NumberedLine } from '../editor/list-numbering'
+import { clampIndent, ListNumbering, type NumberedLine } from '../editor/rich-text/list-numbering'
 
 const INDENT = '   '
 

@@ -1,7 +1,7 @@
 // The sheet in which the user picks the first and the last month of an export. It always opens
 // empty at the current year; only Confirm hands the range to the page.
 import { useState } from 'react'
-import { monthShortName } from '../statistics/month-short-name'
+import { monthShortName } from '../statistics/view/month-short-name'
 import { nowMillis } from '../platform/clock'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { cssColor, withOpacity } from '../ui/color'

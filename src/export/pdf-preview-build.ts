@@ -3,8 +3,8 @@
 // their server allows it). A picture that cannot be read is left out.
 import type { Diary } from '../data/records'
 import type { ThemeConfig } from '../data/theme-config'
-import { appDocumentFiles } from '../editor/document-files'
-import { imageProviderForPath } from '../editor/picture-source'
+import { appDocumentFiles } from '../editor/pictures/document-files'
+import { imageProviderForPath } from '../editor/pictures/picture-source'
 import type { Color } from '../ui/color'
 import { currentLocalizations } from '../ui/page-context'
 import type { DiaryLookup } from './diary-export-text'

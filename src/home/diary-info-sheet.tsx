@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react'
 import type { AppStore } from '../data/app-store'
 import { Diary } from '../data/records'
-import { formatDiaryDate } from '../editor/format-diary-date'
+import { formatDiaryDate } from '../editor/formats/format-diary-date'
 import { showAppSheet } from '../ui/app-sheet-view'
 import { currentLocalizations } from '../ui/page-context'
 import { diaryInfoOf } from './diary-info'

@@ -1,7 +1,7 @@
 // The counts of the diary information sheet, taken once when the sheet opens.
-import { checklistStats, imageCountOfContent, plainTextOfContent } from '../editor/rich-text-content'
+import { checklistStats, imageCountOfContent, plainTextOfContent } from '../editor/rich-text/rich-text-content'
 import type { Diary, Grid } from '../data/records'
-import { gridWordCount } from '../statistics/grid-word-count'
+import { gridWordCount } from '../statistics/figures/grid-word-count'
 
 export interface DiaryInfo {
   /** The number of grids. */

@@ -2,7 +2,7 @@
 // and its JSON or plain text (searched, and a fingerprint of what the diary shows).
 import Delta from 'quill-delta'
 import type { Diary, Grid } from '../data/records'
-import { displayTextOf, documentFromContentJson, encodeDeltaJson, plainTextOfContent } from '../editor/rich-text-content'
+import { displayTextOf, documentFromContentJson, encodeDeltaJson, plainTextOfContent } from '../editor/rich-text/rich-text-content'
 
 export interface DiaryDeltaOptions {
   /** An empty line between two grids; the titles' line breaks then carry no header. */

@@ -10,7 +10,7 @@ import { endOfWeek, periodBounds, startOfWeek } from '../data/calendar'
 import { DiaryType } from '../data/enums'
 import { Diary } from '../data/records'
 import { messageForKey } from '../l10n/localized-messages'
-import { formatDiaryDate } from '../editor/format-diary-date'
+import { formatDiaryDate } from '../editor/formats/format-diary-date'
 import { currentLocalizations } from '../ui/page-context'
 
 export { periodBounds } from '../data/calendar'

@@ -2,7 +2,7 @@
 // someone is signed in.
 import { Fragment, type ReactNode } from 'react'
 import { UserController } from '../account/user-controller'
-import { isBackupOverdue, lastBackupStatus } from '../backup/backup-status'
+import { isBackupOverdue, lastBackupStatus } from '../backup/page/backup-status'
 import { find } from '../data/container'
 import { AppStore } from '../data/app-store'
 import { nowMillis } from '../platform/clock'

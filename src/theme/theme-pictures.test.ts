@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 // @ts-expect-error the stand-in is plain JavaScript
 import { startThemeServer } from '../../test-servers/theme-server.mjs'
-import type { ImageProvider } from '../editor/picture-source'
+import type { ImageProvider } from '../editor/pictures/picture-source'
 import { analyzeBackgroundImage } from './theme-pictures'
 
 let server: { origin: string; close: () => Promise<void> }

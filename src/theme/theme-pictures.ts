@@ -1,6 +1,6 @@
 // Where the pictures of themes come from: a web address, or a file of the documents folder
 // ("themes/..." for custom backgrounds), read through the same checks as pictures of diaries.
-import { imageProviderForPath, type ImageProvider } from '../editor/picture-source'
+import { imageProviderForPath, type ImageProvider } from '../editor/pictures/picture-source'
 import { appFiles } from '../platform/files'
 import { joinPath } from '../platform/paths'
 import { analyzePictureBytes, premultiplyAlpha, type PictureBytes, type PictureColors } from './picture-colors'

@@ -6,9 +6,9 @@ import { copyFileSync, readFileSync } from 'node:fs'
 import { zipSync, unzipSync } from 'fflate'
 import { writeFileSync } from 'node:fs'
 import { currentDatabase } from '../../data/app-database'
-import { BackupCreateType, BackupManifest } from '../backup-format'
-import { createBackupFile } from '../backup-create'
-import { readBackupManifest } from '../backup-restore'
+import { BackupCreateType, BackupManifest } from '../archive/backup-format'
+import { createBackupFile } from '../archive/backup-create'
+import { readBackupManifest } from '../archive/backup-restore'
 import { openBackupWorld } from '../testing/backup-world'
 
 const FIXTURE_GRID = JSON.stringify([{ insert: 'Fixture grid', attributes: { bold: true } }, { insert: '\n' }])

@@ -10,7 +10,7 @@ import { startCloudDriveServer, type CloudDriveServer } from '../../../test-serv
 import { AppSettings } from '../../data/app-settings'
 import type { AppFiles } from '../../platform/files'
 import { createNodeAppFiles } from '../../platform/files.node'
-import { BackupSourceType } from '../backup-format'
+import { BackupSourceType } from '../archive/backup-format'
 import { STALL_LIMIT_MS } from '../../platform/stall-watch'
 import { BaiduFileManager, BaiduPanClient, BaiduPanError, cloudDriveStall, isDownloadAddress, type Fetch } from './cloud-drive-api'
 import { BaiduOAuthConfig, extractAuthCode } from './cloud-drive-auth'

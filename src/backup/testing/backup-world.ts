@@ -10,7 +10,7 @@ import { openTestDatabase, type TestDatabase } from '../../data/testing/test-dat
 import { createTestStore, newTestDevice, type TestDevice } from '../../data/testing/test-store'
 import type { PrefsUtil } from '../../data/prefs-util'
 import { createNodeAppFiles } from '../../platform/files.node'
-import type { BackupEnvironment } from '../backup-environment'
+import type { BackupEnvironment } from '../archive/backup-environment'
 
 /** The prompts a first start seeds, the small set the start-up tests use. */
 const tipsAsset = readFileSync(resolve('src/data/__fixtures__/tips.small.json'), 'utf8')

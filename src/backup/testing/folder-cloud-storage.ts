@@ -5,8 +5,8 @@ import { copyFile, mkdir, readdir, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { AppFiles } from '../../platform/files'
 import { childFile, fileBaseName } from '../../platform/paths'
-import { BackupManifest, BackupSourceType, isBackupFileName } from '../backup-format'
-import { REMOTE_BACKUP_FOLDER, type BackupStorage } from '../backup-storage'
+import { BackupManifest, BackupSourceType, isBackupFileName } from '../archive/backup-format'
+import { REMOTE_BACKUP_FOLDER, type BackupStorage } from '../places/backup-storage'
 
 export class FolderCloudStorage implements BackupStorage {
   linked = true

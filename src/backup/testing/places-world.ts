@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createTestDeviceChannel, type TestDeviceChannel } from '../../platform/device-channel.node'
 import { createNodeWorkspace, type NodeWorkspace } from '../../platform/workspace-folder.node'
-import { CloudBackupService, type BackupPlaces } from '../backup-storage'
+import { CloudBackupService, type BackupPlaces } from '../places/backup-storage'
 import { openBackupWorld, type BackupWorld } from './backup-world'
 
 export interface PlacesWorld {

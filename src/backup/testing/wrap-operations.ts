@@ -1,6 +1,6 @@
 // An environment whose every file and SQL operation, and the reload, first call `before`: a
 // throwing `before` stands for a page that is gone.
-import type { BackupEnvironment } from '../backup-environment'
+import type { BackupEnvironment } from '../archive/backup-environment'
 
 /** The environment whose file and SQL operations call `before` first. */
 export function wrapAll(env: BackupEnvironment, before: () => void): BackupEnvironment {

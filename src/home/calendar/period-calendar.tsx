@@ -4,7 +4,7 @@
 import { useRef, type PointerEvent, type Ref } from 'react'
 import type { SelectMode } from '../../data/enums'
 import { DiaryType } from '../../data/enums'
-import { formatDiaryDate } from '../../editor/format-diary-date'
+import { formatDiaryDate } from '../../editor/formats/format-diary-date'
 import { messagesLocaleName } from '../../l10n/message-lookup'
 import { scaledHeight, scaledWidth } from '../../ui/scaled'
 import { currentLocalizations } from '../../ui/page-context'

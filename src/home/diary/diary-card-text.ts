@@ -2,7 +2,7 @@
 // an excerpt around the query with every occurrence of each of its words marked, in any letter
 // case, and its picture sources. The texts keep their spaces and are made for the cards shown.
 import type { Diary } from '../../data/records'
-import { displayTextOfContent, imageUrlsOfContent } from '../../editor/rich-text-content'
+import { displayTextOfContent, imageUrlsOfContent } from '../../editor/rich-text/rich-text-content'
 import { displayTextOfDiary } from '../diary-text'
 import { searchWords } from '../timeline/timeline-search'
 

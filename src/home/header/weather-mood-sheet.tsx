@@ -3,7 +3,7 @@
 import { AppStore } from '../../data/app-store'
 import { find } from '../../data/container'
 import { Mood, Weather } from '../../data/enums'
-import { imageAssetPath, moodWeatherLabel, type MoodWeatherKind } from '../../editor/mood-weather'
+import { imageAssetPath, moodWeatherLabel, type MoodWeatherKind } from '../../editor/formats/mood-weather'
 import { showAppSheet } from '../../ui/app-sheet-view'
 import { appColorsFromScheme } from '../../ui/app-colors'
 import { cssColor, withOpacity } from '../../ui/color'

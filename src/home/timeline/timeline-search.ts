@@ -4,7 +4,7 @@
 // the start: store objects are changed in place, so their identity says nothing.
 import { cachePerStore, type DiaryVersions } from '../../data/derived-diary-cache'
 import type { Diary } from '../../data/records'
-import { diaryFiguresCache, type DiaryFiguresCache } from '../../statistics/diary-figures'
+import { diaryFiguresCache, type DiaryFiguresCache } from '../../statistics/figures/diary-figures'
 import { searchTextOfDiary } from '../diary-text'
 
 /** Each grid's title on its own line, then its content, without pictures, in lower case. */

@@ -1,7 +1,7 @@
 import Delta from 'quill-delta'
 import { describe, expect, it } from 'vitest'
 import { Diary, Grid, Tip } from '../../data/records'
-import { encodeDeltaJson } from '../../editor/rich-text-content'
+import { encodeDeltaJson } from '../../editor/rich-text/rich-text-content'
 import { seededRandom } from '../../platform/random'
 import { hasWrittenContent, TemplateEditorState } from './template-editor-state'
 

@@ -5,7 +5,7 @@
 import { DiaryClass, Diary, Grid, Tip } from '../../data/records'
 import { Observable } from '../../data/observable'
 import { pickRandomTips } from '../../data/prompt-draws'
-import { plainTextOfContent } from '../../editor/rich-text-content'
+import { plainTextOfContent } from '../../editor/rich-text/rich-text-content'
 import { systemRandom, type RandomSource } from '../../platform/random'
 
 export interface TemplateEditorTexts {

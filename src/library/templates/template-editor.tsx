@@ -3,8 +3,8 @@
 // save button. It edits the session's working copy and stores nothing itself.
 import { useRef } from 'react'
 import { Diary, type Tip } from '../../data/records'
-import { EditorIconButton } from '../../editor/editor-icon-button'
-import { showPromptSelector } from '../../editor/prompt-selector'
+import { EditorIconButton } from '../../editor/toolbar/editor-icon-button'
+import { showPromptSelector } from '../../editor/prompts/prompt-selector'
 import { DIARY_EDIT_ROUTE } from '../../home/open-grid-in-editor'
 import { DiaryHeader } from '../../home/header/diary-header'
 import { appTexts } from '../../l10n/app-texts'

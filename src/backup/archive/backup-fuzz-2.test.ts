@@ -1,0 +1,3 @@
+import { describeRestoreFuzz } from '../testing/restore-fuzz'
+
+describeRestoreFuzz(20261222)

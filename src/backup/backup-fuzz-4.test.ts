@@ -1,3 +1,0 @@
-import { describeRestoreFuzz } from './testing/restore-fuzz'
-
-describeRestoreFuzz(20261224)
