@@ -26,6 +26,12 @@ export const pickedBackups = (page: Page) =>
     }
   })
 
+/**
+ * Ends once the automatic run a hide started has finished: its copy is listed in the folder as
+ * soon as the file is made, and a hide during a run starts no second one.
+ */
+export const autoBackupIdle = (page: Page) => page.evaluate(() => window.quiltbookTest!.autoBackupIdle!())
+
 /** What the phone calls going to the background: the page is hidden, then shown again. */
 export async function hideAndShow(page: Page) {
   await page.evaluate(() => {

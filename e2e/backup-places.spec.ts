@@ -4,7 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { startApp } from './account-helpers'
 import { expectShown, settledScreenshot } from './late-views'
-import { hideAndShow, pickedBackups, pickerOnPrivateFolder } from './auto-backup-helpers'
+import { autoBackupIdle, hideAndShow, pickedBackups, pickerOnPrivateFolder } from './auto-backup-helpers'
 import { webdavPort } from './ports'
 
 test.describe.configure({ timeout: 180_000 })
@@ -184,6 +184,7 @@ test('the auto-backup sheet picks a folder and sets the targets; a hide then cop
   await hideAndShow(page)
   await expect.poll(() => pickedBackups(page)).toEqual([expect.stringMatching(/^QuiltbookBackup_\d{4}(-\d\d){5}_auto\.qbk$/)])
   await expect(row(page, 'Auto Backup')).toContainText('Local backup / Cloud backup · Upload skipped: not on Wi-Fi')
+  await autoBackupIdle(page)
   await settledScreenshot(page, testInfo.outputPath('auto-backup-waiting-for-wifi.png'))
 
   // With Wi-Fi Only off the upload runs, and the notice goes.

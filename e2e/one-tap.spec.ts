@@ -3,7 +3,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { startWithDiaries, type SeedDiary } from './calendar-helpers'
 import { shownGrids } from './editor-helpers'
-import { expectShown } from './late-views'
+import { animationsDone, expectShown } from './late-views'
 
 // Wednesday 12 March 2025, 10:00.
 const TODAY = new Date(2025, 2, 12, 10, 0)
@@ -91,24 +91,31 @@ test("the timeline's add icon and its empty list's hint, tapped twice, add one d
   expect([await diariesOn(page, 14), await diariesOn(page, 15)]).toEqual([1, 1])
 })
 
-// Known fault: since the latest merges the copy lands on neither tapped day (the 4th nor the 5th);
-// held until the copy sheet's day is found again.
-test.fixme('two days of the copy sheet tapped one after the other make one copy, to the first', async ({ page }) => {
-  await startWithDiaries(page, TODAY, DIARIES)
-  await expect(shownGrids(page).first()).toContainText('Written today')
-  await page.getByRole('button', { name: 'More actions' }).click()
-  await page.getByRole('dialog', { name: 'More actions' }).getByRole('button', { name: 'Copy entry' }).click()
-  const sheet = page.getByRole('dialog', { name: 'Copy to date' })
-  const middle = async (name: string) => {
-    const box = (await sheet.getByRole('button', { name }).boundingBox())!
-    return [box.x + box.width / 2, box.y + box.height / 2] as const
-  }
-  const [first, second] = [await middle('Mar 4, 2025'), await middle('Mar 5, 2025')]
-  // The second tap comes while the sheet fades out: it is not the sheet's.
-  await page.touchscreen.tap(...first)
-  await page.touchscreen.tap(...second)
-  await expect(sheet).toBeHidden()
-  await expectShown(page, 'Diary copied to')
-  // The notice may come a moment before the copy's row is read back.
-  await expect.poll(async () => [await diariesOn(page, 4), await diariesOn(page, 5), await diariesOn(page, 12)]).toEqual([1, 0, 1])
-})
+// Copy and move share the sheet: the first tapped day takes the entry, once.
+for (const { action, sheetName, notice, today } of [
+  { action: 'Copy entry', sheetName: 'Copy to date', notice: 'Diary copied to', today: 1 },
+  { action: 'Move entry', sheetName: 'Move to date', notice: 'Diary moved to', today: 0 },
+]) {
+  test(`two days of the ${sheetName.toLowerCase()} sheet tapped one after the other: one write, to the first`, async ({ page }) => {
+    await startWithDiaries(page, TODAY, DIARIES)
+    await expect(shownGrids(page).first()).toContainText('Written today')
+    await page.getByRole('button', { name: 'More actions' }).click()
+    await page.getByRole('dialog', { name: 'More actions' }).getByRole('button', { name: action }).click()
+    const sheet = page.getByRole('dialog', { name: sheetName })
+    // A tap goes to a point, not to a cell: the points are read once the sheet has slid in.
+    await expect(sheet.getByRole('button', { name: 'Mar 4, 2025' })).toBeVisible()
+    await animationsDone(page)
+    const middle = async (name: string) => {
+      const box = (await sheet.getByRole('button', { name }).boundingBox())!
+      return [box.x + box.width / 2, box.y + box.height / 2] as const
+    }
+    const [first, second] = [await middle('Mar 4, 2025'), await middle('Mar 5, 2025')]
+    // The second tap comes as the sheet closes: it is not the sheet's.
+    await page.touchscreen.tap(...first)
+    await page.touchscreen.tap(...second)
+    await expect(sheet).toBeHidden()
+    await expectShown(page, `${notice} 2025 · Tue, Mar 4`)
+    // The notice may come a moment before the row is read back.
+    await expect.poll(async () => [await diariesOn(page, 4), await diariesOn(page, 5), await diariesOn(page, 12)]).toEqual([1, 0, today])
+  })
+}

@@ -85,6 +85,8 @@ declare global {
       useCloudDriveClient?: (clientId: string, secret: string) => Promise<void>
       /** MD5 of the live database file's bytes. */
       databaseDigest?: () => Promise<string>
+      /** Ends once no automatic backup run is under way (a pause during a run starts none). */
+      autoBackupIdle?: () => Promise<void>
       writeAppFile?: (path: string, bytes: number[]) => Promise<void>
       readAppFile?: (path: string) => Promise<number[] | null>
       /**
@@ -211,6 +213,10 @@ export function extendTestHooks(extra: { timeDataLoad: () => Promise<number>; ba
     async backupNow(name: string, includeImages: boolean) {
       const result = await createBackupFile(env, { name, includeImages, skipIfUnchanged: false, createType: BackupCreateType.Manual })
       return result.toJson()
+    },
+    async autoBackupIdle() {
+      const controller = (await import('../backup/backup-controller')).BackupController.shared
+      while (controller.isRunning) await controller.current
     },
     async restoreArchive(path: string) {
       return restoreBackup(env, await readBackupManifest(env.files, path))
