@@ -25,6 +25,7 @@ const serviceFiles = {
     'rich-text-controller', // the document and selection behind a rich-text view
     'focus-node', // the input focus of a rich-text view
     'editor-icon-button', // the icon button of the editor's bars
+    'glyph-button', // the same button around a glyph of the caller's, without the editor's glyph set
     'prompt-selector', // the prompt library as a picker sheet
     'delta-without-images', // the picture-free copy of a content that small views show
     'list-numbering', // the numbers of ordered list items, for plain text and pictures of a view
@@ -62,7 +63,7 @@ const serviceFiles = {
     'on-this-day-card', // the statistics card of those diaries
   ],
   backup: ['backup-controller', 'legacy-import', 'legacy-import-marker', 'restore-paths', 'backup-status', 'backup-zip'],
-  export: ['diary-markdown-converter', 'diary-share-page'], // the one rich-text-to-markdown converter; the page that shares one diary
+  export: ['diary-markdown-converter', 'diary-share-route'], // the one rich-text-to-markdown converter; the page that shares one diary
   theme: ['app-page-scaffold', 'theme-controller', 'theme-settings-page', 'theme-settings-panel', 'theme-list', 'theme-targets'],
   account: ['user-controller', 'user-info', 'reload-user'],
   settings: ['language-controller'],

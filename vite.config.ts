@@ -36,7 +36,25 @@ export default defineConfig({
   // sqlite-wasm loads its own .wasm next to its module; pre-bundling would break that lookup.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['quill', 'quill-delta'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // React changes with its own releases, not with ours: one file of its own, which the
+            // browser keeps cached across our updates.
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            // Everything else the page loads at start stays in the entry, as without groups: any
+            // group turns off the bundler's merging of shared code into the entry, and the first
+            // screen would then load some fifty small files.
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
     environment: 'node',
@@ -53,7 +71,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'utc',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts', 'test-servers/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'bench/**/*.test.ts', 'test-servers/**/*.test.ts', 'scripts/**/*.test.ts'],
           env: { TZ: 'UTC' },
         },
       },

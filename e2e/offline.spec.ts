@@ -8,7 +8,13 @@ test('after one visit the app starts offline and opens today’s entry in the ed
   await page.getByRole('dialog', { name: 'Privacy & Terms' }).getByRole('button', { name: 'Accept' }).click({ timeout: 60_000 })
   await expect(page.getByRole('tab', { name: 'Diary' })).toHaveAttribute('aria-selected', 'true')
   // The service worker turns active once its precache is complete; it answers the next navigation.
-  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe('activated')
+  // `ready` may answer while the worker is still activating: its state is awaited to the end.
+  const state = await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active
+    if (worker?.state === 'activating') await new Promise((done) => worker.addEventListener('statechange', done, { once: true }))
+    return worker?.state
+  })
+  expect(state).toBe('activated')
   expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
 
   await context.setOffline(true)

@@ -37,6 +37,8 @@ const typesOk = run('type check', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit'
 if (!typesOk) failed += 1
 const lintOk = run('lint', npx, ['eslint', '.', '--max-warnings=0'])
 if (!lintOk) failed += 1
+const circlesOk = run('import circles', 'node', ['scripts/import-cycles.mjs'])
+if (!circlesOk) failed += 1
 
 const unitOk = run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/vitest.json`])
 const unit = readJson(`${reports}/vitest.json`)

@@ -175,7 +175,7 @@ export function LoginPage({ isChangePassword = false }: { readonly isChangePassw
   }
 
   const codeButton = (
-    <button type="button" className="qb-login-code-button" disabled={countdown.seconds > 0} onClick={() => void requestVerificationCode()}>
+    <button type="button" className="qb-text-button qb-login-code-button" disabled={countdown.seconds > 0} onClick={() => void requestVerificationCode()}>
       {countdown.seconds > 0 ? `${countdown.seconds}s` : m.sendVerificationCode}
     </button>
   )
@@ -214,7 +214,7 @@ export function LoginPage({ isChangePassword = false }: { readonly isChangePassw
         </button>
       </form>
       {(mode === 'signIn' || mode === 'forgotPassword') && (
-        <button type="button" className="qb-login-text-button qb-login-reset-link" onClick={() => switchMode(() => setResetMode((r) => !r))}>
+        <button type="button" className="qb-text-button qb-login-text-button qb-login-reset-link" onClick={() => switchMode(() => setResetMode((r) => !r))}>
           {mode === 'signIn' ? m.forgotPassword : m.backToLogin}
         </button>
       )}
@@ -235,7 +235,7 @@ export function LoginPage({ isChangePassword = false }: { readonly isChangePassw
           <span>{signUpMode ? m.haveAccount : m.noAccount}</span>
           <button
             type="button"
-            className="qb-login-text-button"
+            className="qb-text-button qb-login-text-button"
             onClick={() =>
               switchMode(() => {
                 setSignUpMode((s) => !s)

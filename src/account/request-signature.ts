@@ -1,6 +1,5 @@
 // The "sign" header of the account server: an MD5 digest over the request's parameters. It holds
 // no secret; it only lets the server see that the parameters arrived as they were sent.
-import { md5 } from 'hash-wasm'
 
 export type RequestParameter = readonly [key: string, value: string]
 
@@ -22,6 +21,7 @@ export function signatureText(parameters: readonly RequestParameter[]): string {
 }
 
 /** 32 lower-case hex digits. */
-export function requestSignature(parameters: readonly RequestParameter[]): Promise<string> {
+export async function requestSignature(parameters: readonly RequestParameter[]): Promise<string> {
+  const { md5 } = await import('hash-wasm')
   return md5(new TextEncoder().encode(signatureText(parameters)))
 }

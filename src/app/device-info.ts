@@ -1,7 +1,6 @@
 // What the start-up learns about the device and the installed application, kept for the whole
 // run. Everything but the device identifier is read before the database is opened; the identifier
 // only after the user has accepted the privacy agreement.
-import { md5 } from 'hash-wasm'
 import { version as packageVersion } from '../../package.json'
 import type { AppFiles } from '../platform/files'
 import type { DeviceChannel } from '../platform/device-channel'
@@ -44,6 +43,7 @@ export async function loadDeviceInfo(channel: DeviceChannel, files: AppFiles, pk
  * hexadecimal without its leading zeros ("0" when nothing is left).
  */
 export async function deviceIdFromRawId(raw: string): Promise<string> {
+  const { md5 } = await import('hash-wasm')
   const hex = await md5(new TextEncoder().encode(raw))
   return hex.replace(/^0+/, '') || '0'
 }

@@ -1,7 +1,9 @@
 // The main tab page as a page of the navigator, its three tabs, and the page a reload left open.
 import { preloadHomeSheets } from '../home/deferred-sheets'
 import { loadQuill } from '../editor/quill-loader'
+import { preloadHeaderSheets } from '../home/header/header-sheets'
 import { HomeDiaryPage } from '../home/home-diary-page'
+import { preloadMoreActions } from '../home/more-actions-loader'
 import { preloadDiaryBooksSheet } from '../library/books/diary-books-sheet-loader'
 import { lazyView } from '../ui/lazy-view'
 import type { PageRoute } from '../ui/navigator'
@@ -22,22 +24,20 @@ const icon = (d: string) => (
 const timelinePage = lazyView(() => import('../home/timeline/timeline-page').then((m) => m.TimelinePage))
 const meTabPage = lazyView(() => import('../settings/me-tab-page').then((m) => m.MeTabPage))
 
-/** Starts loading what the first screen draws from modules loaded on demand. */
-export function prefetchMainTabs(): void {
-  // The read-only rich-text views of the Diary tab draw with the editor's engine.
-  loadQuill().catch(() => undefined)
-}
-
 /**
- * Once the first screen is drawn and the page has nothing else to do, the other tabs' pages and the
- * home page's calendar sheets are loaded, so that a tab switch or a sheet does not wait for them.
+ * Once the first screen is drawn and the page has nothing else to do, the other tabs' pages, the
+ * home page's sheets and the editor's engine (the editor and the diary view draw with it) are
+ * loaded, so that a tab switch, a sheet or the editor does not wait for them.
  */
 export function preloadLaterTabsWhenIdle(): void {
   const preload = () => {
     timelinePage.preload()
     meTabPage.preload()
     preloadHomeSheets()
+    void preloadHeaderSheets()
+    preloadMoreActions()
     preloadDiaryBooksSheet()
+    loadQuill().catch(() => undefined)
   }
   requestAnimationFrame(() =>
     setTimeout(() => {

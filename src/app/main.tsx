@@ -28,6 +28,8 @@ import { loadAppData, loadSettingsAndCache } from '../data/start-up-load'
 import { LocalizedMessages } from '../l10n/localized-messages'
 import { localeNameOf } from '../l10n/messages-locale'
 import { AppNavigator, setAppNavigator } from '../ui/navigator'
+import { openDiarySharePage } from '../export/diary-share-route'
+import { setDiaryShareOpener } from '../home/diary/diary-share'
 import { bindNavigatorHistory } from '../ui/navigator-history'
 import { browserHistoryPort } from '../ui/history-sync'
 import { setNavigatorContext } from '../ui/page-context'
@@ -180,6 +182,7 @@ async function start(root: Root): Promise<void> {
   installScreenScaling(screen)
 
   setAppNavigator(appNavigatorInstance)
+  setDiaryShareOpener(openDiarySharePage)
   setNavigatorContext(navigatorContext)
   const search = location.search
   const history = bindNavigatorHistory(

@@ -30,7 +30,7 @@ import { describeStorageEstimate } from '../platform/storage-estimate'
 import { appBackupEnvironment } from './backup-wiring'
 import { ensureDeviceId, deviceInfo, loadDeviceInfo } from './device-info'
 import { reapplyLanguageAfterImport, retryLegacyImport, writeLegacyImportSkipMarker } from './legacy-import-step'
-import { mainTabsRoute, prefetchMainTabs, preloadLaterTabsWhenIdle, restoreInitialRoute } from './main-tabs-route'
+import { mainTabsRoute, preloadLaterTabsWhenIdle, restoreInitialRoute } from './main-tabs-route'
 import { PRIVACY_AGREEMENT_KEY, PrivacyGate, type PrivacyDialogHandlers } from './privacy-gate'
 import { useShellServices, type ShellServices } from './shell-services'
 import { SplashDots } from './splash-dots'
@@ -185,7 +185,6 @@ function startupSteps(services: ShellServices, page: {
         env: appBackupEnvironment({ files, driver: sqlDriver(), store, prefs: services.prefs, credentials: services.credentials }),
         lifecycle: services.lifecycle,
       }),
-    prefetchMainTabs: () => prefetchMainTabs(),
     async scheduleSavedTheme() {
       const settings = store.settings.value
       await loadColorsOfTheme(settings.globalThemeConfig)

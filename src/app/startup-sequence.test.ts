@@ -36,7 +36,6 @@ function fixture(overrides: Partial<StartupSteps> = {}) {
     registerObservers: () => void order.push('observers'),
     initNotifications: step('notifications'),
     reloadUser: step('reloadUser'),
-    prefetchMainTabs: () => void order.push('prefetch'),
     initBackupController: () => void order.push('backup'),
     scheduleSavedTheme: () => void order.push('theme'),
     openMainTabs: () => void order.push(`tabs@${Date.now()}`),
@@ -84,7 +83,7 @@ describe('runStartupSequence', () => {
     await run
     expect(f.order).toEqual([
       'device', 'rebuild', 'import', 'database', 'load', 'privacy', 'deviceId', 'observers', 'notifications', 'reloadUser',
-      'prefetch', 'backup', 'theme', `tabs@${start + 2000 + SPLASH_PAUSE_MS}`,
+      'backup', 'theme', `tabs@${start + 2000 + SPLASH_PAUSE_MS}`,
     ])
   })
 
@@ -144,7 +143,7 @@ describe('runStartupSequence', () => {
     const run = runStartupSequence(f.steps, f.host)
     await vi.advanceTimersByTimeAsync(tabsAfter)
     await run
-    expect(f.order.slice(-4)).toEqual(['prefetch', 'backup', 'theme', `tabs@${start + tabsAfter}`])
+    expect(f.order.slice(-3)).toEqual(['backup', 'theme', `tabs@${start + tabsAfter}`])
   })
 
   it('a backup controller whose module fails to load is logged, and the tabs open on time', async () => {

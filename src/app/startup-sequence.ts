@@ -14,8 +14,6 @@ export interface StartupSteps {
   registerObservers(): void
   initNotifications(): Promise<void>
   reloadUser(): Promise<void>
-  /** Starts loading what the main tabs draw first, while the splash pauses; waits for nothing. */
-  prefetchMainTabs(): void
   /** The controller's set-up is synchronous; loading its module may not be. */
   initBackupController(): void | Promise<void>
   /** Schedules the saved theme for after the splash's next frame, once its colours can be built. */
@@ -79,7 +77,6 @@ export async function runStartupSequence(steps: StartupSteps, host: StartupHost)
   await optional('notifications', () => steps.initNotifications())
   await optional('account refresh', () => steps.reloadUser())
   const pauseStart = host.now()
-  await optional('prefetch', () => steps.prefetchMainTabs())
   await optional('automatic backup', () => steps.initBackupController())
   await optional('saved theme', () => steps.scheduleSavedTheme())
   const elapsed = host.now() - pauseStart

@@ -12,12 +12,12 @@ import { useColorScheme } from '../ui/theme-scope'
 import { showToast } from '../ui/toast'
 import { fileBaseName } from '../platform/paths'
 import { backupTypeLabel, loadBackupDetails } from './backup-actions'
+import { showBackupDetailsDialog } from './backup-details-dialog'
 import { BackupManifest, BackupSourceType, isAutoBackupFileName } from './backup-format'
 import { BackupIcon } from './backup-icons'
 import type { BackupPageState } from './backup-page-state'
 import { backupDisplayTime } from './backup-status'
 import { tellShareResult } from './create-backup-sheet'
-import { showBackupDetailsDialog } from './restore-flow'
 
 const AUTO_COLOR: Color = 0xff2196f3
 const MANUAL_COLOR: Color = 0xff4caf50
@@ -83,14 +83,14 @@ function BackupListItem({ page, entry, now, remove }: { page: BackupPageState; e
       <button
         ref={anchor}
         type="button"
-        className="qb-backup-item"
+        className="qb-list-tile"
         style={{ background: cssColor(withOpacity(scheme.surfaceContainerHigh, 0.75)) }}
         onClick={() => showBackupItemMenu(page, anchor, entry, remove)}
       >
         <span className="qb-settings-tile-icon" style={{ background: cssColor(withOpacity(scheme.primary, 0.12)), color: cssColor(scheme.primary) }}>
           <BackupIcon name={entry.source === BackupSourceType.cloud ? 'cloud' : 'archive'} size={20} />
         </span>
-        <span className="qb-backup-item-text">
+        <span className="qb-row-text qb-backup-item-text">
           <span className="qb-backup-item-name" style={{ color: cssColor(scheme.onSurface) }}>
             {entry.name}
           </span>

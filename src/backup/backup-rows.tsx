@@ -47,7 +47,7 @@ export function BackupRow({ icon, title, subtitle, trailing, last = false }: Bac
   return (
     <>
       <SettingsTile icon={<BackupIcon name={icon} />} color={scheme.primary} title={title} subtitle={subtitle} trailing={trailing} />
-      {last ? null : <div className="qb-backup-row-divider" style={{ background: cssColor(scheme.outlineVariant) }} />}
+      {last ? null : <div className="qb-row-divider qb-backup-row-divider" style={{ background: cssColor(scheme.outlineVariant) }} />}
     </>
   )
 }

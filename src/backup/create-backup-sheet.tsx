@@ -139,7 +139,7 @@ function CreateBackupSheetBody({ state }: { readonly state: CreateBackupSheetSta
   const toCloud = useObservable(state.toCloud)
   const toggleColor = toCloud ? scheme.primary : scheme.onSurfaceVariant
   return (
-    <div className="qb-create-backup">
+    <div className="qb-sheet-content">
       <p className="qb-create-backup-name" style={{ color: cssColor(scheme.onSurfaceVariant) }}>
         {m.backupFileName(backupFileStem(stem) + state.fileNameSuffix)}
       </p>
@@ -158,7 +158,7 @@ function CreateBackupSheetBody({ state }: { readonly state: CreateBackupSheetSta
           {state.fileNameSuffix}
         </span>
       </div>
-      <div className="qb-create-backup-card" style={{ background: cssColor(withOpacity(scheme.surfaceContainerHigh, 0.75)) }}>
+      <div className="qb-card qb-create-backup-card" style={{ background: cssColor(withOpacity(scheme.surfaceContainerHigh, 0.75)) }}>
         <BackupSwitchRow icon="includeImages" title={m.includeImages} subtitle={m.backupIncludeImagesDescription} value={includeImages} onChange={(v) => state.setIncludeImages(v)} />
         <BackupSwitchRow icon="legacy" title={m.legacyBackupCompatible} subtitle={m.legacyBackupCompatibleDescription} value={includeLegacy} onChange={(v) => state.setIncludeLegacy(v)} />
         <BackupRow
@@ -189,8 +189,8 @@ function BackupResultContent({ toCloud, fileName, onShare }: { readonly toCloud:
   const m = currentLocalizations()
   const scheme = useColorScheme()
   return (
-    <div className="qb-backup-result">
-      <div className="qb-backup-result-panel" style={{ background: cssColor(withOpacity(SUCCESS_GREEN, 0.08)) }}>
+    <div className="qb-sheet-content">
+      <div className="qb-card qb-backup-result-panel" style={{ background: cssColor(withOpacity(SUCCESS_GREEN, 0.08)) }}>
         <BackupIcon name={toCloud ? 'cloudDone' : 'done'} size={40} color={cssColor(SUCCESS_GREEN)} />
         <p className="qb-backup-result-headline" style={{ color: cssColor(scheme.onSurface) }}>
           {toCloud ? m.diaryDataUploadedToCloud : m.backupFileCreated}

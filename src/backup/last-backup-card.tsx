@@ -19,12 +19,12 @@ export function LastBackupCard({ page }: { readonly page: BackupPageState }) {
   const value = lastBackupTime < 1 ? m.neverBackup : getBackupDisplayTime(lastBackupTime, now, m)
   return (
     <div
-      className="qb-last-backup"
+      className="qb-card qb-settings-row qb-last-backup"
       data-overdue={overdue ? 'true' : 'false'}
       style={{ background: cssColor(withOpacity(color, 0.08)), borderColor: cssColor(withOpacity(color, 0.2)) }}
     >
       <BackupIcon name={overdue ? 'warning' : 'recent'} size={22} color={cssColor(color)} />
-      <span className="qb-last-backup-title" style={{ color: cssColor(scheme.onSurface) }}>
+      <span className="qb-row-title qb-last-backup-title" style={{ color: cssColor(scheme.onSurface) }}>
         {m.lastBackupTime}
       </span>
       <span className="qb-last-backup-value" style={{ color: cssColor(color) }}>

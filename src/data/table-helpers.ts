@@ -1,6 +1,5 @@
 // Generic reads and writes of whole tables and single rows. Values are always bound; SQL text
 // holds only table and column names taken from the declarations.
-import { createMD5 } from 'hash-wasm'
 import { debugLog, log } from '../platform/log'
 import { nowMillis } from '../platform/clock'
 import { appFiles, type AppFiles } from '../platform/files'
@@ -212,6 +211,8 @@ export async function ensureDirectory(path: string): Promise<boolean> {
 /** The MD5 digest of a file as 32 lower-case hex digits; the empty text for a missing file. */
 export async function fileMd5(path: string, files: AppFiles = appFiles()): Promise<string> {
   if ((await files.kind(path)) !== 'file') return ''
+  // The digest code is fetched with the first digest: no start needs it.
+  const { createMD5 } = await import('hash-wasm')
   const md5 = await createMD5()
   md5.init()
   for await (const chunk of files.readChunks(path)) md5.update(chunk)

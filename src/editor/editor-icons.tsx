@@ -1,6 +1,7 @@
 // The editor's glyphs: Material Symbols (rounded, weight 400), inlined at build time.
 // The phone's icon code points the editor uses map here by meaning (see `iconForCodePoint`).
 import type { CSSProperties } from 'react'
+import { Glyph, glyphMarkup, glyphPathOf, glyphUrl, viewGlyphPaths } from './editor-glyph'
 import backSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw'
 import undoSvg from '@material-symbols/svg-400/rounded/undo.svg?raw'
 import redoSvg from '@material-symbols/svg-400/rounded/redo.svg?raw'
@@ -22,8 +23,6 @@ import clearFormatSvg from '@material-symbols/svg-400/rounded/format_clear.svg?r
 import orderedListSvg from '@material-symbols/svg-400/rounded/format_list_numbered.svg?raw'
 import bulletListSvg from '@material-symbols/svg-400/rounded/format_list_bulleted.svg?raw'
 import checklistSvg from '@material-symbols/svg-400/rounded/checklist.svg?raw'
-import checkedSvg from '@material-symbols/svg-400/rounded/check_box.svg?raw'
-import uncheckedSvg from '@material-symbols/svg-400/rounded/check_box_outline_blank.svg?raw'
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw'
 import clearSvg from '@material-symbols/svg-400/rounded/ink_eraser.svg?raw'
 import detailsSvg from '@material-symbols/svg-400/rounded/info.svg?raw'
@@ -43,7 +42,6 @@ import todoSvg from '@material-symbols/svg-400/rounded/task_alt.svg?raw'
 import titleSvg from '@material-symbols/svg-400/rounded/title.svg?raw'
 import editedSvg from '@material-symbols/svg-400/rounded/history.svg?raw'
 import imagesSvg from '@material-symbols/svg-400/rounded/image.svg?raw'
-import brokenImageSvg from '@material-symbols/svg-400/rounded/broken_image.svg?raw'
 import imageMissingSvg from '@material-symbols/svg-400/rounded/hide_image.svg?raw'
 import keyboardDownSvg from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw'
 import viewSvg from '@material-symbols/svg-400/rounded/open_in_full.svg?raw'
@@ -75,8 +73,6 @@ const sources = {
   orderedList: orderedListSvg,
   bulletList: bulletListSvg,
   checklist: checklistSvg,
-  checked: checkedSvg,
-  unchecked: uncheckedSvg,
   close: closeSvg,
   clear: clearSvg,
   details: detailsSvg,
@@ -96,7 +92,6 @@ const sources = {
   title: titleSvg,
   edited: editedSvg,
   images: imagesSvg,
-  brokenImage: brokenImageSvg,
   imageMissing: imageMissingSvg,
   keyboardDown: keyboardDownSvg,
   view: viewSvg,
@@ -107,19 +102,21 @@ const sources = {
   shuffle: shuffleSvg,
 } as const
 
-export type EditorIconName = keyof typeof sources
+export type EditorIconName = keyof typeof sources | keyof typeof viewGlyphPaths
 
-const pathOf = (svg: string): string => /\sd="([^"]+)"/.exec(svg)?.[1] ?? ''
-const paths = Object.fromEntries(Object.entries(sources).map(([name, svg]) => [name, pathOf(svg)])) as Record<EditorIconName, string>
+const paths: Record<EditorIconName, string> = {
+  ...(Object.fromEntries(Object.entries(sources).map(([name, svg]) => [name, glyphPathOf(svg)])) as Record<keyof typeof sources, string>),
+  ...viewGlyphPaths,
+}
 
-/** The glyph's SVG markup, for views built outside React (the picture placeholder). */
+/** The glyph's SVG markup, for views built outside React. */
 export function editorIconMarkup(name: EditorIconName, size: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 -960 960 960" aria-hidden="true" fill="currentColor"><path d="${paths[name]}"/></svg>`
+  return glyphMarkup(paths[name], size)
 }
 
 /** The glyph as a CSS url(), for masks. */
 export function editorIconUrl(name: EditorIconName): string {
-  return `url("data:image/svg+xml,${encodeURIComponent(editorIconMarkup(name, 24))}")`
+  return glyphUrl(paths[name])
 }
 
 export interface EditorIconProps {
@@ -129,12 +126,8 @@ export interface EditorIconProps {
   readonly style?: CSSProperties
 }
 
-export function EditorIcon({ name, size = 24, color, style }: EditorIconProps) {
-  return (
-    <svg width={size} height={size} viewBox="0 -960 960 960" aria-hidden="true" focusable="false" style={{ flex: 'none', fill: color ?? 'currentColor', ...style }}>
-      <path d={paths[name]} />
-    </svg>
-  )
+export function EditorIcon({ name, size, color, style }: EditorIconProps) {
+  return <Glyph path={paths[name]} size={size} color={color} style={style} />
 }
 
 // The code points the editor's screens name, each drawn by the glyph of the same meaning.

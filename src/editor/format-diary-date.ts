@@ -1,8 +1,8 @@
 // The application's one date formatter. Callers name either a skeleton (the fields they want, as
 // "yMMMd"), which becomes the current locale's own order and words, or a fixed pattern such as
 // "HH:mm:ss" or "yyyy-MM-dd", which is used letter for letter.
-import { format, type Locale } from 'date-fns'
-import { enUS, ja, zhCN, zhTW } from 'date-fns/locale'
+import { format } from 'date-fns'
+import { dateLocaleFor } from '../l10n/date-locales'
 import { messagesLocaleName } from '../l10n/message-lookup'
 
 export interface FormatDiaryDateOptions {
@@ -51,16 +51,9 @@ const skeletons: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
   s: { second: 'numeric' },
 }
 
-const dateFnsLocales: Readonly<Record<string, Locale>> = { en: enUS, ja, zh_CN: zhCN, zh_TW: zhTW, zh: zhCN }
-
 /** The locale the language choice applied, as a BCP 47 tag; "en" before any choice. */
 function currentLocaleTag(): string {
   return (messagesLocaleName() ?? 'en').replaceAll('_', '-')
-}
-
-function dateFnsLocale(): Locale {
-  const name = messagesLocaleName() ?? 'en'
-  return dateFnsLocales[name] ?? dateFnsLocales[name.split('_')[0]] ?? enUS
 }
 
 const formatters = new Map<string, Intl.DateTimeFormat>()
@@ -79,7 +72,7 @@ function formatSkeleton(date: Date, skeleton: string, options: Intl.DateTimeForm
 function formatOne(date: Date, skeletonOrPattern: string): string {
   const options = skeletons[skeletonOrPattern]
   if (options) return formatSkeleton(date, skeletonOrPattern, options)
-  return format(date, skeletonOrPattern, { locale: dateFnsLocale() })
+  return format(date, skeletonOrPattern, { locale: dateLocaleFor(messagesLocaleName() ?? 'en').locale })
 }
 
 function skeletonFor(abbreviatedMonth: boolean, withWeekday: boolean): string {

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react'
 import { cssColor } from '../ui/color'
 import { useColorScheme } from '../ui/theme-scope'
 import { appDocumentFiles } from './document-files'
-import { EditorIcon } from './editor-icons'
+import { Glyph, viewGlyphPaths } from './editor-glyph'
 import { imageProviderForPath, type DocumentFiles, type LoadedPicture } from './picture-source'
 import './image-with-placeholder.css'
 
@@ -98,7 +98,7 @@ function PictureView({ source, icon, iconSize = 24, decodeWidth = null, files }:
   const background = cssColor(scheme.surfaceContainerHighest ?? scheme.surface)
   return (
     <span className="qb-image-placeholder" style={{ background }} data-state={look.kind}>
-      {look.kind === 'failed' && <span className="qb-image-placeholder-icon">{icon ?? <EditorIcon name="brokenImage" size={iconSize} />}</span>}
+      {look.kind === 'failed' && <span className="qb-image-placeholder-icon">{icon ?? <Glyph path={viewGlyphPaths.brokenImage} size={iconSize} />}</span>}
       {look.kind === 'shown' && <img key={attempt} className="qb-image-placeholder-picture" src={look.url} alt="" decoding="async" onError={onError} />}
     </span>
   )

@@ -6,7 +6,7 @@ import { cssColor, type Color } from '../ui/color'
 import { colorSchemeOf } from '../ui/current-theme'
 import { appDocumentFiles } from './document-files'
 import { AlignedCheckboxBuilder, domBaselineMeasure } from './aligned-checkbox'
-import { editorIconMarkup, editorIconUrl } from './editor-icons'
+import { glyphMarkup, glyphUrl, viewGlyphPaths } from './editor-glyph'
 import type { FocusNode } from './focus-node'
 import { imageHooksOf, imageProviderForPath, type ImageHooks, type RichTextImageConfig } from './picture-source'
 import { loadQuill, setPictureHooks } from './quill-loader'
@@ -63,7 +63,7 @@ export function pictureErrorPlaceholder(): Node {
   const box = document.createElement('span')
   box.className = 'qb-picture-error'
   box.setAttribute('role', 'img')
-  box.innerHTML = editorIconMarkup('brokenImage', 24)
+  box.innerHTML = glyphMarkup(viewGlyphPaths.brokenImage, 24)
   return box
 }
 
@@ -129,8 +129,8 @@ function styleVariables(config: RichTextEditorConfig, checkboxTop: number): CSSP
   vars['--qb-rt-box-size'] = `${boxSize}px`
   vars['--qb-rt-box-top'] = `${boxTop}px`
   vars['--qb-rt-box-color'] = cssColor(styles.checkbox?.color ?? styles.color)
-  vars['--qb-rt-box-checked'] = editorIconUrl('checked')
-  vars['--qb-rt-box-unchecked'] = editorIconUrl('unchecked')
+  vars['--qb-rt-box-checked'] = glyphUrl(viewGlyphPaths.checked)
+  vars['--qb-rt-box-unchecked'] = glyphUrl(viewGlyphPaths.unchecked)
   return vars as CSSProperties
 }
 

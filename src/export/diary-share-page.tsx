@@ -1,7 +1,7 @@
 // The page that shares one diary: as a picture of its share card, as plain text or as markdown.
 // The middle of the page previews exactly what will be shared; the settings sheet changes the
 // card's background and watermark, or whether markdown takes the pictures along.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type CSSProperties } from 'react'
 import { AppStore } from '../data/app-store'
 import { find } from '../data/container'
 import { Observable } from '../data/observable'
@@ -10,8 +10,6 @@ import type { ThemeConfig } from '../data/theme-config'
 import { appDocumentFiles } from '../editor/document-files'
 import { numberListsOfCopy } from '../editor/list-numbering'
 import { imageProviderForPath } from '../editor/picture-source'
-import { DiaryEntryBlock } from '../home/diary/diary-entry-block'
-import { DiaryHeader } from '../home/header/diary-header'
 import { appTexts, formatAppText } from '../l10n/app-texts'
 import { log } from '../platform/log'
 import { appFiles } from '../platform/files'
@@ -20,7 +18,7 @@ import { captureBoundaryPng, createCaptureHandle } from '../platform/view-captur
 import { AppPageScaffold } from '../theme/app-page-scaffold'
 import { ThemeController } from '../theme/theme-controller'
 import { LocalThemeTarget } from '../theme/theme-targets'
-import { cssColor, withOpacity } from '../ui/color'
+import { cssColor, withOpacity, type Color } from '../ui/color'
 import { DialogHelper } from '../ui/dialog-helper'
 import { showLoading } from '../ui/loading-notice'
 import { currentLocalizations } from '../ui/page-context'
@@ -115,8 +113,17 @@ function CardBackground({ config }: { readonly config: ThemeConfig }) {
   )
 }
 
+/** The diary's own views the page is drawn with, given by the feature that opens the page. */
+export interface DiaryShareViews {
+  /** The whole diary read-only under its header: the body of the share card. */
+  readonly EntryBlock: ComponentType<{ readonly diary: Diary; readonly readOnly?: boolean; readonly foregroundColor?: Color }>
+  /** The header alone, without its padding: the top of the PDF's first page. */
+  readonly Header: ComponentType<{ readonly diary: Diary; readonly compact?: boolean; readonly foregroundColor?: Color }>
+}
+
 interface ShareCardProps {
   readonly diary: Diary
+  readonly EntryBlock: DiaryShareViews['EntryBlock']
   readonly style: BgType
   readonly theme: ThemeConfig
   readonly showWatermark: boolean
@@ -124,7 +131,7 @@ interface ShareCardProps {
   readonly captureRef: (element: HTMLDivElement | null) => void
 }
 
-function ShareCard({ diary, style, theme, showWatermark, minHeight, captureRef }: ShareCardProps) {
+function ShareCard({ diary, EntryBlock, style, theme, showWatermark, minHeight, captureRef }: ShareCardProps) {
   const m = currentLocalizations()
   const text = shareImageTextColor(style, theme.isDark)
   const withPicture = style === 'image' && theme.bgImagePath !== ''
@@ -132,7 +139,7 @@ function ShareCard({ diary, style, theme, showWatermark, minHeight, captureRef }
     <div ref={captureRef} className="qb-share-card" data-testid="share-card" style={{ minHeight, background: withPicture ? undefined : cssColor(shareCardColor(style, theme.isDark)), color: cssColor(text) }}>
       {withPicture && <CardBackground config={theme} />}
       <div className="qb-share-card-column">
-        <DiaryEntryBlock diary={diary} readOnly foregroundColor={text} />
+        <EntryBlock diary={diary} readOnly foregroundColor={text} />
         {showWatermark && (
           <div className="qb-share-watermark" data-testid="share-watermark" style={{ color: cssColor(withOpacity(text, 0.45)) }}>
             <div className="qb-share-watermark-rule" style={{ background: cssColor(withOpacity(text, 0.15)) }} />
@@ -147,7 +154,8 @@ function ShareCard({ diary, style, theme, showWatermark, minHeight, captureRef }
   )
 }
 
-export function DiarySharePage({ diary }: { readonly diary: Diary }) {
+export function DiarySharePage({ diary, views }: { readonly diary: Diary; readonly views: DiaryShareViews }) {
+  const { EntryBlock, Header } = views
   const m = currentLocalizations()
   const scheme = useColorScheme()
   const store = find(AppStore)
@@ -354,6 +362,7 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
     ) : format === ExportFormat.image ? (
       <ShareCard
         diary={diary}
+        EntryBlock={EntryBlock}
         style={backgroundStyle}
         theme={theme}
         showWatermark={showWatermark}
@@ -370,7 +379,7 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
   const body = (
     <div className="qb-share-body" style={{ background: cssColor(scheme.surface) }}>
       {selector}
-      <div className="qb-share-preview" ref={previewRef} style={{ background: cssColor(sharePreviewColor(backgroundStyle, theme.isDark)) }} data-dark={isDarkBackground(backgroundStyle, theme.isDark) ? 'true' : undefined}>
+      <div className="qb-card qb-share-preview" ref={previewRef} style={{ background: cssColor(sharePreviewColor(backgroundStyle, theme.isDark)) }} data-dark={isDarkBackground(backgroundStyle, theme.isDark) ? 'true' : undefined}>
         {preview}
       </div>
       {format === ExportFormat.pdf && (
@@ -381,7 +390,7 @@ export function DiarySharePage({ diary }: { readonly diary: Diary }) {
             }}
             style={{ width: 375, color: cssColor(shareImageTextColor(backgroundStyle, theme.isDark)) }}
           >
-            <DiaryHeader diary={diary} compact foregroundColor={shareImageTextColor(backgroundStyle, theme.isDark)} />
+            <Header diary={diary} compact foregroundColor={shareImageTextColor(backgroundStyle, theme.isDark)} />
           </div>
         </div>
       )}

@@ -59,13 +59,13 @@ function StyleTile({ label, icon, swatch, foreground, selected, onTap }: { label
 function SwitchRow({ icon, label, description, checked, onChange }: { icon: ExportIconName; label: string; description?: string; checked: boolean; onChange: (value: boolean) => void }) {
   const scheme = useColorScheme()
   return (
-    <div className="qb-share-switch-row">
+    <div className="qb-settings-row qb-share-switch-row">
       <span style={{ color: cssColor(checked ? scheme.primary : scheme.onSurfaceVariant), display: 'flex' }}>
         <ExportIcon name={icon} size={22} />
       </span>
-      <span className="qb-share-switch-text">
-        <span className="qb-share-switch-label">{label}</span>
-        {description && <span className="qb-share-switch-description" style={{ color: cssColor(scheme.onSurfaceVariant) }}>{description}</span>}
+      <span className="qb-row-text">
+        <span className="qb-row-title">{label}</span>
+        {description && <span className="qb-row-subtitle qb-share-switch-description" style={{ color: cssColor(scheme.onSurfaceVariant) }}>{description}</span>}
       </span>
       <Switch checked={checked} label={label} onChange={onChange} />
     </div>
@@ -75,7 +75,7 @@ function SwitchRow({ icon, label, description, checked, onChange }: { icon: Expo
 function Section({ title, children }: { title?: string; children: ReactNode }) {
   return (
     <section className="qb-share-settings-section">
-      {title && <h3 className="qb-share-settings-title">{title}</h3>}
+      {title && <h3 className="qb-section-title qb-share-settings-title">{title}</h3>}
       {children}
     </section>
   )
@@ -93,14 +93,14 @@ function ShareSettingsBody({ host }: { readonly host: ShareSettingsHost }) {
   const settings = useObservable(host.settings)
   if (settings.format === ExportFormat.markdown) {
     return (
-      <div className="qb-share-settings">
+      <div className="qb-sheet-content qb-share-settings">
         <SwitchRow icon="image" label={m.includeImages} description={m.includeImagesExportDescription} checked={settings.includeImages} onChange={(v) => host.setIncludeImages(v)} />
       </div>
     )
   }
   const pictureSelected = settings.backgroundStyle === 'image'
   return (
-    <div className="qb-share-settings">
+    <div className="qb-sheet-content qb-share-settings">
       <Section title={m.backgroundStyle}>
         <div className="qb-share-style-tiles" role="radiogroup" aria-label={m.backgroundStyle}>
           <StyleTile label={m.white} icon="white" swatch={0xffffffff} foreground={0xff000000} selected={settings.backgroundStyle === 'white'} onTap={() => chooseStyle(host, 'white')} />

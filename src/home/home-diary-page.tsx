@@ -18,17 +18,18 @@ import { find } from '../data/container'
 import { DiaryType } from '../data/enums'
 import type { Observable } from '../data/observable'
 import type { Diary } from '../data/records'
-import { EditorIconButton } from '../editor/editor-icon-button'
+import { GlyphButton } from '../editor/glyph-button'
 import { useGuideContext } from '../ui/route-guide-context'
 import { currentLocalizations } from '../ui/page-context'
 import { watchScrollSettle } from '../ui/scroll-settle'
 import { useObservable, useObservableList } from '../ui/use-observable'
 import { DiaryHeader } from './header/diary-header'
 import { arrangeGrids } from './deferred-sheets'
-import { pagerWindow, sameKey } from './home-entries'
+import { sameKey } from './home-entries'
+import { pagerWindow } from '../ui/pager-window'
 import { HomeGridTiles } from './home-grid-tiles'
 import { HomePage } from './home-page'
-import { showMoreActions } from './home-more-actions'
+import { showMoreActions } from './more-actions-loader'
 import { HomeIcon } from './home-page-icons'
 import { OnThisDayCard, OnThisDayPill } from './on-this-day'
 import './home-diary-page.css'
@@ -175,12 +176,12 @@ export function HomeDiaryPage() {
       {pillShown && <OnThisDayPill onTap={() => page.collapseOnThisDay(false)} />}
       {!showingCurrent && (
         <>
-          <EditorIconButton icon={<HomeIcon name="returnToCurrent" size={22} />} size={22} label={l.backToToday} onTap={() => page.returnToCurrentEntry()} />
+          <GlyphButton glyph={<HomeIcon name="returnToCurrent" size={22} />} size={22} label={l.backToToday} onTap={() => page.returnToCurrentEntry()} />
           <span className="home-header-gap" />
         </>
       )}
       <span ref={moreButton} className="home-more-button">
-        <EditorIconButton icon={<HomeIcon name="more" size={22} />} size={22} label={l.moreActions} onTap={() => showMoreActions(page)} />
+        <GlyphButton glyph={<HomeIcon name="more" size={22} />} size={22} label={l.moreActions} onTap={() => showMoreActions(page)} />
       </span>
     </div>
   )

@@ -1,4 +1,5 @@
 import { log } from '../platform/log'
+import { loadDateLocale } from './date-locales'
 import { registerLocale, verifyLocaleName } from './message-lookup'
 import type { MessageTable } from './message-table'
 import { findMessageTable, messageLoaders } from './message-tables'
@@ -20,18 +21,20 @@ export function findMessageTableFor(localeName: string): MessageTable | undefine
 
 const loaderNameOf = (localeName: string) => verifyLocaleName(localeName, (candidate) => messageLoaders.has(candidate))
 
+const failure = (error: unknown) => (error instanceof Error ? error.message : String(error))
+
 /**
- * Fetches the table of a locale name when a loader matches it. A table that cannot be fetched
- * (offline before the first visit cached it) is logged, and its texts fall back to English.
+ * Fetches the table of a locale name when a loader matches it, and the dates' locale with it. A
+ * table or date locale that cannot be fetched (offline before the first visit cached it) is
+ * logged, and its texts or dates fall back to English.
  */
 export async function prepareMessages(localeName: string): Promise<void> {
   const name = loaderNameOf(localeName)
   if (name === undefined) return
-  try {
-    await messageLoaders.get(name)?.()
-  } catch (error) {
-    log(`[Messages] the ${name} table could not be loaded: ${error instanceof Error ? error.message : String(error)}`)
-  }
+  await Promise.all([
+    messageLoaders.get(name)?.()?.catch((error: unknown) => log(`[Messages] the ${name} table could not be loaded: ${failure(error)}`)),
+    loadDateLocale(name).catch((error: unknown) => log(`[Messages] the ${name} date locale could not be loaded: ${failure(error)}`)),
+  ])
 }
 
 /**

@@ -113,12 +113,12 @@ function ValueBox({ value, label, onTap }: { value: string; label: string; onTap
 function Row({ title, subtitle, trailing }: { title: string; subtitle: string; trailing: ReactNode }) {
   const scheme = useColorScheme()
   return (
-    <div className="qb-advanced-row">
-      <span className="qb-advanced-row-text">
-        <span className="qb-advanced-row-title" style={{ color: cssColor(scheme.onSurface) }}>
+    <div className="qb-settings-row">
+      <span className="qb-row-text">
+        <span className="qb-row-title" style={{ color: cssColor(scheme.onSurface) }}>
           {title}
         </span>
-        <span className="qb-advanced-row-subtitle" style={{ color: cssColor(scheme.onSurfaceVariant) }}>
+        <span className="qb-row-subtitle qb-advanced-row-subtitle" style={{ color: cssColor(scheme.onSurfaceVariant) }}>
           {subtitle}
         </span>
       </span>
@@ -131,7 +131,7 @@ export function AdvancedSettingsPage() {
   const m = currentLocalizations()
   const scheme = useColorScheme()
   const settings = useObservable(store().settings)
-  const divider = <div className="qb-advanced-divider" style={{ background: cssColor(scheme.outlineVariant) }} />
+  const divider = <div className="qb-row-divider" style={{ background: cssColor(scheme.outlineVariant) }} />
   return (
     <AppPageScaffold
       name="/settings/advanced"

@@ -50,8 +50,8 @@ function ReminderEditor({ initial, onChange }: { initial: EditorValues; onChange
   const m = currentLocalizations()
   const [message, setMessage] = useState(initial.message)
   return (
-    <div className="qb-reminder-editor">
-      <label className="qb-reminder-editor-label" htmlFor="qb-reminder-message">
+    <div className="qb-sheet-content qb-reminder-editor">
+      <label className="qb-section-title qb-reminder-editor-label" htmlFor="qb-reminder-message">
         {m.reminderName}
       </label>
       <input
@@ -64,7 +64,7 @@ function ReminderEditor({ initial, onChange }: { initial: EditorValues; onChange
           onChange({ message: e.target.value })
         }}
       />
-      <div className="qb-reminder-editor-label">{m.reminderTime}</div>
+      <div className="qb-section-title qb-reminder-editor-label">{m.reminderTime}</div>
       <TimeWheels
         hour={initial.hour}
         minuteEntry={initial.minuteEntry}
@@ -192,7 +192,7 @@ function ReminderTile({ page, reminder, index }: { page: ReminderPageHandle; rem
   }
 
   return (
-    <li className="qb-reminder-tile">
+    <li className="qb-card qb-reminder-tile">
       <div
         className="qb-reminder-tile-behind"
         style={{ background: cssColor(scheme.error), color: cssColor(scheme.onError), visibility: offset === 0 ? 'hidden' : 'visible' }}
@@ -202,7 +202,7 @@ function ReminderTile({ page, reminder, index }: { page: ReminderPageHandle; rem
         <span>{m.deleteReminder}</span>
       </div>
       <div
-        className="qb-reminder-tile-card"
+        className="qb-list-tile qb-reminder-tile-card"
         data-settling={settling ? 'true' : undefined}
         style={{ transform: `translateX(${offset}px)`, background: cssColor(scheme.surfaceContainerHigh) }}
         onPointerDown={onPointerDown}
@@ -224,7 +224,7 @@ function ReminderTile({ page, reminder, index }: { page: ReminderPageHandle; rem
         <span className="qb-reminder-tile-icon" style={{ background: cssColor(withOpacity(scheme.primary, 0.12)), color: cssColor(scheme.primary) }}>
           <Icon name="alarm" />
         </span>
-        <span className="qb-reminder-tile-text">
+        <span className="qb-row-text qb-reminder-tile-text">
           <span className="qb-reminder-tile-time" style={{ color: cssColor(scheme.onSurface) }}>
             {reminder.time}
           </span>
@@ -243,13 +243,13 @@ function PermissionCard({ onEnable }: { onEnable: () => void }) {
   const scheme = useColorScheme()
   return (
     <SettingsSection title={m.notificationPermission} backgroundColor={scheme.errorContainer} margin={{ left: 16, top: 8, right: 16, bottom: 8 }}>
-      <div className="qb-reminder-permission" style={{ color: cssColor(scheme.onErrorContainer) }}>
+      <div className="qb-settings-row qb-reminder-permission" style={{ color: cssColor(scheme.onErrorContainer) }}>
         <Icon name="notificationsOff" />
-        <span className="qb-reminder-permission-text">
+        <span className="qb-row-text qb-reminder-permission-text">
           <span>{m.notificationPermissionDisabled}</span>
           <small>{m.enableNotificationPermission}</small>
         </span>
-        <button type="button" className="qb-reminder-text-button" style={{ color: cssColor(scheme.error) }} onClick={onEnable}>
+        <button type="button" className="qb-text-button qb-reminder-text-button" style={{ color: cssColor(scheme.error) }} onClick={onEnable}>
           {m.enableNow}
         </button>
       </div>

@@ -38,7 +38,7 @@ export function GrowthSection({ messages: m }: { readonly messages: LocalizedMes
         <StatisticsIcon name="growth" size={20} />
         <h3>{m.growthPath}</h3>
       </div>
-      <div className="stats-card" style={{ background: cssColor(mutedTextColor()) }}>
+      <div className="qb-card stats-card" style={{ background: cssColor(mutedTextColor()) }}>
         <div className="stats-growth-top">
           <span>{m.growthCompleted(unlocked, achievements.length)}</span>
           <span className="stats-header-space" />
@@ -50,7 +50,7 @@ export function GrowthSection({ messages: m }: { readonly messages: LocalizedMes
           rows.map((a) => (
             <div key={a.title} className="stats-growth-row">
               <span className="stats-growth-emoji">{a.emoji}</span>
-              <span className="stats-growth-texts">
+              <span className="qb-row-text stats-growth-texts">
                 <span className="stats-growth-title">{a.title}</span>
                 <span className="stats-growth-description">{a.description}</span>
               </span>
@@ -94,8 +94,8 @@ export function AchievementsPage() {
         group.members.length === 0 ? null : (
           <section key={group.label} className="qb-achievement-group" aria-label={group.label}>
             <div className="qb-achievement-group-head">
-              <span className="qb-achievement-group-texts">
-                <span className="qb-achievement-group-title">{group.label}</span>
+              <span className="qb-row-text qb-achievement-group-texts">
+                <span className="qb-section-title qb-achievement-group-title">{group.label}</span>
                 <span className="qb-achievement-group-subtitle" style={{ color: secondary }}>
                   {group.subtitle}
                 </span>
@@ -121,7 +121,7 @@ function AchievementTile({ achievement: a }: { readonly achievement: Achievement
   const scheme = useColorScheme()
   const secondary = cssColor(scheme.onSurfaceVariant ?? scheme.onSurface)
   return (
-    <div className="qb-achievement-tile" style={{ borderColor: cssColor(a.unlocked ? a.color : scheme.outlineVariant) }} data-unlocked={a.unlocked}>
+    <div className="qb-card qb-achievement-tile" style={{ borderColor: cssColor(a.unlocked ? a.color : scheme.outlineVariant) }} data-unlocked={a.unlocked}>
       <div className="qb-achievement-tile-top">
         <AchievementBadge emoji={a.emoji} color={a.color} unlocked={a.unlocked} />
         <span className="qb-achievement-tile-texts">

@@ -3,6 +3,7 @@
 // and the period.
 import { Diary } from '../data/records'
 import { isDayEntry } from './day-entries'
+import { foldDiaries, type DiaryFold } from './diary-fold'
 import { wordsOfGrids, type WordsOf } from './grid-word-count'
 import type { StatisticsRange } from './statistics-period'
 import { firstOfJanuary, isoWeekday } from './statistics-weeks'
@@ -24,19 +25,26 @@ export function dayKey(year: number, month: number, day: number): string {
 }
 
 /**
- * Words per local day of every day entry of the list (all books). For any range but "all" only
- * the days of `year`.
+ * Words per local day of every day entry added (all books). For any range but "all" only the
+ * days of `year`.
  */
-export function computeDailyWordMap(diaries: readonly Diary[], range: StatisticsRange, year: number, wordsOf: WordsOf = wordsOfGrids): Map<string, number> {
+export function dailyWordMapFold(range: StatisticsRange, year: number, wordsOf: WordsOf = wordsOfGrids): DiaryFold<Map<string, number>> {
   const map = new Map<string, number>()
-  for (const diary of diaries) {
-    if (!isDayEntry(diary)) continue
-    const t = new Date(Diary.effectiveTime(diary))
-    if (range !== 'all' && t.getFullYear() !== year) continue
-    const key = dayKey(t.getFullYear(), t.getMonth() + 1, t.getDate())
-    map.set(key, (map.get(key) ?? 0) + wordsOf(diary))
+  return {
+    add(diary) {
+      if (!isDayEntry(diary)) return
+      const t = new Date(Diary.effectiveTime(diary))
+      if (range !== 'all' && t.getFullYear() !== year) return
+      const key = dayKey(t.getFullYear(), t.getMonth() + 1, t.getDate())
+      map.set(key, (map.get(key) ?? 0) + wordsOf(diary))
+    },
+    result: () => map,
   }
-  return map
+}
+
+/** `dailyWordMapFold` over the whole list in one pass. */
+export function computeDailyWordMap(diaries: readonly Diary[], range: StatisticsRange, year: number, wordsOf: WordsOf = wordsOfGrids): Map<string, number> {
+  return foldDiaries(diaries, dailyWordMapFold(range, year, wordsOf))
 }
 
 /** For "all" three pages per year of `heatmapYears`; otherwise the three pages of the selected year. */

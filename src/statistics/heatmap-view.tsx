@@ -1,10 +1,11 @@
 // The activity card's heatmap for all time and for a year: a pager of four-month pages, one
 // square per day coloured by its words, with the legend and the page arrows below.
-import { useEffect, useLayoutEffect, useRef } from 'react'
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react'
 import { appTexts } from '../l10n/app-texts'
 import type { LocalizedMessages } from '../l10n/localized-messages'
 import type { ColorScheme } from '../ui/app-theme'
 import { cssColor, withOpacity, type Color } from '../ui/color'
+import { pagerWindow } from '../ui/pager-window'
 import { useObservable } from '../ui/use-observable'
 import { heatLevel, heatmapMonthSquares, heatmapPageYears, heatmapSlotMonth, type HeatLevel } from './heatmap-data'
 import { monthShortName } from './month-short-name'
@@ -13,6 +14,8 @@ import { StatisticsIcon } from './statistics-icons'
 import type { StatisticsViewState } from './statistics-view-state'
 
 const PAGE_MS = 300
+
+const HEAT_LEVELS: readonly HeatLevel[] = ['outside', 0, 1, 2, 3]
 
 /** The colour of a square of each level, from the theme. */
 export function heatmapCellColor(scheme: ColorScheme, level: HeatLevel): Color {
@@ -71,6 +74,7 @@ export function Heatmap({ state, messages: m, scheme }: { readonly state: Statis
     if (!element || target < 0 || target > pages.length - 1) return
     void animateScroll(element, 'x', target * element.clientWidth, PAGE_MS).then(() => state.setHeatmapPage(target))
   }
+  const built = pagerWindow(Math.max(0, Math.min(page, pages.length - 1)), pages.length)
   const canPrevious = page >= 1
   const canNext = page < pages.length - 1
   const arrowColor = (active: boolean) => cssColor(active ? scheme.onSurface : withOpacity(scheme.onSurfaceVariant ?? scheme.onSurface, 0.3))
@@ -86,13 +90,18 @@ export function Heatmap({ state, messages: m, scheme }: { readonly state: Statis
         ) : (
           // Focusable, so that the pages can be scrolled from the keyboard too.
           <div className="stats-heatmap-pager" ref={pager} data-page={page} role="group" tabIndex={0} aria-label={m.activity}>
-            {pages.map((months, p) => (
-              // Only the page on display and its neighbours draw their squares; a long history
-              // would otherwise hold thousands of them.
-              <div className="stats-heatmap-page" key={p} aria-hidden={p !== page}>
-                {Math.abs(p - page) <= 1 && <HeatmapPage slots={months.map((_, j) => heatmapSlotMonth(range, pageYears, year, p, j, now))} map={map} messages={m} scheme={scheme} />}
-              </div>
-            ))}
+            {/* Only the page on display and its neighbours are built; a long history has three
+                pages a year. */}
+            <HeatmapSpacer pages={built.before} />
+            {pages.slice(built.first, built.last + 1).map((months, j) => {
+              const p = built.first + j
+              return (
+                <div className="stats-heatmap-page" key={p} aria-hidden={p !== page}>
+                  <HeatmapPage slots={months.map((_, slot) => heatmapSlotMonth(range, pageYears, year, p, slot, now))} map={map} messages={m} scheme={scheme} />
+                </div>
+              )
+            })}
+            <HeatmapSpacer pages={built.after} />
           </div>
         )}
       </div>
@@ -118,6 +127,12 @@ export function Heatmap({ state, messages: m, scheme }: { readonly state: Statis
   )
 }
 
+/** The room of `pages` pages that are not built. */
+function HeatmapSpacer({ pages }: { readonly pages: number }) {
+  if (pages === 0) return null
+  return <div className="stats-heatmap-spacer" aria-hidden style={{ '--stats-heatmap-pages': pages } as CSSProperties} />
+}
+
 interface HeatmapPageProps {
   readonly slots: readonly { readonly year: number; readonly month: number }[]
   readonly map: ReadonlyMap<string, number>
@@ -127,6 +142,8 @@ interface HeatmapPageProps {
 
 /** Four months: their names above, the weekdays beside, a block of squares each. */
 function HeatmapPage({ slots, map, messages: m, scheme }: HeatmapPageProps) {
+  // The squares take one of five colours: each is worked out once per page, not per square.
+  const colors = new Map(HEAT_LEVELS.map((level) => [level, cssColor(heatmapCellColor(scheme, level))]))
   const weekdays = [m.weekDayMonShort, m.weekDayTueShort, m.weekDayWedShort, m.weekDayThuShort, m.weekDayFriShort, m.weekDaySatShort, m.weekDaySunShort]
   return (
     <>
@@ -143,7 +160,7 @@ function HeatmapPage({ slots, map, messages: m, scheme }: HeatmapPageProps) {
         </div>
         <div className="stats-heatmap-grid">
           {slots.map((slot, j) => (
-            <HeatmapMonth key={j} map={map} year={slot.year} month={slot.month} scheme={scheme} />
+            <HeatmapMonth key={j} map={map} year={slot.year} month={slot.month} colors={colors} />
           ))}
         </div>
       </div>
@@ -151,7 +168,7 @@ function HeatmapPage({ slots, map, messages: m, scheme }: HeatmapPageProps) {
   )
 }
 
-function HeatmapMonth({ map, year, month, scheme }: { readonly map: ReadonlyMap<string, number>; readonly year: number; readonly month: number; readonly scheme: ColorScheme }) {
+function HeatmapMonth({ map, year, month, colors }: { readonly map: ReadonlyMap<string, number>; readonly year: number; readonly month: number; readonly colors: ReadonlyMap<HeatLevel, string> }) {
   const rows = heatmapMonthSquares(map, year, month)
   return (
     <div className="stats-heatmap-month" data-month={`${year}-${month}`}>
@@ -160,7 +177,7 @@ function HeatmapMonth({ map, year, month, scheme }: { readonly map: ReadonlyMap<
           <span
             key={`${d}-${w}`}
             className="stats-heatmap-square"
-            style={{ gridRow: d + 1, gridColumn: w + 1, background: cssColor(heatmapCellColor(scheme, heatLevel(words))) }}
+            style={{ gridRow: d + 1, gridColumn: w + 1, background: colors.get(heatLevel(words)) }}
             data-words={words}
           />
         )),

@@ -177,8 +177,12 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
       },
     },
   }
+  // What the configuration above is made from: the chart is drawn again only when one changes,
+  // not on every build of the view.
+  const inputs = [trend, start, period, scheme, m]
   // Before each update of the chart below: the line is on its way until chart.js says it is done.
-  useLayoutEffect(() => box.current?.setAttribute('data-settled', 'false'))
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => box.current?.setAttribute('data-settled', 'false'), inputs)
   // A strip that only moved on to other months is drawn at once, without animating the change.
   const { canvas } = useChart(config as ChartConfiguration, (chart) => {
     if (drawnStart.current !== start) {
@@ -195,7 +199,7 @@ function MoodTrendChart({ state, trend, messages: m, scheme }: { readonly state:
     const value = points[drawn].y
     const y = value === null ? chart.scales.y.getPixelForValue(50) : (chart.getDatasetMeta(0).data[drawn].getProps(['y'], true) as { y: number }).y
     if (spot?.index !== touched || spot.x !== x || spot.y !== y || spot.width !== chart.width) setSpot({ x, y, index: touched!, width: chart.width })
-  }, () => (drawnStart.current === start ? undefined : 'none'))
+  }, () => (drawnStart.current === start ? undefined : 'none'), inputs)
 
   // After each build: an index beyond the points is cleared; the history strip shows its end.
   useLayoutEffect(() => {

@@ -1,5 +1,6 @@
 // The first card of the statistics view: the day diaries of today's date in earlier years, the
 // newest three with their age and a two-line excerpt. It takes no space when there are none.
+import { useMemo } from 'react'
 import { displayTextOfDiary } from '../home/diary-text'
 import { openDiaryViewPage } from '../home/diary/diary-view-page'
 import { openOnThisDay } from '../home/on-this-day'
@@ -15,10 +16,14 @@ import './on-this-day-card.css'
 const ROWS = 3
 
 export function OnThisDayCard({ store }: { readonly store: AppStore }) {
-  const list = onThisDayDiaries(store)
+  const today = new Date(nowMillis())
+  const day = today.toDateString()
+  // Looked for again when the diaries or the day change, not on every build of the view.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const list = useMemo(() => onThisDayDiaries(store, today.getTime()), [store, store.diariesVersion, day])
   if (list.length === 0) return null
   const l = currentLocalizations()
-  const thisYear = new Date(nowMillis()).getFullYear()
+  const thisYear = today.getFullYear()
   return (
     <section className="stats-otd" style={{ background: cssColor(mutedTextColor()) }} aria-label={l.onThisDay}>
       <div className="stats-otd-header">

@@ -7,6 +7,7 @@ import { formatDiaryDate } from '../editor/format-diary-date'
 import { documentFromContentJson, documentFromOperations, documentText, emptyDocument, OBJECT_REPLACEMENT } from '../editor/rich-text-content'
 import type Delta from 'quill-delta'
 import type { DiaryGroup, DiaryGroupPageConfig } from './diary-group'
+import { foldDiaries, type DiaryFold } from './diary-fold'
 
 /**
  * Whether a grid counts as an answer: edited at least once, with content that decodes to a
@@ -88,21 +89,30 @@ export const answersOfGrids: AnswersOf = (diary) =>
   })
 
 /**
- * Every answered prompt of the diaries: most answers first, then the one answered last, then the
- * order in which the titles were first met. Titles compare trimmed, letter case included.
+ * Every answered prompt of the diaries added: most answers first, then the one answered last, then
+ * the order in which the titles were first met. Titles compare trimmed, letter case included.
  */
-export function computePromptStats(diaries: readonly Diary[], answersOf: AnswersOf = answersOfGrids): PromptStats[] {
+export function promptStatsFold(answersOf: AnswersOf = answersOfGrids): DiaryFold<PromptStats[]> {
   const byTitle = new Map<string, PromptAnswer[]>()
-  for (const diary of [...diaries]) {
-    for (const { title, grid } of answersOf(diary)) {
-      const answer = new PromptAnswer(Diary.effectiveTime(diary), grid, diary)
-      const list = byTitle.get(title)
-      if (list) list.push(answer)
-      else byTitle.set(title, [answer])
-    }
+  return {
+    add(diary) {
+      for (const { title, grid } of answersOf(diary)) {
+        const answer = new PromptAnswer(Diary.effectiveTime(diary), grid, diary)
+        const list = byTitle.get(title)
+        if (list) list.push(answer)
+        else byTitle.set(title, [answer])
+      }
+    },
+    result() {
+      const stats = [...byTitle].map(([title, answers]) => ({ title, answers: answers.sort((a, b) => b.time - a.time) }))
+      return stats.sort((a, b) => b.answers.length - a.answers.length || b.answers[0].time - a.answers[0].time)
+    },
   }
-  const stats = [...byTitle].map(([title, answers]) => ({ title, answers: answers.sort((a, b) => b.time - a.time) }))
-  return stats.sort((a, b) => b.answers.length - a.answers.length || b.answers[0].time - a.answers[0].time)
+}
+
+/** `promptStatsFold` over the whole list in one pass. */
+export function computePromptStats(diaries: readonly Diary[], answersOf: AnswersOf = answersOfGrids): PromptStats[] {
+  return foldDiaries(diaries, promptStatsFold(answersOf))
 }
 
 export interface AnswerWhenTexts {

@@ -20,10 +20,10 @@ export interface StatisticsCardProps {
 export function StatisticsCard({ title, icon, titleSize = 14, onViewAll, children }: StatisticsCardProps) {
   const scheme = useColorScheme()
   return (
-    <section className="stats-card" style={{ background: cssColor(mutedTextColor()) }} aria-label={title}>
+    <section className="qb-card stats-card" style={{ background: cssColor(mutedTextColor()) }} aria-label={title}>
       <div className="stats-card-title-row" style={{ color: cssColor(scheme.onSurface) }}>
         {icon}
-        <h3 className="stats-card-title" style={{ fontSize: `calc(${titleSize}px * var(--qb-scale-text, 1))` }}>
+        <h3 className="qb-section-title stats-card-title" style={{ fontSize: `calc(${titleSize}px * var(--qb-scale-text, 1))` }}>
           {title}
         </h3>
         {onViewAll && (

@@ -108,7 +108,7 @@ export const StatisticsPeriodPicker = forwardRef<StatisticsPeriodPickerHandle, S
   )
 
   return (
-    <div className="stats-picker">
+    <div className="qb-sheet-content stats-picker">
       <div className="stats-picker-top">
         {state.range !== 'all' && <YearNavigator state={state} now={now()} onYear={(year) => setState({ ...state, year })} />}
         {tabBar}

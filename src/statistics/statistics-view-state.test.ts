@@ -10,7 +10,7 @@ const diary = (time: number, words: number) =>
   new Diary({ id: time, createTime: time, grids: [new Grid({ diaryId: 1, title: '', content: JSON.stringify([{ insert: `${'x '.repeat(words)}\n` }]), editTime: time })] })
 
 /** A view state over a live list, whose after-frame callbacks run when `frame` is called. */
-function setUp(diaries: Diary[] = [], now = at(2025, 3, 12, 10), figures?: FiguresSource) {
+function setUp(diaries: Diary[] = [], now = at(2025, 3, 12, 10), figures?: FiguresSource, sliceMs?: number) {
   const list = new ObservableList(diaries)
   const frames: (() => void)[] = []
   const told: boolean[] = []
@@ -23,6 +23,7 @@ function setUp(diaries: Diary[] = [], now = at(2025, 3, 12, 10), figures?: Figur
     hourUnit: () => 'h',
     log: (line) => lines.push(line),
     figures,
+    sliceMs,
   })
   let rebuilds = 0
   state.changes.subscribe(() => rebuilds++)
@@ -88,6 +89,27 @@ describe('StatisticsViewState', () => {
     expect(state.writingOverview()).toBeNull()
     frame()
     expect(state.writingOverview()).toMatchObject({ totalDiaries: 1, totalWords: 3 })
+  })
+
+  it('computes a long period in slices, a frame apart, and never shows figures of a list that changed meanwhile', () => {
+    // 200 diaries, one a day: with a budget of 0 ms each slice adds 64 of them.
+    const many = Array.from({ length: 200 }, (_, i) => diary(at(2024, 1, 1 + i), 2))
+    const { state, list, frame, lines } = setUp(many, at(2025, 3, 12, 10), undefined, 0)
+    expect(state.writingOverview()).toBeNull()
+    frame()
+    frame()
+    expect(state.writingOverview()).toBeNull()
+    // A diary saved while the figures are being added up: the slices so far are thrown away, and
+    // the view's rebuild asks for the figures anew.
+    list.add(diary(at(2025, 3, 11), 5))
+    expect(state.writingOverview()).toBeNull()
+    for (let i = 0; i < 3; i++) frame()
+    expect(state.writingOverview()).toBeNull()
+    frame()
+    expect(state.writingOverview()).toMatchObject({ totalDiaries: 201, totalWords: 405, writingDays: 201, maxStreak: 200 })
+    expect(lines.filter((l) => /^\[STPERF\] overview compute=\d+ms$/.test(l))).toHaveLength(1)
+    frame()
+    expect(state.writingOverview()).toMatchObject({ totalDiaries: 201 })
   })
 
   it('clears the touched chart point on every period change', () => {

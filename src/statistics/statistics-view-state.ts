@@ -19,9 +19,10 @@ import {
   type StatisticsPeriod,
   type StatisticsRange,
 } from './statistics-period'
-import { computeWritingOverview, type WritingOverview } from './writing-overview'
-import { computeDailyWordMap, initialHeatmapPage, shownHeatmapPages } from './heatmap-data'
-import { computePromptStats, type AnswersOf, type PromptStats } from './prompt-stats'
+import { writingOverviewFold, type WritingOverview } from './writing-overview'
+import { dailyWordMapFold, initialHeatmapPage, shownHeatmapPages } from './heatmap-data'
+import { promptStatsFold, type AnswersOf, type PromptStats } from './prompt-stats'
+import { SlicedFold, type DiaryFold } from './diary-fold'
 import { diaryFigures, type DiaryFigures } from './diary-figures'
 import type { WordsOf } from './grid-word-count'
 import { monthWordBuckets, weekWordBuckets } from './word-chart-data'
@@ -38,6 +39,8 @@ export interface StatisticsViewDependencies {
   /** The host's first callback; `tellScrolledPastTopTo` replaces it. */
   readonly onScrolledPastTop: (value: boolean) => void
   readonly hourUnit: () => string
+  /** How long one slice of a costly figure may take; `FIGURE_SLICE_MS` unless told. */
+  readonly sliceMs?: number
   /** Where the "[STPERF] " lines go; the debug log by default. */
   readonly log?: (line: string) => void
   /** Each diary's words, pictures and answers; by default derived on every use, always complete. */
@@ -55,41 +58,89 @@ const figuresOnEveryUse: FiguresSource = { complete: true, whenComplete: () => P
 
 const wholeMs = (start: number) => `${Math.round(performance.now() - start)}ms`
 
+/** What a costly figure is made from: a fold and the diaries it goes over. */
+interface FigureWork<T> {
+  readonly diaries: readonly Diary[]
+  readonly fold: DiaryFold<T>
+}
+
+/** How long one slice of a costly figure may take before the page gets a frame. */
+export const FIGURE_SLICE_MS = 8
+
 /**
  * A costly figure of the period on display, computed once per key after the frame, once every
- * diary's figures are there (`whenReady` answers null then, else a promise of that moment). A
- * new key drops the old value at once; a computation queued for a key that was left does nothing.
+ * diary's figures are there (`whenReady` answers null then, else a promise of that moment), in
+ * slices of `sliceMs` with a frame between them. A new key, or `drop`, drops the old value at
+ * once; a computation queued for a key that was left, or begun before a drop, does nothing more.
  */
 class DeferredFigure<T> {
   value: T | null = null
   key: string | null = null
   scheduled = false
+  /** Counts the drops: a computation begun before one is stale. */
+  private generation = 0
 
   constructor(
     private readonly afterFrame: (callback: () => void) => void,
     private readonly whenReady: () => Promise<void> | null,
+    private readonly sliceMs: number,
   ) {}
 
-  /** The value for `key`, or null while `compute` is queued; `computed` runs after each new value. */
-  get(key: string, canRun: () => boolean, compute: () => T, computed: () => void): T | null {
+  /** Forgets the value (the diaries changed); the next `get` computes it anew. */
+  drop(): void {
+    this.value = null
+    this.scheduled = false
+    this.generation++
+  }
+
+  /**
+   * The value for `key`, or null while its computation is queued or under way. `computed` runs
+   * after each new value with the milliseconds its slices took.
+   */
+  get(key: string, canRun: () => boolean, work: () => FigureWork<T>, computed: (ms: number) => void): T | null {
     if (key !== this.key) {
       this.key = key
       this.value = null
       this.scheduled = false
+      this.generation++
     }
     if (this.value === null && !this.scheduled) {
       this.scheduled = true
+      const generation = this.generation
+      const current = () => this.key === key && this.generation === generation
       const attempt = () => {
-        if (this.key !== key) return
+        if (!current()) return
         const waiting = this.whenReady()
         if (waiting !== null) {
           void waiting.then(() => this.afterFrame(attempt))
           return
         }
-        this.scheduled = false
-        if (!canRun()) return
-        this.value = compute()
-        computed()
+        if (!canRun()) {
+          this.scheduled = false
+          return
+        }
+        const { diaries, fold } = work()
+        const sliced = new SlicedFold(diaries, fold)
+        let spent = 0
+        const slice = () => {
+          if (!current()) return
+          if (!canRun()) {
+            this.scheduled = false
+            return
+          }
+          const t0 = performance.now()
+          const done = sliced.step(this.sliceMs)
+          const value = done ? sliced.result() : null
+          spent += performance.now() - t0
+          if (value === null) {
+            this.afterFrame(slice)
+            return
+          }
+          this.scheduled = false
+          this.value = value
+          computed(spent)
+        }
+        slice()
       }
       this.afterFrame(attempt)
     }
@@ -129,9 +180,10 @@ export class StatisticsViewState {
     this.onScrolledPastTop = deps.onScrolledPastTop
     this.figures = deps.figures ?? figuresOnEveryUse
     const whenReady = () => (this.figures.complete ? null : this.figures.whenComplete())
-    this.overview = new DeferredFigure(deps.afterFrame, whenReady)
-    this.dailyWords = new DeferredFigure(deps.afterFrame, whenReady)
-    this.prompts = new DeferredFigure(deps.afterFrame, whenReady)
+    const sliceMs = deps.sliceMs ?? FIGURE_SLICE_MS
+    this.overview = new DeferredFigure(deps.afterFrame, whenReady, sliceMs)
+    this.dailyWords = new DeferredFigure(deps.afterFrame, whenReady, sliceMs)
+    this.prompts = new DeferredFigure(deps.afterFrame, whenReady, sliceMs)
   }
 
   readonly wordsOf: WordsOf = (diary) => this.figures.valueOf(diary).words
@@ -221,9 +273,9 @@ export class StatisticsViewState {
 
   private onDiariesChanged(): void {
     this.built.clear()
-    this.overview.value = null
-    this.dailyWords.value = null
-    this.prompts.value = null
+    this.overview.drop()
+    this.dailyWords.drop()
+    this.prompts.drop()
     if (this.period.range === 'all') {
       this.buildAllYearPages()
       this.heatmapPage = this.initialHeatmapPage()
@@ -276,8 +328,9 @@ export class StatisticsViewState {
     return this.dailyWords.get(
       `${range}|${year}`,
       () => this.mounted,
-      () => this.timed('heatmap', () => computeDailyWordMap(this.deps.diaries.items, range, year, this.wordsOf)),
-      () => {
+      () => ({ diaries: this.deps.diaries.items, fold: dailyWordMapFold(range, year, this.wordsOf) }),
+      (ms) => {
+        this.logTime('heatmap', ms)
         this.rebuild()
         this.deps.afterFrame(() => {
           if (!this.mounted) return
@@ -288,12 +341,9 @@ export class StatisticsViewState {
     )
   }
 
-  /** Runs `compute`, logging "[STPERF] <what> compute=<ms>ms". */
-  private timed<T>(what: string, compute: () => T): T {
-    const t0 = performance.now()
-    const value = compute()
-    this.log(`[STPERF] ${what} compute=${wholeMs(t0)}`)
-    return value
+  /** Logs "[STPERF] <what> compute=<ms>ms". */
+  private logTime(what: string, ms: number): void {
+    this.log(`[STPERF] ${what} compute=${Math.round(ms)}ms`)
   }
 
   /** The answered prompts of the period, or null while they are being computed. */
@@ -301,8 +351,11 @@ export class StatisticsViewState {
     return this.prompts.get(
       periodKey(this.period),
       () => this.mounted,
-      () => this.timed('postFrame', () => computePromptStats(this.diariesInRange(), this.answersOf)),
-      () => this.rebuild(),
+      () => ({ diaries: this.diariesInRange(), fold: promptStatsFold(this.answersOf) }),
+      (ms) => {
+        this.logTime('postFrame', ms)
+        this.rebuild()
+      },
     )
   }
 
@@ -375,11 +428,14 @@ export class StatisticsViewState {
     return this.overview.get(
       periodKey(this.period),
       () => this.mounted,
-      () =>
-        this.timed('overview', () =>
-          computeWritingOverview(this.diariesInRange(), { isCurrent: this.isCurrentPeriod(), now: this.nowDate(), hourUnit: this.deps.hourUnit(), wordsOf: this.wordsOf }),
-        ),
-      () => this.rebuild(),
+      () => ({
+        diaries: this.diariesInRange(),
+        fold: writingOverviewFold({ isCurrent: this.isCurrentPeriod(), now: this.nowDate(), hourUnit: this.deps.hourUnit(), wordsOf: this.wordsOf }),
+      }),
+      (ms) => {
+        this.logTime('overview', ms)
+        this.rebuild()
+      },
     )
   }
 

@@ -1,6 +1,6 @@
 // The body of the "Me" tab: one scroll list with the pinned "Overview" header and its period
 // selector above the statistics cards. Every card summarises the period chosen here.
-import { createRef, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { createRef, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { AppStore } from '../data/app-store'
 import { find } from '../data/container'
 import { OnThisDayCard } from './on-this-day-card'
@@ -42,6 +42,39 @@ function afterFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0))
 }
 
+/** The six statistics cards and the growth card below them. */
+const LIST_ITEMS = 7
+
+/**
+ * How many items of the list are built, in order. The first frame holds the items that reach into
+ * view; each of the others is built in a task of its own after it, so that opening the tab never
+ * holds the page for all of them at once. An item is only ever added below the ones built, so
+ * nothing in view moves.
+ */
+function useItemsBuiltInTurn(list: RefObject<HTMLDivElement | null>): number {
+  const [built, setBuilt] = useState(1)
+  useLayoutEffect(() => {
+    if (built >= LIST_ITEMS) return
+    const view = list.current
+    const last = view?.lastElementChild
+    // Still room in view below the last item: the next one goes into this frame too, so this
+    // build, measured, asks for the next one before the frame is drawn.
+    if (view && last && last.getBoundingClientRect().bottom < view.getBoundingClientRect().bottom) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setBuilt(built + 1)
+      return
+    }
+    let live = true
+    afterFrame(() => {
+      if (live) setBuilt(built + 1)
+    })
+    return () => {
+      live = false
+    }
+  }, [built, list])
+  return built
+}
+
 export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
   const [state] = useState(
     () =>
@@ -64,6 +97,7 @@ export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
   }, [state])
 
   const tags = useObservableList(find(AppStore).tags)
+  const built = useItemsBuiltInTurn(list)
   const m = currentLocalizations()
   const scheme = useColorScheme()
   return (
@@ -73,16 +107,17 @@ export function StatisticsView({ onScrolledPastTop }: StatisticsViewProps) {
         <RangeSelector state={state} messages={m} />
       </StatisticsHeader>
       <div className="stats-cards">
-        {state.timedCardBuild(0, () => (
-          <WritingOverviewCard key={0} overview={state.writingOverview()} messages={m} />
-        ))}
-        {state.timedCardBuild(1, () => activityCard(state, m, scheme))}
-        {state.timedCardBuild(2, () => promptsCard(state, m))}
-        {state.timedCardBuild(3, () => moodCard(state, m, scheme))}
-        {state.timedCardBuild(4, () => tagsCard(state, tags, m, scheme))}
-        {state.timedCardBuild(5, () => photosCard(state, m))}
+        {built > 0 &&
+          state.timedCardBuild(0, () => (
+            <WritingOverviewCard key={0} overview={state.writingOverview()} messages={m} />
+          ))}
+        {built > 1 && state.timedCardBuild(1, () => activityCard(state, m, scheme))}
+        {built > 2 && state.timedCardBuild(2, () => promptsCard(state, m))}
+        {built > 3 && state.timedCardBuild(3, () => moodCard(state, m, scheme))}
+        {built > 4 && state.timedCardBuild(4, () => tagsCard(state, tags, m, scheme))}
+        {built > 5 && state.timedCardBuild(5, () => photosCard(state, m))}
       </div>
-      <Growth messages={m} />
+      {built > 6 && <Growth messages={m} />}
     </div>
   )
 }
@@ -107,7 +142,7 @@ function StatisticsHeader({ messages, children }: { readonly messages: Localized
     <div className={raised ? 'stats-header stats-header-raised' : 'stats-header'} ref={row}>
       <div className="stats-header-row">
         <StatisticsIcon name="overview" size={20} />
-        <h2 className="stats-header-title">{messages.overview}</h2>
+        <h2 className="qb-section-title stats-header-title">{messages.overview}</h2>
         <span className="stats-header-space" />
         {children}
       </div>
@@ -125,7 +160,7 @@ function RangeSelector({ state, messages }: { readonly state: StatisticsViewStat
           <StatisticsIcon name="previous" size={20} />
         </button>
       )}
-      <button type="button" className="stats-range-pill" aria-haspopup="dialog" onClick={() => openPeriodPicker(state, messages)}>
+      <button type="button" className="qb-text-button stats-range-pill" aria-haspopup="dialog" onClick={() => openPeriodPicker(state, messages)}>
         <span>{state.rangeLabel(messages)}</span>
         <StatisticsIcon name="dropDown" size={18} />
       </button>

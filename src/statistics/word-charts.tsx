@@ -68,11 +68,16 @@ export function filledLine(values: readonly (number | null)[], tension: number, 
   }
 }
 
-/** Creates the chart once chart.js has loaded, then hands it each new configuration. */
-/** `updateMode` answers, when the chart is updated, how (`'none'`: without animation). */
-export function useChart(config: ChartConfiguration, onDrawn?: (chart: Chart) => void, updateMode?: () => 'none' | undefined) {
+/**
+ * Creates the chart once chart.js has loaded, then hands it each new configuration. `updateMode`
+ * answers, when the chart is updated, how (`'none'`: without animation). `inputs`, when given,
+ * are the values the configuration is made from: the chart is updated only when one of them has
+ * changed since it was last drawn (without them, on every render); `onDrawn` runs either way.
+ */
+export function useChart(config: ChartConfiguration, onDrawn?: (chart: Chart) => void, updateMode?: () => 'none' | undefined, inputs?: readonly unknown[]) {
   const canvas = useRef<HTMLCanvasElement>(null)
   const chart = useRef<Chart | null>(null)
+  const drawnInputs = useRef<readonly unknown[] | null>(null)
   const [loaded, setLoaded] = useState(false)
 
   useEffect(() => {
@@ -80,8 +85,13 @@ export function useChart(config: ChartConfiguration, onDrawn?: (chart: Chart) =>
     loadChartModule().then(
       ({ Chart }) => {
         if (!live || !canvas.current) return
-        // Drawn with the configuration of the next render, which follows at once.
-        chart.current = new Chart(canvas.current, { type: config.type, data: { datasets: [] } })
+        // Drawn with the configuration of the next render, which follows at once. What sizes the
+        // canvas and the events it listens to are set now: the first update changes neither (a
+        // change of the events would bind them anew and draw the chart twice).
+        const { events, responsive, maintainAspectRatio } = config.options ?? {}
+        const sizing = { responsive, maintainAspectRatio, ...(events ? { events } : {}) }
+        chart.current = new Chart(canvas.current, { type: config.type, data: { datasets: [] }, options: sizing })
+        drawnInputs.current = null
         setLoaded(true)
       },
       (error: unknown) => log(`The word chart could not be drawn: ${String(error)}`),
@@ -91,19 +101,27 @@ export function useChart(config: ChartConfiguration, onDrawn?: (chart: Chart) =>
       chart.current?.destroy()
       chart.current = null
     }
-    // The chart's type never changes for one component.
+    // The chart's type and events never change for one component.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
   useLayoutEffect(() => {
     const current = chart.current
     if (!current) return
-    current.data = config.data
-    current.options = config.options ?? {}
-    current.update(updateMode?.())
+    if (!sameInputs(drawnInputs.current, inputs)) {
+      current.data = config.data
+      current.options = config.options ?? {}
+      current.update(updateMode?.())
+      drawnInputs.current = inputs ?? null
+    }
     onDrawn?.(current)
   })
   return { canvas, loaded }
+}
+
+/** Whether a chart drawn from `drawn` shows what `inputs` would; never without inputs. */
+function sameInputs(drawn: readonly unknown[] | null, inputs: readonly unknown[] | undefined): boolean {
+  return drawn !== null && inputs !== undefined && drawn.length === inputs.length && inputs.every((value, i) => Object.is(value, drawn[i]))
 }
 
 export interface MonthWordChartProps {

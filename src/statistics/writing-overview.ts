@@ -5,6 +5,7 @@
 import { calendarDayNumber } from '../data/calendar'
 import { Diary } from '../data/records'
 import { isDayEntry } from './day-entries'
+import { foldDiaries, type DiaryFold } from './diary-fold'
 import { wordsOfGrids, type WordsOf } from './grid-word-count'
 
 export interface WritingOverview {
@@ -58,32 +59,45 @@ export function runUpToToday(days: readonly number[], now: Date): number {
   return run
 }
 
-/**
- * The figures of `diaries` (the period's list). `isCurrent` says whether the period holds today;
- * only then can a streak be running.
- */
-export function computeWritingOverview(
-  diaries: readonly Diary[],
-  { isCurrent, now, hourUnit, wordsOf = wordsOfGrids }: { isCurrent: boolean; now: Date; hourUnit: string; wordsOf?: WordsOf },
-): WritingOverview {
+export interface WritingOverviewOptions {
+  /** Whether the period holds today: only then can a streak be running. */
+  readonly isCurrent: boolean
+  readonly now: Date
+  readonly hourUnit: string
+  readonly wordsOf?: WordsOf
+}
+
+/** The figures of the diaries added (the period's list). */
+export function writingOverviewFold({ isCurrent, now, hourUnit, wordsOf = wordsOfGrids }: WritingOverviewOptions): DiaryFold<WritingOverview> {
+  let totalDiaries = 0
   let totalWords = 0
   const days = new Set<number>()
   const hourCounts = new Array<number>(24).fill(0)
-  for (const diary of diaries) {
-    const t = Diary.effectiveTime(diary)
-    totalWords += wordsOf(diary)
-    if (isDayEntry(diary)) days.add(calendarDayNumber(t))
-    hourCounts[new Date(t).getHours()]++
-  }
-  const ascending = [...days].sort((a, b) => a - b)
   return {
-    totalDiaries: diaries.length,
-    totalWords,
-    writingDays: days.size,
-    maxStreak: longestRun(ascending),
-    currentStreak: isCurrent ? runUpToToday(ascending, now) : 0,
-    peakTime: diaries.length === 0 ? '-' : peakTimeLabel(hourCounts, hourUnit),
+    add(diary) {
+      const t = Diary.effectiveTime(diary)
+      totalDiaries++
+      totalWords += wordsOf(diary)
+      if (isDayEntry(diary)) days.add(calendarDayNumber(t))
+      hourCounts[new Date(t).getHours()]++
+    },
+    result() {
+      const ascending = [...days].sort((a, b) => a - b)
+      return {
+        totalDiaries,
+        totalWords,
+        writingDays: days.size,
+        maxStreak: longestRun(ascending),
+        currentStreak: isCurrent ? runUpToToday(ascending, now) : 0,
+        peakTime: totalDiaries === 0 ? '-' : peakTimeLabel(hourCounts, hourUnit),
+      }
+    },
   }
+}
+
+/** The figures of `diaries` (the period's list), in one pass. */
+export function computeWritingOverview(diaries: readonly Diary[], options: WritingOverviewOptions): WritingOverview {
+  return foldDiaries(diaries, writingOverviewFold(options))
 }
 
 /** The words figure: the number below 10,000, else tens of thousands with one decimal and "w". */

@@ -6,6 +6,7 @@ import { loadOnce } from '../platform/load-once'
 import { screenMetrics } from '../platform/screen'
 import { black, cssColor as cssOf, mixColors, relativeLuminance, white, withOpacity, type Color } from './color'
 import { defaultDarkScheme, defaultLightScheme } from './default-color-schemes'
+import { installedSchemeMaker } from './scheme-maker'
 
 export type Brightness = 'light' | 'dark'
 
@@ -73,15 +74,6 @@ export const scaledFontSize12 = (): number => scaledFontSize(12)
 export const scaledFontSize16 = (): number => scaledFontSize(16)
 export const scaledFontSize20 = (): number => scaledFontSize(20)
 
-type SchemeMaker = (seed: Color, isDark: boolean) => ColorScheme
-
-let schemeMaker: SchemeMaker | null = null
-
-/** Called by the generator's module when it is evaluated. */
-export function installSchemeMaker(maker: SchemeMaker): void {
-  schemeMaker = maker
-}
-
 /**
  * Loads the generator of colour schemes. The default seed's schemes need none, so a start in the
  * default colours does without; any other seed needs it loaded first.
@@ -92,13 +84,14 @@ export const loadThemeColors: () => Promise<void> = loadOnce(async () => {
 
 /** Whether `buildAppTheme` can build the theme of this seed now, without loading the generator. */
 export function canBuildThemeNow(seed: Color): boolean {
-  return schemeMaker !== null || seed === defaultSeedColor
+  return installedSchemeMaker() !== null || seed === defaultSeedColor
 }
 
 function tonalSpotScheme(seed: Color, isDark: boolean): ColorScheme {
   if (seed === defaultSeedColor) return isDark ? defaultDarkScheme : defaultLightScheme
-  if (!schemeMaker) throw new Error('the colour scheme generator is not loaded')
-  return schemeMaker(seed, isDark)
+  const maker = installedSchemeMaker()
+  if (!maker) throw new Error('the colour scheme generator is not loaded')
+  return maker(seed, isDark)
 }
 
 /**

@@ -26,11 +26,11 @@ export function SettingsTile({ title, subtitle, icon, color, onTap, trailing, ti
       <span className="qb-settings-tile-icon" style={{ background: cssColor(withOpacity(color, 0.12)), color: cssColor(color) }}>
         {icon}
       </span>
-      <span className="qb-settings-tile-text">
-        <span className="qb-settings-tile-title" style={{ color: cssColor(titleColor ?? scheme.onSurface) }}>
+      <span className="qb-row-text">
+        <span className="qb-row-title" style={{ color: cssColor(titleColor ?? scheme.onSurface) }}>
           {title}
         </span>
-        <span className="qb-settings-tile-subtitle" style={{ color: cssColor(subtitleColor ?? scheme.onSurfaceVariant) }}>
+        <span className="qb-row-subtitle qb-settings-tile-subtitle" style={{ color: cssColor(subtitleColor ?? scheme.onSurfaceVariant) }}>
           {subtitle}
         </span>
       </span>
@@ -43,11 +43,11 @@ export function SettingsTile({ title, subtitle, icon, color, onTap, trailing, ti
     </>
   )
   return onTap ? (
-    <button type="button" className="qb-settings-tile qb-settings-tile-tappable" onClick={onTap}>
+    <button type="button" className="qb-settings-row qb-settings-tile qb-settings-tile-tappable" onClick={onTap}>
       {content}
     </button>
   ) : (
-    <div className="qb-settings-tile">{content}</div>
+    <div className="qb-settings-row qb-settings-tile">{content}</div>
   )
 }
 
@@ -83,7 +83,7 @@ export function SettingsSection({ title, children, margin, titlePadding, padding
   return (
     <section className="qb-settings-section" style={{ margin: insetsCss(margin) }}>
       {title ? (
-        <h2 className="qb-settings-section-title" style={{ padding: insetsCss(titlePadding ?? { left: 8, top: 0, right: 0, bottom: 12 }) }}>
+        <h2 className="qb-section-title qb-settings-section-title" style={{ padding: insetsCss(titlePadding ?? { left: 8, top: 0, right: 0, bottom: 12 }) }}>
           {title}
         </h2>
       ) : null}

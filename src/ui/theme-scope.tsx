@@ -5,6 +5,7 @@ import { themeCssVariables, type AppThemeData, type ColorScheme } from './app-th
 import { cssColor } from './color'
 import { currentThemeData, fallbackThemeData } from './current-theme'
 import './app-theme.css'
+import './page-styles.css'
 
 const ThemeDataContext = createContext<AppThemeData | null>(null)
 

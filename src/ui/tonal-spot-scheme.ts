@@ -1,8 +1,9 @@
 // The generator of Material 3 tonal-spot colour schemes. Evaluating this module makes it the one
 // `buildAppTheme` uses; a module that builds themes of any seed imports it for that.
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities'
-import { installSchemeMaker, type ColorScheme } from './app-theme'
+import type { ColorScheme } from './app-theme'
 import type { Color } from './color'
+import { installSchemeMaker } from './scheme-maker'
 
 export function tonalSpotScheme(seed: Color, isDark: boolean): ColorScheme {
   const s = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0)

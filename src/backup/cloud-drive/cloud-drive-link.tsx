@@ -149,7 +149,7 @@ export function BaiduAuthPage({ authorizeUrl }: { readonly authorizeUrl: string 
           <p style={{ color: cssColor(scheme.onSurfaceVariant) }}>{appTexts.cloudDrive.explanation}</p>
           <button
             type="button"
-            className="qb-cloud-drive-open"
+            className="qb-text-button qb-cloud-drive-open"
             style={{ color: cssColor(scheme.onPrimary), background: cssColor(scheme.primary) }}
             onClick={() => {
               // With "noopener" the browser answers null even when it opened the window; only a throw is a failure.

@@ -25,7 +25,7 @@ export interface DiaryTypeGridProps {
 
 export function DiaryTypeGrid({ type, date, diaryTimes, onTypeChanged, onSelect, yearCellRef, monthCellRef, weekRowRef }: DiaryTypeGridProps) {
   return (
-    <div className="qb-type-grid">
+    <div className="qb-sheet-content qb-type-grid">
       <div className="qb-type-grid-cells" role="group">
         {DiaryType.values.map((t) => (
           <button

@@ -17,7 +17,6 @@ import { DiaryHeader } from '../header/diary-header'
 import { HomeIcon } from '../home-icons'
 import { diaryToDelta } from '../diary-text'
 import { openGridInEditor } from '../open-grid-in-editor'
-import { pushDiarySharePage } from './diary-share'
 import './diary-entry-block.css'
 
 export interface DiaryEntryBlockProps {
@@ -65,11 +64,6 @@ function useBlockController(diary: Diary, given: RichTextController | undefined)
 /** The view page's "Edit": the editor on the diary's first grid, resolved when it is closed. */
 export async function openDiaryEditorFromView(diary: Diary): Promise<void> {
   await openGridInEditor(diary, 0)
-}
-
-/** The share button the view page hands to the block. */
-export async function openDiaryShare(diary: Diary): Promise<void> {
-  await pushDiarySharePage(diary)
 }
 
 /** Leaves the block: an open snackbar goes first, else the page itself. */

@@ -1,21 +1,19 @@
-// Opens the page that shares one diary, loaded on first use: the picture capture and the text
-// renderers it brings are needed by no other screen.
-import { lazy, Suspense } from 'react'
+// Opening the page that shares one diary. That page belongs to the export feature, which draws
+// the diary with home's own views; the application hands home the opener when it starts, so home
+// never reaches into export.
 import type { Diary } from '../../data/records'
-import { appNavigator, type PageRoute } from '../../ui/navigator'
 
-const DiarySharePage = lazy(() => import('../../export/diary-share-page').then((m) => ({ default: m.DiarySharePage })))
+type DiaryShareOpener = (diary: Diary) => Promise<void>
 
-const sharePage: PageRoute = {
-  name: 'DiarySharePage',
-  build: (args) => (
-    <Suspense fallback={null}>
-      <DiarySharePage diary={args as Diary} />
-    </Suspense>
-  ),
+let opener: DiaryShareOpener | null = null
+
+/** Set once by the application at start. */
+export function setDiaryShareOpener(open: DiaryShareOpener): void {
+  opener = open
 }
 
 /** Pushes the share page of the diary and resolves when it is closed. */
 export async function pushDiarySharePage(diary: Diary): Promise<void> {
-  await appNavigator().push(sharePage, diary)
+  if (opener === null) throw new Error('the share page was not set up')
+  await opener(diary)
 }

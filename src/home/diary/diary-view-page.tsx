@@ -11,7 +11,8 @@ import { currentLocalizations } from '../../ui/page-context'
 import { useObservableList } from '../../ui/use-observable'
 import { HomeIcon } from '../home-icons'
 import { diaryToPlainText } from '../diary-text'
-import { DiaryEntryBlock, openDiaryEditorFromView, openDiaryShare } from './diary-entry-block'
+import { DiaryEntryBlock, openDiaryEditorFromView } from './diary-entry-block'
+import { pushDiarySharePage } from './diary-share'
 import './diary-view-page.css'
 
 export type DiaryViewList = readonly Diary[] | Pick<ObservableList<Diary>, 'items' | 'subscribe'>
@@ -76,7 +77,7 @@ export function DiaryViewPage({ diaries, initialIndex = 0 }: DiaryViewPageProps)
             diary={diary}
             expand
             trailing={
-              <button type="button" className="qb-icon-button" aria-label={l.share} onClick={() => void openDiaryShare(diary)}>
+              <button type="button" className="qb-icon-button" aria-label={l.share} onClick={() => void pushDiarySharePage(diary)}>
                 <HomeIcon name="share" size={24} />
               </button>
             }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react'
 import { createRoot, type Root } from 'react-dom/client'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AppStore } from '../../data/app-store'
 import { put, resetContainer } from '../../data/container'
 import { DiaryType } from '../../data/enums'
@@ -15,6 +15,7 @@ import { loadLocalizedMessages } from '../../l10n/localized-messages'
 import { AppNavigator, setAppNavigator } from '../../ui/navigator'
 import { buttonByName, click, mountOverlayHost, settle, type MountedHost, giveElementsABox } from '../../ui/overlay-testing'
 import { DiaryHeader, type DiaryHeaderProps } from './diary-header'
+import { preloadHeaderSheets } from './header-sheets'
 
 let t: TestDatabase
 let store: AppStore
@@ -22,6 +23,9 @@ let host: MountedHost
 let root: Root | null = null
 let book: DiaryBook
 let restoreClientRects: () => void = () => undefined
+
+// The header's sheets come in modules of their own, loaded once here as the page loads them at idle.
+beforeAll(() => preloadHeaderSheets())
 
 beforeEach(async () => {
   await loadLocalizedMessages({ languageCode: 'en' })
@@ -66,6 +70,12 @@ const sheet = (title: string) => [...document.querySelectorAll(`${live} [role="d
 const summaryParts = (header: HTMLElement) =>
   [...(header.querySelector('.qb-header-summary')?.children ?? [])].map((c) => (c.tagName === 'IMG' ? (c.getAttribute('src') ?? '').split('/').pop() : c.className))
 const failureNotice = () => document.querySelector('[role="alert"]')?.textContent
+
+/** Taps a header button that opens a sheet; the sheet's module has come in `beforeAll`. */
+async function openSheet(name: string, header: HTMLElement): Promise<void> {
+  click(buttonByName(name, header))
+  await settle()
+}
 
 async function waitForWrites(): Promise<void> {
   await settle()
@@ -118,19 +128,19 @@ describe('the read-only header', () => {
 })
 
 describe('the editable header', () => {
-  it('runs the date tap, and opens one sheet of both lists from either picture', () => {
+  it('runs the date tap, and opens one sheet of both lists from either picture', async () => {
     let taps = 0
     const header = render({ diary: day(), editable: true, onDateTap: () => taps++ })
     click(header.querySelector('.qb-header-date-button')!)
     expect(taps).toBe(1)
-    click(buttonByName('Mood', header))
+    await openSheet('Mood', header)
     expect(sheet('Weather & Mood')).toBeDefined()
   })
 
   it('stores an unsaved diary at its first choice, keeps the sheet open and marks the choice once stored', async () => {
     const diary = day()
     const header = render({ diary, editable: true })
-    click(buttonByName('Weather', header))
+    await openSheet('Weather', header)
     const sheetOfBoth = sheet('Weather & Mood')!
     const cell = (group: string, label: string) => buttonByName(label, sheetOfBoth.querySelector(`[aria-label="${group}"]`)!)
     click(cell('Mood', 'Love'))
@@ -145,9 +155,9 @@ describe('the editable header', () => {
     expect(rows.map((r) => [r.id, r.mood, r.weather])).toEqual([[diary.id, 7, 3]])
   })
 
-  it('lists the codes in their order with the none cell last, drawn as an icon', () => {
+  it('lists the codes in their order with the none cell last, drawn as an icon', async () => {
     const header = render({ diary: day(), editable: true })
-    click(buttonByName('Mood', header))
+    await openSheet('Mood', header)
     const weather = [...sheet('Weather & Mood')!.querySelectorAll('[aria-label="Weather"] button')]
     expect(weather.map((b) => b.textContent)).toEqual(['Sunny', 'Cloudy', 'Overcast', 'Windy', 'Rainy', 'Storm', 'Snowy', 'Foggy', 'T-storm', 'None'])
     expect(weather[8].querySelector('img')?.getAttribute('src')).toMatch(/ic_weather_thunderstorm_24dp\.png$/)
@@ -160,7 +170,7 @@ describe('the editable header', () => {
     await store.saveDiary(diary)
     await failInsertsInto(t.db, 'Diary')
     const header = render({ diary, editable: true })
-    click(buttonByName('Mood', header))
+    await openSheet('Mood', header)
     click(buttonByName('Sad', sheet('Weather & Mood')!.querySelector('[aria-label="Mood"]')!))
     await waitForWrites()
     expect(diary.mood).toBe(4)
@@ -185,7 +195,7 @@ describe('tags', () => {
     const [work, study, play] = await storedTags('Work', 'Study', 'Play')
     const diary = day({ tagIds: `${study.id}` })
     const header = render({ diary, editable: true })
-    click(buttonByName('Tag', header))
+    await openSheet('Tag', header)
     click(tagRow('Play'))
     click(tagRow('Work'))
     click(tagRow('Study'))
@@ -203,7 +213,7 @@ describe('tags', () => {
     await store.saveDiary(diary)
     await failInsertsInto(t.db, 'Diary')
     const header = render({ diary, editable: true })
-    click(buttonByName('Tag', header))
+    await openSheet('Tag', header)
     click(tagRow('Work'))
     expect(tagRow('Work').getAttribute('aria-pressed')).toBe('true')
     await waitForWrites()
@@ -218,7 +228,7 @@ describe('tags', () => {
     const diary = day({ tagIds: `${work.id}` })
     await store.saveDiary(diary)
     const header = render({ diary, editable: true })
-    click(buttonByName('Tag', header))
+    await openSheet('Tag', header)
     click(buttonByName('More actions: Work', sheet('Tag')!))
     click([...document.querySelectorAll(`${live} .qb-menu-row`)].find((r) => r.textContent?.includes('Delete'))!)
     await waitForWrites()
@@ -230,7 +240,7 @@ describe('tags', () => {
   it('keeps the editor open with its text and says so when the tag cannot be stored', async () => {
     const [work] = await storedTags('Work')
     const header = render({ diary: day(), editable: true })
-    click(buttonByName('Tag', header))
+    await openSheet('Tag', header)
     click(buttonByName('More actions: Work', sheet('Tag')!))
     click([...document.querySelectorAll(`${live} .qb-menu-row`)].find((r) => r.textContent?.includes('Edit'))!)
     await settle()
@@ -252,7 +262,7 @@ describe('tags', () => {
     await storedTags('Work')
     const diary = day()
     const header = render({ diary, editable: true })
-    click(buttonByName('Tag', header))
+    await openSheet('Tag', header)
     click(buttonByName('Create Tag', sheet('Tag')!))
     await settle()
     expect(sheet('Tag')).toBeUndefined()

@@ -16,9 +16,8 @@ import { useObservableList } from '../../ui/use-observable'
 import { HomeIcon } from '../home-icons'
 import { headerDayText, periodShortLabel } from '../periods'
 import { assetUrl } from './asset-url'
+import { showTagSheet, showWeatherMoodSheet } from './header-sheets'
 import { TagArea, TagPillRow } from './tag-pill'
-import { showTagSheet } from './tag-sheet'
-import { showWeatherMoodSheet } from './weather-mood-sheet'
 import './diary-header.css'
 
 export interface DiaryHeaderProps {

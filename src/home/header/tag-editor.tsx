@@ -74,7 +74,7 @@ export function TagEditor({ ref, editedTag }: { readonly ref?: Ref<TagForm>; rea
   const chosen = color == null ? null : parseHexColor(color)
   const secondary = appColorsFromScheme(scheme).subtleTextColor
   return (
-    <form className="qb-tag-editor" noValidate onSubmit={(e) => e.preventDefault()}>
+    <form className="qb-sheet-content qb-tag-editor" noValidate onSubmit={(e) => e.preventDefault()}>
       <input
         id={fieldId}
         className="qb-text-field qb-tag-editor-field"
