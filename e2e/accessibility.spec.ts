@@ -4,12 +4,15 @@ import { openDiaryTab, openGrid, screens } from './editor-helpers'
 import { expectNoGuide, presetStoredRecord } from './late-views'
 import { pointAtThemeServer } from './theme-helpers'
 
-// Every screen a reader reaches first, checked against WCAG 2.1 A and AA in both themes.
+// Every screen a reader reaches first, checked against WCAG 2.1 A and AA in both themes, and for
+// headings that skip a level, which a reader moving from heading to heading stumbles over.
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 /** The faults axe finds on the page as shown, each with the elements it names. */
 async function violations(page: Page): Promise<{ rule: string; targets: string[] }[]> {
-  const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze()
+  const results = await new AxeBuilder({ page })
+    .options({ runOnly: { type: 'tag', values: wcagTags }, rules: { 'heading-order': { enabled: true } } })
+    .analyze()
   return results.violations.map((v) => ({ rule: v.id, targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`) }))
 }
 

@@ -1,5 +1,6 @@
 // Every screen in each of the four languages at the design size: each is photographed and must
-// show no text running out of its box and, in Chinese and Japanese, no English left behind.
+// show no text running out of its box and, in Chinese and Japanese, no English left behind and no
+// line that begins with a closing mark.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { appTextTablesForTest } from '../src/l10n/app-texts'
 import { englishMessageTexts } from '../src/l10n/message-table-en'
@@ -9,7 +10,7 @@ import { traditionalChineseMessageTexts } from '../src/l10n/message-table-zh-tw'
 import type { MessageTexts } from '../src/l10n/message-table'
 import { shownGrids } from './editor-helpers'
 import { storeGuideFlags } from './late-views'
-import { findLatinWords, findOverflowingTexts, latinAllowList, type ScreenProblem } from './screen-checks'
+import { findBadLineBreaks, findLatinWords, findOverflowingTexts, latinAllowList, type ScreenProblem } from './screen-checks'
 
 type LanguageName = 'en' | 'ja' | 'zh_CN' | 'zh_TW'
 
@@ -115,7 +116,7 @@ class Walk {
     await settled(this.page)
     await this.page.screenshot({ path: `test-results/screens/walk/${this.language.name}/${screen}.png` })
     const found = [...(await findOverflowingTexts(this.page))]
-    if (this.language.name !== 'en') found.push(...(await findLatinWords(this.page, latinAllowList)))
+    if (this.language.name !== 'en') found.push(...(await findLatinWords(this.page, latinAllowList)), ...(await findBadLineBreaks(this.page)))
     for (const problem of found) this.problems.push({ ...problem, screen })
   }
 }

@@ -15,7 +15,7 @@ export const latinAllowList = [
 ]
 
 export interface ScreenProblem {
-  readonly kind: 'overflow' | 'latin'
+  readonly kind: 'overflow' | 'latin' | 'line-break'
   readonly text: string
   readonly where: string
 }
@@ -99,5 +99,58 @@ export async function findLatinWords(page: Page, allowed: readonly string[]): Pr
       return problems
     },
     { allowed },
+  )
+}
+
+/** Marks that may not begin a line of Chinese or Japanese text: closing marks, small kana, iteration marks. */
+const noLineStart = '、。，．・：；？！）］｝〕〉》」』】〙〗〟’”ヽヾーァィゥェォッャュョヮヵヶぁぃぅぇぉっゃゅょゎゕゖ々〻…‥'
+/** Marks that may not end a line: opening brackets and quotes. */
+const noLineEnd = '（［｛〔〈《「『【〘〖〝‘“'
+
+/**
+ * Lines that begin with a closing mark or end on an opening one, in every text drawn on the page:
+ * each character is measured where the browser laid it out, and a character standing below and
+ * left of the one before it in the same box starts a line.
+ */
+export async function findBadLineBreaks(page: Page): Promise<ScreenProblem[]> {
+  return page.evaluate(
+    ({ noLineStart, noLineEnd }) => {
+      const problems: { kind: 'line-break'; text: string; where: string }[] = []
+      const lastOf = new Map<Element, { char: string; top: number; left: number; line: string }>()
+      const boxOf = (el: Element): Element => {
+        for (let e: Element | null = el; e; e = e.parentElement) if (getComputedStyle(e).display !== 'inline') return e
+        return document.body
+      }
+      const range = document.createRange()
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        const parent = node.parentElement
+        if (!parent || parent.closest('script, style, .qb-visually-hidden') || !parent.checkVisibility()) continue
+        const box = boxOf(parent)
+        const text = node.data
+        let i = 0
+        for (const char of text) {
+          const at = i
+          i += char.length
+          if (/\s/u.test(char)) continue
+          range.setStart(node, at)
+          range.setEnd(node, i)
+          const rect = range.getClientRects()[0]
+          if (!rect || rect.width === 0) continue
+          const last = lastOf.get(box)
+          // A wrapped line begins further down and back at the left, whatever the line height.
+          const wrapped = last !== undefined && rect.top > last.top + 1 && rect.left < last.left
+          if (wrapped) {
+            const around = `${last.line}|${text.slice(at, at + 6)}`
+            const where = `${box.tagName.toLowerCase()}.${String(box.className).trim().split(/\s+/).join('.')}`
+            if (noLineStart.includes(char)) problems.push({ kind: 'line-break', text: around, where: `${where}: a line starts with ${char}` })
+            if (noLineEnd.includes(last.char)) problems.push({ kind: 'line-break', text: around, where: `${where}: a line ends with ${last.char}` })
+          }
+          lastOf.set(box, { char, top: rect.top, left: rect.left, line: wrapped || !last ? char : `${last.line}${char}`.slice(-6) })
+        }
+      }
+      return problems
+    },
+    { noLineStart, noLineEnd },
   )
 }

@@ -44,9 +44,9 @@ test('the list runs oldest first, and newest first after the sort button', async
   await chooseMode(page, 'Month')
   // The week diary of 2 to 8 March stands at its week's end.
   const order = ['2025 · Mon, Jan 20', '2025 · Mon, Feb 3', '2025 · Week 10', '2025 · Mon, Mar 10']
-  await expect(cards(page).locator('h3')).toHaveText(order)
+  await expect(cards(page).locator('h2')).toHaveText(order)
   await review(page).getByRole('button', { name: 'Oldest first' }).click()
-  await expect(cards(page).locator('h3')).toHaveText([...order].reverse())
+  await expect(cards(page).locator('h2')).toHaveText([...order].reverse())
   await expect(review(page).getByRole('button', { name: 'Newest first' })).toBeVisible()
   await page.screenshot({ path: 'test-results/screens/timeline-month.png' })
 })
@@ -65,7 +65,7 @@ test('a search finds every word in any order and case, highlights each, and Canc
   await expect(review(page).getByRole('button', { name: 'Cancel' })).toBeVisible()
   await search(page).fill('TEA  milk')
   await expect(cards(page)).toHaveCount(1)
-  await expect(cards(page).locator('h3')).toHaveText(['2025 · Mon, Feb 3'])
+  await expect(cards(page).locator('h2')).toHaveText(['2025 · Mon, Feb 3'])
   // Each word is marked wherever it stands, in its own letter case, in the text with its spaces.
   await expect(cards(page).locator('mark')).toHaveText(['Milk', 'tea'])
   await expect(cards(page).locator('.qb-diary-card-excerpt')).toHaveText('Shopping Milk tea and bread')
@@ -99,7 +99,7 @@ test('filters show as chips, the clear box removes them, and reset closes the sh
   await expect(sheet).toBeHidden()
   const chips = review(page).locator('.qb-timeline-chip')
   await expect(chips).toHaveText(['Last month', 'My Diary Book', 'Daily'])
-  await expect(cards(page).locator('h3')).toHaveText(['2025 · Mon, Feb 3'])
+  await expect(cards(page).locator('h2')).toHaveText(['2025 · Mon, Feb 3'])
   await page.screenshot({ path: 'test-results/screens/timeline-chips.png' })
 
   await review(page).getByRole('button', { name: 'Clear filters' }).click()
@@ -111,7 +111,7 @@ test('filters show as chips, the clear box removes them, and reset closes the sh
   await sheet.getByRole('button', { name: 'Work' }).click()
   await sheet.getByRole('button', { name: 'Apply filters' }).click()
   await expect(chips).toHaveText(['Work'])
-  await expect(cards(page).locator('h3')).toHaveText(['2025 · Week 10'])
+  await expect(cards(page).locator('h2')).toHaveText(['2025 · Week 10'])
   await chips.first().click()
   await expect(sheet.getByRole('button', { name: 'Work' })).toHaveAttribute('aria-pressed', 'true')
   await sheet.getByRole('button', { name: 'Reset filters' }).click()
@@ -125,7 +125,7 @@ test('in week mode a tap narrows the list and the add icon stores a diary for th
   await chooseMode(page, 'Week')
   await expect(review(page).getByRole('button', { name: 'Add a diary' })).toHaveCount(0)
   await review(page).getByRole('button', { name: 'Mar 10, 2025' }).click()
-  await expect(cards(page).locator('h3')).toHaveText(['2025 · Mon, Mar 10'])
+  await expect(cards(page).locator('h2')).toHaveText(['2025 · Mon, Mar 10'])
   await review(page).getByRole('button', { name: 'Add a diary' }).click()
   // Two books and no book filter: the chooser asks.
   await page.getByRole('dialog', { name: 'Select diary book' }).getByRole('button', { name: 'My Diary Book' }).click()
@@ -149,14 +149,14 @@ test('week mode follows the selection: the picked day’s week, today after "Bac
   await swipeReviewCalendar(page, false)
   const third = paged.getByRole('button', { name: 'Feb 3, 2025' })
   await third.click()
-  await expect(cards(page).locator('h3')).toHaveText(['2025 · Mon, Feb 3'])
+  await expect(cards(page).locator('h2')).toHaveText(['2025 · Mon, Feb 3'])
 
   // The strip opens on 2 to 8 February, not on the week of the month's first day.
   await chooseMode(page, 'Week')
   await expect(paged.locator('.qb-cal-row')).toHaveCount(1)
   await expect(paged.getByRole('button', { name: 'Week 6' })).toBeVisible()
   await expect(third).toHaveAttribute('aria-pressed', 'true')
-  await expect(cards(page).locator('h3')).toHaveText(['2025 · Mon, Feb 3'])
+  await expect(cards(page).locator('h2')).toHaveText(['2025 · Mon, Feb 3'])
   await page.screenshot({ path: 'test-results/screens/timeline-week-picked.png' })
 
   // "Back to today" shows today's week with today selected; no diary is of today.
@@ -170,7 +170,7 @@ test('week mode follows the selection: the picked day’s week, today after "Bac
   await swipeReviewCalendar(page, false)
   const week10 = paged.getByRole('button', { name: 'Week 10' })
   await expect(week10).toHaveAttribute('aria-pressed', 'true')
-  await expect(cards(page).locator('h3')).toHaveText(['2025 · Week 10'])
+  await expect(cards(page).locator('h2')).toHaveText(['2025 · Week 10'])
 })
 
 test('the date-type guide shows once, and not again after a reload', async ({ page, context }) => {

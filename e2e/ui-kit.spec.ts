@@ -3,6 +3,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { buildAppTheme, defaultSeedColor, floatingSurfaceColor, type ColorScheme } from '../src/ui/app-theme'
 import { redOf, greenOf, blueOf } from '../src/ui/color'
+import { englishMessageTexts } from '../src/l10n/message-table-en'
+import { japaneseMessageTexts } from '../src/l10n/message-table-ja'
+import { simplifiedChineseMessageTexts } from '../src/l10n/message-table-zh-cn'
+import { traditionalChineseMessageTexts } from '../src/l10n/message-table-zh-tw'
 import { animationsDone } from './late-views'
 import { galleryPort } from './ports'
 
@@ -105,6 +109,64 @@ test.describe('dialogs', () => {
     await expect(dialog).toBeHidden()
     await expect(page.getByRole('button', { name: 'Open dialog' })).toBeFocused()
   })
+})
+
+test.describe('dialog buttons with the longest labels', () => {
+  const languages = [
+    { name: 'en', texts: englishMessageTexts },
+    { name: 'zh-CN', texts: simplifiedChineseMessageTexts },
+    { name: 'zh-TW', texts: traditionalChineseMessageTexts },
+    { name: 'ja', texts: japaneseMessageTexts },
+  ]
+  for (const { name, texts: m } of languages) {
+    test(`in ${name} they stand side by side only where they fit, else one per row, in order, each label on one line inside its button`, async ({ page }, testInfo) => {
+      await openGallery(page)
+      await page.getByRole('combobox', { name: 'Language' }).selectOption(name)
+      await page.getByRole('button', { name: 'Dialog with long labels' }).click()
+      const dialog = page.getByRole('dialog', { name: m.discoverTemplateContent })
+      await expect(dialog).toBeVisible()
+      await animationsDone(page)
+      await page.screenshot({ path: testInfo.outputPath(`long-labels-${name}.png`) })
+
+      const order = [m.keepCurrentContent, m.cancel, m.replaceWithTemplateContent]
+      const buttons = order.map((label) => dialog.getByRole('button', { name: label, exact: true }))
+      const boxes = await Promise.all(buttons.map(boxOf))
+      const d = await boxOf(dialog)
+      const labelWidths: number[] = []
+      for (const [i, button] of buttons.entries()) {
+        expect(boxes[i].x).toBeGreaterThanOrEqual(d.x)
+        expect(boxes[i].right).toBeLessThanOrEqual(d.right)
+        // The label's lines, and whether they stay inside the button.
+        const label = await button.evaluate((b) => {
+          const range = document.createRange()
+          range.selectNodeContents(b)
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+          return { lines, width: range.getBoundingClientRect().width, inside: b.scrollWidth <= b.clientWidth }
+        })
+        expect(label, order[i]).toMatchObject({ lines: 1, inside: true })
+        labelWidths.push(label.width)
+      }
+
+      const row = await boxOf(dialog.locator('.qb-dialog-buttons'))
+      const sideBySide = boxes.every((b) => Math.abs(b.y - boxes[0].y) < 1)
+      if (sideBySide) {
+        for (let i = 1; i < boxes.length; i++) expect(boxes[i].x).toBeGreaterThanOrEqual(boxes[i - 1].right)
+      } else {
+        // One per row, full width, from the top in the same order; only because side by side,
+        // at their labels' widths and the buttons' padding, they would need more than the row.
+        for (let i = 1; i < boxes.length; i++) expect(boxes[i].y).toBeGreaterThanOrEqual(boxes[i - 1].bottom)
+        for (const box of boxes) expect(Math.abs(box.width - row.width)).toBeLessThan(1)
+        const padding = 24
+        const gap = 6
+        const natural = labelWidths.reduce((sum, w) => sum + Math.max(64, w + padding), 0) + gap * (labelWidths.length - 1)
+        expect(natural).toBeGreaterThan(row.width)
+      }
+
+      await buttons[2].click()
+      await expect(dialog).toBeHidden()
+      await expect(events(page)).toHaveText(['replaced'])
+    })
+  }
 })
 
 test.describe('sheets', () => {

@@ -8,6 +8,11 @@ import { ThemeConfig } from '../../src/data/theme-config'
 import { ThemeController } from '../../src/theme/theme-controller'
 import { ThemeSettingsPanel } from '../../src/theme/theme-settings-panel'
 import { LocalThemeTarget } from '../../src/theme/theme-targets'
+import { englishMessageTexts } from '../../src/l10n/message-table-en'
+import { japaneseMessageTexts } from '../../src/l10n/message-table-ja'
+import { simplifiedChineseMessageTexts } from '../../src/l10n/message-table-zh-cn'
+import { traditionalChineseMessageTexts } from '../../src/l10n/message-table-zh-tw'
+import type { MessageTexts } from '../../src/l10n/message-table'
 import { showAnchoredMenu, type ViewKey } from '../../src/ui/anchored-menu'
 import type { MenuItem } from '../../src/ui/app-dialog'
 import { showAppDialog } from '../../src/ui/app-dialog-view'
@@ -108,6 +113,31 @@ function openDeleteDialog() {
   })
 }
 
+/** The four languages, by the page language each sets. */
+const languages: Record<string, MessageTexts> = {
+  en: englishMessageTexts,
+  'zh-CN': simplifiedChineseMessageTexts,
+  'zh-TW': traditionalChineseMessageTexts,
+  ja: japaneseMessageTexts,
+}
+
+/**
+ * The dialog with the longest button labels of the application's dialogs, the choice before a
+ * template replaces a grid's content, with a Cancel between them: actions, cancel and confirm.
+ */
+function openLongLabelDialog(language: string) {
+  const m = languages[language]
+  document.documentElement.lang = language
+  showAppDialog({
+    dismissible: true,
+    title: m.discoverTemplateContent,
+    message: m.questionApplyMethodContent,
+    actions: [{ label: m.keepCurrentContent, onTap: () => note('kept') }],
+    cancel: { label: m.cancel },
+    confirm: { label: m.replaceWithTemplateContent, onTap: () => note('replaced') },
+  })
+}
+
 function openColorSheet(color: Color, onPicked: (color: Color) => void) {
   showAppSheet({
     title: 'Colour',
@@ -169,6 +199,7 @@ function Gallery() {
   const config = useObservable(controller.config)
   const log = useObservableList(events)
   const [color, setColor] = useState<Color>(0xfff44336)
+  const [language, setLanguage] = useState('en')
   const rightEdge = useRef<HTMLButtonElement>(null)
   const bottom = useRef<HTMLButtonElement>(null)
   const guideTarget = useRef<HTMLDivElement>(null)
@@ -210,6 +241,14 @@ function Gallery() {
           <Button onClick={showThreeSnackbars}>Show three snackbars</Button>
           <Button onClick={showThreeToasts}>Show three toasts</Button>
           <Button onClick={openCompactThemePanel}>Compact theme panel</Button>
+          <span className="kit-row">
+            <select aria-label="Language" value={language} onChange={(e) => setLanguage(e.target.value)}>
+              {Object.keys(languages).map((name) => (
+                <option key={name}>{name}</option>
+              ))}
+            </select>
+            <Button onClick={() => openLongLabelDialog(language)}>Dialog with long labels</Button>
+          </span>
         </div>
         <label className="kit-switch">
           <input

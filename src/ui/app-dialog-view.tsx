@@ -1,5 +1,5 @@
 // Centred dialogs.
-import { useId } from 'react'
+import { useId, useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import { runAction, newDialogTag, type AppDialog, type CloseFunction, type DialogAction } from './app-dialog'
 import { cssColor } from './color'
 import { colorSchemeOf } from './current-theme'
@@ -33,6 +33,49 @@ function DialogButton({ action, close }: { readonly action: DialogAction; readon
   )
 }
 
+/**
+ * Whether the buttons of `row` stand one per row: when, side by side with each label on one line,
+ * they need more than the row's width. Measured again when the row or a button changes size (a
+ * turned screen, a larger text) and when fonts arrive.
+ */
+function useStackedButtons(row: RefObject<HTMLDivElement | null>, labels: string): boolean {
+  const [stacked, setStacked] = useState(false)
+  useLayoutEffect(() => {
+    const el = row.current
+    if (!el) return
+    const measure = () => {
+      const available = el.getBoundingClientRect().width
+      // Laid out side by side at their natural widths for the reading, and back before painting.
+      el.classList.add('qb-dialog-buttons-measuring')
+      const needed = el.getBoundingClientRect().width
+      el.classList.remove('qb-dialog-buttons-measuring')
+      setStacked(needed > available + 0.5)
+    }
+    measure()
+    const observer = new ResizeObserver(measure)
+    observer.observe(el)
+    for (const button of el.children) observer.observe(button)
+    document.fonts?.addEventListener('loadingdone', measure)
+    return () => {
+      observer.disconnect()
+      document.fonts?.removeEventListener('loadingdone', measure)
+    }
+  }, [row, labels])
+  return stacked
+}
+
+function DialogButtons({ buttons, close }: { readonly buttons: readonly DialogAction[]; readonly close: CloseFunction }) {
+  const row = useRef<HTMLDivElement>(null)
+  const stacked = useStackedButtons(row, buttons.map((b) => b.label).join('\n'))
+  return (
+    <div ref={row} className={stacked ? 'qb-dialog-buttons qb-dialog-buttons-stacked' : 'qb-dialog-buttons'}>
+      {buttons.map((action, i) => (
+        <DialogButton key={i} action={action} close={close} />
+      ))}
+    </div>
+  )
+}
+
 export function AppDialogView({ dialog, close }: { readonly dialog: AppDialog; readonly close: CloseFunction }) {
   const titleId = useId()
   const messageId = useId()
@@ -56,13 +99,7 @@ export function AppDialogView({ dialog, close }: { readonly dialog: AppDialog; r
       ) : (
         (dialog.content ?? null)
       )}
-      {buttons.length > 0 && (
-        <div className="qb-dialog-buttons">
-          {buttons.map((action, i) => (
-            <DialogButton key={i} action={action} close={close} />
-          ))}
-        </div>
-      )}
+      {buttons.length > 0 && <DialogButtons buttons={buttons} close={close} />}
     </div>
   )
 }

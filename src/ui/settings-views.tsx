@@ -83,9 +83,9 @@ export function SettingsSection({ title, children, margin, titlePadding, padding
   return (
     <section className="qb-settings-section" style={{ margin: insetsCss(margin) }}>
       {title ? (
-        <h3 className="qb-section-title qb-settings-section-title" style={{ padding: insetsCss(titlePadding ?? { left: 8, top: 0, right: 0, bottom: 12 }) }}>
+        <h2 className="qb-section-title qb-settings-section-title" style={{ padding: insetsCss(titlePadding ?? { left: 8, top: 0, right: 0, bottom: 12 }) }}>
           {title}
-        </h3>
+        </h2>
       ) : null}
       <div className="qb-settings-section-card" style={card}>
         {children}

@@ -70,7 +70,7 @@ export function DiaryCard({ diary, keyword, onTap, backgroundColor }: DiaryCardP
       onKeyDown={onKeyDown}
     >
       <div className="qb-diary-card-head">
-        <h3 className="qb-diary-card-title">{title}</h3>
+        <h2 className="qb-diary-card-title">{title}</h2>
         {diary.weather !== 0 && <CodePicture kind="weather" code={diary.weather} />}
         {diary.mood !== 0 && <CodePicture kind="mood" code={diary.mood} />}
       </div>

@@ -95,7 +95,7 @@ describe('the read-only header', () => {
 
   it.each([
     { name: 'a mood alone starts with its picture and pushes the book to the end', fields: { mood: 2 }, parts: ['ic_mood_sad_24dp.webp', 'qb-header-spacer', 'qb-header-book-name'] },
-    { name: 'weather and mood come before the tags', fields: { weather: 6, mood: 1, tagIds: 'T' }, parts: ['ic_weather_thunder_24dp.webp', 'ic_mood_happy_24dp.png', 'qb-tag-pill-row', 'qb-header-book-name'] },
+    { name: 'weather and mood come before the tags', fields: { weather: 6, mood: 1, tagIds: 'T' }, parts: ['ic_weather_thunder_24dp.webp', 'ic_mood_happy_24dp.png', 'qb-tag-pill-row qb-tag-pill-row-faded', 'qb-header-book-name'] },
     { name: 'an unknown code shows its kind\'s default picture', fields: { weather: 10 }, parts: ['ic_weather_default.png', 'qb-header-spacer', 'qb-header-book-name'] },
     { name: 'the book alone', fields: {}, parts: ['qb-header-book-name'] },
   ])('$name', async ({ fields, parts }) => {

@@ -134,7 +134,7 @@ export function DiaryHeader({ diary, actions, onDateTap, editable = false, compa
           <div className="qb-header-summary">
             {diary.weather > 0 && <CodePicture kind="weather" code={diary.weather} />}
             {diary.mood > 0 && <CodePicture kind="mood" code={diary.mood} />}
-            {tagIds.length > 0 ? <TagPillRow tagIds={tagIds} /> : (diary.weather > 0 || diary.mood > 0) && <span className="qb-header-spacer" />}
+            {tagIds.length > 0 ? <TagPillRow tagIds={tagIds} faded /> : (diary.weather > 0 || diary.mood > 0) && <span className="qb-header-spacer" />}
             {bookName !== '' && <span className="qb-header-book-name">{bookName}</span>}
           </div>
         )
