@@ -102,8 +102,15 @@ export function CalendarView(props: CalendarViewProps) {
           list.current.scrollToIndex({ index, align: 'start', offset: index === 0 ? 0 : revealAlignment * height })
         }
         // The list reports the ranges the jump passes through in the frames after it; a jump
-        // that changes nothing reports none, so the flag is cleared here as well.
-        nextFrame(() => nextFrame(() => (revealing.current = false)))
+        // that changes nothing reports none, so the flag is cleared here as well. The header is
+        // then read from the list once more: a scroll reported before the jump began (a busy
+        // page lets one through) would otherwise leave it naming the month the list left.
+        nextFrame(() =>
+          nextFrame(() => {
+            revealing.current = false
+            followTopRef.current()
+          }),
+        )
       })
     },
     [months],
@@ -136,6 +143,8 @@ export function CalendarView(props: CalendarViewProps) {
     const first = months[firstShownIndex(scroller.current) ?? range?.startIndex ?? -1]
     if (first && !sameMonth(first, focusedRef.current)) setFocusedDay(first)
   }
+  const followTopRef = useRef(followTop)
+  followTopRef.current = followTop
   const onRange = (range: ListRange) => {
     followTop(range)
     revealing.current = false
@@ -181,6 +190,8 @@ export function CalendarView(props: CalendarViewProps) {
           onPicked={(first) => {
             close()
             setFocusedDay(first)
+            // Until the list has jumped, what it reports is the month it is leaving.
+            if (modeRef.current === 'list') revealing.current = true
             nextFrame(() => {
               if (modeRef.current === 'list') revealFocusedMonth(first)
             })
