@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { openDiaryTab, screens } from './editor-helpers'
 
 // Wednesday 12 March 2025, 10:00 in the browser's zone.
@@ -156,6 +156,19 @@ test('the week grid marks the week that holds today, and the header action retur
   await expectFigures(page, ['3', '120', '3', '3', '3', '09-10h'])
 })
 
+/** Whether the canvas has paint around (x, y), in CSS pixels, and is the same two frames later. */
+function settledAt(canvas: Locator, x: number, y: number): Promise<boolean> {
+  return canvas.evaluate(async (c: HTMLCanvasElement, [px, py]) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    const ratio = c.width / c.getBoundingClientRect().width
+    const near = () => c.getContext('2d')!.getImageData(Math.round(px * ratio) - 3, Math.round(py * ratio) - 3, 7, 7).data
+    const before = c.toDataURL()
+    await frame()
+    await frame()
+    return c.toDataURL() === before && near().some((value, i) => i % 4 === 3 && value > 0)
+  }, [x, y] as const)
+}
+
 test('a touched day of the month chart keeps its tooltip until the period changes', async ({ page }) => {
   await openStatistics(page)
   await pick(page, 'All', { tab: 'Month' })
@@ -171,6 +184,9 @@ test('a touched day of the month chart keeps its tooltip until the period change
   const [left, right, top, bottom] = [36, box.width - 12, 8, box.height - 22]
   const x = left + ((right - left) * 10) / 30
   const y = top + (bottom - top) * (1 - 60 / 75)
+  // A tap lands on the point where it is drawn: the line rises to its place when its figures come,
+  // so the tap waits until the point is painted there and the picture stands still.
+  await expect.poll(() => settledAt(chart.locator('canvas'), x, y)).toBe(true)
   await chart.locator('canvas').click({ position: { x, y } })
   await expect(tooltip).toHaveText('Mar 1160 words')
   await expect(tooltip.locator('span')).toHaveText(['Mar 11', '60 words'])
